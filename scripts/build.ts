@@ -1,0 +1,17 @@
+// Builds the app for one edition: `npm run build -- <edition> [--development]`.
+import { spawnSync } from 'node:child_process';
+import { selectEdition } from './edition';
+
+const args = process.argv.slice(2);
+const name = args.find((a) => !a.startsWith('--')) ?? 'dev';
+const configuration = args.includes('--development') ? 'development' : 'production';
+
+try {
+  const edition = selectEdition(name);
+  console.log(`building edition "${name}" (${edition.appName}, ${edition.serverUrl}), ${configuration}`);
+} catch (error) {
+  console.error(`error: ${(error as Error).message}`);
+  process.exit(1);
+}
+const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration], { stdio: 'inherit' });
+process.exit(result.status ?? 1);

@@ -1,0 +1,94 @@
+// Selects the edition an app build is made for: validates editions/<name>/edition.json and
+// writes the settings module and the logo where the build picks them up (.edition/).
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+const editionSchema = z
+  .object({
+    appName: z.string().trim().min(1),
+    serverUrl: z.string(),
+    logoFileName: z.string().regex(/^[\w.-]+\.png$/, 'a PNG file name without folders'),
+    development: z.boolean().optional(),
+  })
+  .strict()
+  .superRefine((edition, ctx) => {
+    const problem = serverUrlProblem(edition.serverUrl, edition.development === true);
+    if (problem) ctx.addIssue({ code: 'custom', path: ['serverUrl'], message: problem });
+  });
+
+export type EditionSettings = z.infer<typeof editionSchema>;
+
+export function serverUrlProblem(serverUrl: string, development: boolean): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(serverUrl);
+  } catch {
+    return 'is not an absolute address';
+  }
+  if (serverUrl.endsWith('/')) return 'must not end with "/"';
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    return 'must hold only scheme, host and port';
+  }
+  if (url.protocol === 'https:') return undefined;
+  if (url.protocol === 'http:' && development && loopbackHosts.has(url.hostname)) return undefined;
+  return development
+    ? 'must be https (http only for a loopback host)'
+    : 'must be https (http is allowed only for loopback in a development edition)';
+}
+
+export function parseEdition(json: unknown): EditionSettings {
+  const result = editionSchema.safeParse(json);
+  if (!result.success) {
+    const lines = result.error.issues.map((i) => `  ${i.path.join('.') || '(edition)'}: ${i.message}`);
+    throw new Error(lines.join('\n'));
+  }
+  return result.data;
+}
+
+export function selectEdition(name: string): EditionSettings {
+  if (!/^[\w-]+$/.test(name)) throw new Error(`"${name}" is not an edition name`);
+  const folder = join(root, 'editions', name);
+  const file = join(folder, 'edition.json');
+  if (!existsSync(file)) throw new Error(`no edition "${name}" (expected ${file})`);
+  let edition: EditionSettings;
+  try {
+    edition = parseEdition(JSON.parse(readFileSync(file, 'utf8')));
+  } catch (error) {
+    throw new Error(`edition "${name}" is not valid:\n${(error as Error).message}`, { cause: error });
+  }
+  const logo = join(folder, edition.logoFileName);
+  if (!existsSync(logo)) throw new Error(`edition "${name}": logo ${edition.logoFileName} is missing`);
+
+  const out = join(root, '.edition');
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(join(out, 'imgs'), { recursive: true });
+  copyFileSync(logo, join(out, 'imgs', edition.logoFileName));
+  const settings = {
+    name,
+    appName: edition.appName,
+    serverUrl: edition.serverUrl,
+    logoFileName: edition.logoFileName,
+  };
+  writeFileSync(
+    join(out, 'edition.ts'),
+    `// Written by scripts/edition.ts for the edition "${name}"; do not edit.\n` +
+      `export const edition = ${JSON.stringify(settings, null, 2)} as const;\n`,
+  );
+  return edition;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const name = process.argv[2] ?? 'dev';
+  try {
+    const edition = selectEdition(name);
+    console.log(`edition "${name}": ${edition.appName} at ${edition.serverUrl}`);
+  } catch (error) {
+    console.error(`error: ${(error as Error).message}`);
+    process.exit(1);
+  }
+}

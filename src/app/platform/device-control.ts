@@ -1,0 +1,18 @@
+import { InjectionToken } from '@angular/core';
+
+export interface DeviceControl {
+  /** Resolves once the platform (and its bridge) is ready. */
+  ready(): Promise<void>;
+  isIos(): boolean;
+  /** Dark text on a light bar. */
+  setDefaultStatusBar(): Promise<void>;
+  hideSplashScreen(): Promise<void>;
+  exitApp(): void;
+  /**
+   * Registers the handler of the hardware back key, replacing any earlier one of ours,
+   * so each press is handled exactly once.
+   */
+  onBackButton(handler: () => void): void;
+}
+
+export const DEVICE_CONTROL = new InjectionToken<DeviceControl>('DeviceControl');

@@ -1,0 +1,39 @@
+import { InjectionToken } from '@angular/core';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT';
+
+/** One request as the server client hands it to the phone's HTTP stack, fully built. */
+export interface TransportRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  /** Already encoded; absent for GET. */
+  body?: string;
+  timeoutMs: number;
+  followRedirects: boolean;
+}
+
+/** Any response that arrived, whatever its status. */
+export interface TransportResponse {
+  status: number;
+  body: string;
+}
+
+/** Thrown when no response arrived: no connection, time-out, a redirect not followed. */
+export class TransportError extends Error {
+  constructor(
+    readonly description: string,
+    readonly timedOut = false,
+  ) {
+    super(description);
+    this.name = 'TransportError';
+  }
+}
+
+export interface HttpTransport {
+  send(request: TransportRequest): Promise<TransportResponse>;
+  /** Forgets the cookies that servers have set, as far as the platform lets the app reach them. */
+  clearCookies(): Promise<void>;
+}
+
+export const HTTP_TRANSPORT = new InjectionToken<HttpTransport>('HttpTransport');
