@@ -1,0 +1,81 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const e2eServerPort = 18080;
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The reference server serving the built app, on a data folder of its own. */
+export class ReferenceServer {
+  readonly dataDir = mkdtempSync(join(tmpdir(), 'asset-e2e-'));
+  readonly url = `http://127.0.0.1:${e2eServerPort}`;
+  private process: ChildProcess | undefined;
+  private output = '';
+
+  async start(): Promise<void> {
+    if (this.process) return;
+    if (await this.answers()) {
+      throw new Error(`port ${e2eServerPort} is taken by another process; stop it before the end-to-end tests`);
+    }
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(e2eServerPort),
+        HOST: '127.0.0.1',
+        DATA_DIR: this.dataDir,
+        APP_DIR: join(root, 'www'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.process = child;
+    child.stdout?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    await this.waitUntilUp(child);
+  }
+
+  async stop(): Promise<void> {
+    const child = this.process;
+    if (!child) return;
+    this.process = undefined;
+    if (child.exitCode === null) {
+      const exited = new Promise<void>((done) => child.once('exit', () => done()));
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+      await exited;
+      clearTimeout(timer);
+    }
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  get log(): string {
+    return this.output;
+  }
+
+  private async answers(): Promise<boolean> {
+    try {
+      return (await fetch(`${this.url}/index.html`)).ok;
+    } catch {
+      return false;
+    }
+  }
+
+  private async waitUntilUp(child: ChildProcess): Promise<void> {
+    const deadline = Date.now() + 60_000;
+    while (Date.now() < deadline) {
+      if (child.exitCode !== null) {
+        throw new Error(`reference server exited with ${child.exitCode}:\n${this.output}`);
+      }
+      if (await this.answers()) return;
+      await new Promise((done) => setTimeout(done, 200));
+    }
+    throw new Error(`reference server did not come up:\n${this.output}`);
+  }
+}

@@ -1,0 +1,20 @@
+#!/usr/bin/env bash
+# Every check and test: lint, unit tests, server tests, end-to-end tests in Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/ensure-node-modules.sh
+bash scripts/ensure-browser.sh
+
+step() { printf '\n== %s\n' "$*"; }
+
+step "lint"
+npm run lint
+step "tool tests"
+npx vitest run --config scripts/vitest.config.ts
+step "app unit tests"
+npm run test:unit
+step "server tests"
+npm run test:server
+step "end-to-end tests"
+npm run test:e2e
