@@ -1,0 +1,47 @@
+import fastifyCookie from '@fastify/cookie';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { AppConfig } from './config';
+import { HttpError } from './http-error';
+import { BODY_LIMIT_BYTES } from './photos/limits';
+import { registerDevCors } from './plugins/cors';
+import errorHandler, { sendError } from './plugins/error-handler';
+import { loggerOptions } from './plugins/logging';
+import { registerStaticApp, sendAppIndex } from './plugins/static-app';
+import storage from './plugins/storage';
+import protocolRoutes from './routes/index';
+
+export interface AppOptions {
+  config: AppConfig;
+}
+
+/** Options that Fastify takes only when the instance is created. */
+export function serverOptions(config: AppConfig): FastifyServerOptions {
+  return {
+    logger: loggerOptions(config),
+    bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout: 120_000,
+    // Malformed URLs (bad percent-encoding) get the same JSON failure as everything else.
+    frameworkErrors: (error, request, reply) => sendError(error, request, reply),
+  };
+}
+
+export default async function app(fastify: FastifyInstance, { config }: AppOptions): Promise<void> {
+  fastify.decorate('config', config);
+  await fastify.register(errorHandler);
+  await fastify.register(storage);
+  await fastify.register(fastifyCookie);
+
+  fastify.addHook('onSend', async (_request, reply) => {
+    void reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  if (config.devCorsOrigin) registerDevCors(fastify, config.devCorsOrigin);
+
+  await fastify.register(protocolRoutes);
+
+  const { appDir } = config;
+  if (appDir) await registerStaticApp(fastify, appDir);
+  fastify.setNotFoundHandler(async (request, reply) => {
+    if (appDir) return sendAppIndex(request, reply);
+    throw new HttpError(404, '요청한 주소를 찾을 수 없습니다.');
+  });
+}

@@ -1,0 +1,62 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { HttpError } from '../http-error';
+import { parseBasicAuthorization } from './basic-credentials';
+import { CredentialCache } from './credential-cache';
+import { hashPassword, verifyPassword } from './password';
+import { SignInThrottle } from './throttle';
+import { findAuthUser, findPasswordHash, type AuthUser } from './users';
+
+export const REALM = 'asset-management';
+
+const MESSAGE_MISSING = '아이디와 비밀번호를 입력해 주세요.';
+const MESSAGE_MALFORMED = '인증 정보의 형식이 올바르지 않습니다.';
+const MESSAGE_WRONG = '아이디 또는 비밀번호가 올바르지 않습니다.';
+
+/** Longer values are never valid and are not worth hashing. */
+const MAX_USER_ID_LENGTH = 100;
+const MAX_PASSWORD_LENGTH = 1000;
+
+export type Authenticator = (request: FastifyRequest) => Promise<AuthUser>;
+
+export function createAuthenticator(db: Kysely<Database>, throttle: SignInThrottle): Authenticator {
+  const cache = new CredentialCache();
+  // Unknown user IDs still cost one hash, so response times do not tell which IDs exist.
+  const decoyHash = hashPassword('decoy');
+
+  return async (request) => {
+    const header = request.headers.authorization;
+    if (header === undefined) {
+      // Only here: the browser edition always sends credentials, and a challenge on its
+      // failed sign-in would make the browser show its own dialog.
+      throw new HttpError(401, MESSAGE_MISSING, {
+        'www-authenticate': `Basic realm="${REALM}", charset="UTF-8"`,
+      });
+    }
+    const credentials = parseBasicAuthorization(header);
+    if (!credentials) throw new HttpError(401, MESSAGE_MALFORMED);
+    const { userId: loginId, password } = credentials;
+
+    let userId = cache.lookup(loginId, password);
+    if (userId === undefined) {
+      const delay = throttle.delayFor(loginId);
+      if (delay > 0) await sleep(delay);
+      const tooLong = loginId.length > MAX_USER_ID_LENGTH || password.length > MAX_PASSWORD_LENGTH;
+      const stored = tooLong ? undefined : await findPasswordHash(db, loginId);
+      const valid = await verifyPassword(tooLong ? '' : password, stored?.passwordHash ?? (await decoyHash));
+      if (!stored || !valid) {
+        throttle.recordFailure(loginId);
+        request.log.info({ loginId: loginId.slice(0, MAX_USER_ID_LENGTH) }, 'sign-in refused');
+        throw new HttpError(401, MESSAGE_WRONG);
+      }
+      userId = stored.id;
+      cache.remember(loginId, password, userId);
+    }
+    throttle.recordSuccess(loginId);
+    const user = await findAuthUser(db, userId);
+    if (!user) throw new HttpError(401, MESSAGE_WRONG);
+    return user;
+  };
+}

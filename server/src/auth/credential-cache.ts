@@ -1,0 +1,42 @@
+import { createHmac, randomBytes } from 'node:crypto';
+
+const TTL_MS = 5 * 60_000;
+const MAX_ENTRIES = 5_000;
+
+/**
+ * Every request carries Basic credentials, and a slow hash per request would cap the server at a
+ * few dozen requests a second. Credentials that verified recently are remembered under an HMAC
+ * with a key that lives only in this process, so neither passwords nor reusable hashes are kept.
+ */
+export class CredentialCache {
+  private readonly key = randomBytes(32);
+  private readonly verified = new Map<string, { userId: number; until: number }>();
+
+  constructor(private readonly clock: () => number = Date.now) {}
+
+  lookup(loginId: string, password: string): number | undefined {
+    const digest = this.digest(loginId, password);
+    const entry = this.verified.get(digest);
+    if (!entry) return undefined;
+    if (entry.until < this.clock()) {
+      this.verified.delete(digest);
+      return undefined;
+    }
+    return entry.userId;
+  }
+
+  remember(loginId: string, password: string, userId: number): void {
+    if (this.verified.size >= MAX_ENTRIES) {
+      const oldest = this.verified.keys().next();
+      if (!oldest.done) this.verified.delete(oldest.value);
+    }
+    this.verified.set(this.digest(loginId, password), { userId, until: this.clock() + TTL_MS });
+  }
+
+  private digest(loginId: string, password: string): string {
+    return createHmac('sha256', this.key)
+      .update(`${loginId.length}:${loginId}`)
+      .update(password)
+      .digest('base64');
+  }
+}

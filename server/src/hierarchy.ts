@@ -1,0 +1,96 @@
+import type { Kysely } from 'kysely';
+import type { Database, TreeKind } from './db/schema';
+import type { Id, TreeNode } from './records';
+
+export const PATH_SEPARATOR = ' > ';
+
+interface FlatNode {
+  id: Id;
+  parentId: Id | null;
+  name: string;
+}
+
+export interface TreeEntry {
+  id: Id;
+  name: string;
+  path: string;
+  topId: Id;
+  /** Position in depth-first pre-order; with `end` it bounds the entry's subtree. */
+  index: number;
+  end: number;
+}
+
+/** One hierarchy in depth-first pre-order, with each entry's path from the top. */
+export class TreeIndex {
+  readonly nodes: readonly TreeNode[];
+  private readonly entries = new Map<Id, TreeEntry>();
+  private readonly order: Id[] = [];
+
+  constructor(rows: readonly FlatNode[]) {
+    const children = new Map<Id | null, FlatNode[]>();
+    for (const row of rows) {
+      const siblings = children.get(row.parentId);
+      if (siblings) siblings.push(row);
+      else children.set(row.parentId, [row]);
+    }
+    const nodes: TreeNode[] = [];
+    const visit = (node: FlatNode, parentPath: string | null, topId: Id): void => {
+      const path = parentPath === null ? node.name : parentPath + PATH_SEPARATOR + node.name;
+      const entry: TreeEntry = {
+        id: node.id,
+        name: node.name,
+        path,
+        topId,
+        index: this.order.length,
+        end: 0,
+      };
+      this.entries.set(node.id, entry);
+      this.order.push(node.id);
+      nodes.push({ id: node.id, pid: node.parentId ?? '', text: node.name, subText: path });
+      for (const child of children.get(node.id) ?? []) visit(child, path, topId);
+      entry.end = this.order.length;
+    };
+    for (const top of children.get(null) ?? []) visit(top, null, top.id);
+    this.nodes = nodes;
+  }
+
+  get(id: Id | null): TreeEntry | undefined {
+    return id === null ? undefined : this.entries.get(id);
+  }
+
+  /** The entry and all of its descendants. */
+  subtreeIds(id: Id): Id[] {
+    const entry = this.entries.get(id);
+    return entry ? this.order.slice(entry.index, entry.end) : [];
+  }
+}
+
+/**
+ * Hierarchies change only by seeding, which happens before the app serves requests,
+ * so each one is read once per app instance.
+ */
+export class TreeCache {
+  private readonly loaded = new Map<TreeKind, Promise<TreeIndex>>();
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  get(kind: TreeKind): Promise<TreeIndex> {
+    let tree = this.loaded.get(kind);
+    if (!tree) {
+      tree = this.load(kind);
+      this.loaded.set(kind, tree);
+      tree.catch(() => this.loaded.delete(kind));
+    }
+    return tree;
+  }
+
+  private async load(kind: TreeKind): Promise<TreeIndex> {
+    const rows = await this.db
+      .selectFrom(kind)
+      .select(['id', 'parentId', 'name'])
+      .orderBy('sortOrder')
+      .orderBy('id')
+      .execute();
+    return new TreeIndex(rows);
+  }
+}

@@ -1,0 +1,30 @@
+import { ConfigError, readConfig } from './config';
+import { createServer } from './server';
+
+async function start(): Promise<void> {
+  const config = readConfig();
+  const server = await createServer(config);
+  const address = await server.listen({ port: config.port, host: config.host });
+  console.log(`Asset server listening on ${address} (data in ${config.dataDir})`);
+
+  let closing = false;
+  const stop = (signal: NodeJS.Signals): void => {
+    if (closing) return;
+    closing = true;
+    server.log.info({ signal }, 'closing');
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+start().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? error.message : error);
+  process.exit(1);
+});

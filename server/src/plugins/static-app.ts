@@ -1,0 +1,43 @@
+import { basename } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const INDEX = 'index.html';
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+/** Names like "main-5XK2P7QD.js" or "app.3f9a1c2e.css": a content hash of 8+ characters with a digit. */
+const HASHED_NAME = /[-.](?=[A-Za-z0-9]*\d)[A-Za-z0-9]{8,}\.[A-Za-z0-9]+$/;
+
+export function cacheControlFor(filePath: string): string {
+  const name = basename(filePath);
+  return name !== INDEX && HASHED_NAME.test(name) ? LONG_CACHE : 'no-cache';
+}
+
+function setAppHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {
+  res.setHeader('Cache-Control', cacheControlFor(filePath));
+  res.setHeader('X-Frame-Options', 'SAMEORIGIN');
+  res.setHeader('Referrer-Policy', 'same-origin');
+  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+}
+
+/** Paths the app's routes own; everything else may be a client-side route of the app. */
+export const isServerPath = (url: string): boolean =>
+  url.startsWith('/app/') || url === '/logout' || url.startsWith('/logout?');
+
+/** Serves the built app on the same origin, so its browser edition needs no CORS. */
+export async function registerStaticApp(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: [INDEX],
+    cacheControl: false,
+    dotfiles: 'ignore',
+    setHeaders: setAppHeaders,
+  });
+}
+
+export async function sendAppIndex(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if ((request.method !== 'GET' && request.method !== 'HEAD') || isServerPath(request.url)) {
+    throw Object.assign(new Error('not found'), { statusCode: 404 });
+  }
+  await reply.sendFile(INDEX);
+}

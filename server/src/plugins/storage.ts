@@ -1,0 +1,22 @@
+import fp from 'fastify-plugin';
+import { openStorage } from '../db/connection';
+import { TreeCache } from '../hierarchy';
+import { isEmpty } from '../seed/auto-seed';
+import { seedDatabase } from '../seed/seed';
+
+/** Opens the database, migrates it, and seeds the demo firm into an empty one. */
+export default fp(
+  async (app) => {
+    const storage = await openStorage(app.config.dataDir);
+    app.addHook('onClose', async () => {
+      await storage.db.destroy();
+    });
+    if (await isEmpty(storage.db)) {
+      const summary = await seedDatabase(storage.sqlite);
+      app.log.info({ ...summary, dataDir: app.config.dataDir }, 'seeded demo data into an empty database');
+    }
+    app.decorate('db', storage.db);
+    app.decorate('trees', new TreeCache(storage.db));
+  },
+  { name: 'storage' },
+);

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import { createAuthenticator } from '../auth/authenticate';
+import { SignInThrottle } from '../auth/throttle';
+import assetSaveRoutes from './asset-saves';
+import empRoutes from './emp';
+import photoRoutes from './photo';
+import prodRoutes from './prod';
+import signInRoutes from './sign-in';
+import surveyRoutes from './survey';
+import surveySaveRoutes from './survey-save';
+import treeRoutes from './trees';
+
+/** Every route of the protocol, each request authenticated by HTTP Basic. */
+export default async function protocolRoutes(app: FastifyInstance): Promise<void> {
+  const authenticate = createAuthenticator(app.db, new SignInThrottle(app.config.signInThrottle));
+  app.decorateRequest('user', null as never);
+  app.addHook('onRequest', async (request, reply) => {
+    request.user = await authenticate(request);
+    // Replies hold personal data and are made per user: no cache may keep them.
+    void reply.header('Cache-Control', 'no-store');
+  });
+
+  await app.register(signInRoutes);
+  await app.register(treeRoutes);
+  await app.register(prodRoutes);
+  await app.register(photoRoutes);
+  await app.register(empRoutes);
+  await app.register(assetSaveRoutes);
+  await app.register(surveySaveRoutes);
+  await app.register(surveyRoutes);
+}

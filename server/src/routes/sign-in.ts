@@ -1,0 +1,41 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { endSession, SESSION_COOKIE, startSession } from '../auth/sessions';
+import { findLoginUser } from '../auth/users';
+import { notFound } from '../http-error';
+
+/** Device headers are kept as sent, cut to a length that fits a log table. */
+const MAX_DEVICE_TEXT = 500;
+
+function deviceHeader(request: FastifyRequest, name: string): string | null {
+  const value = request.headers[name];
+  const text = Array.isArray(value) ? value.join(', ') : value;
+  return text ? text.slice(0, MAX_DEVICE_TEXT) : null;
+}
+
+export default async function signInRoutes(app: FastifyInstance): Promise<void> {
+  const secure = Boolean(app.config.tls);
+
+  app.get('/app/loginUser.do', async (request, reply) => {
+    const loginUser = await findLoginUser(app.db, request.user.id);
+    if (!loginUser) throw notFound('사용자 정보를 찾을 수 없습니다.');
+    const token = await startSession(app.db, request.user.id, {
+      udid: deviceHeader(request, 'udid'),
+      platform: deviceHeader(request, 'platform'),
+    });
+    request.log.info({ userId: request.user.id }, 'signed in');
+    void reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'lax', path: '/', secure });
+    return loginUser;
+  });
+
+  // The sign-out may come with no body, "{}" or a form, depending on the client's encoding at the time.
+  await app.register(async (logout) => {
+    logout.removeAllContentTypeParsers();
+    logout.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
+    logout.post('/logout', async (request, reply) => {
+      const token = request.cookies[SESSION_COOKIE];
+      if (token) await endSession(app.db, token, request.user.id);
+      void reply.clearCookie(SESSION_COOKIE, { httpOnly: true, sameSite: 'lax', path: '/', secure });
+      return reply.code(204).send();
+    });
+  });
+}

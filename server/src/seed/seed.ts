@@ -1,0 +1,399 @@
+import type SQLite from 'better-sqlite3';
+import { hashPassword } from '../auth/password';
+import { PUBLIC_PERSONAL, PUBLIC_SHARED } from '../codes';
+import {
+  buildingNames,
+  departments,
+  digests,
+  givenNames,
+  items,
+  maintenanceCompanies,
+  makers,
+  photoSubjects,
+  remarks,
+  rentalCompanies,
+  roomKinds,
+  surnames,
+  titles,
+  type ItemSpec,
+  type PhotoSubject,
+  type TreeSpec,
+} from './catalog';
+import { Random } from './random';
+import { readFixtureAssets, readSeedPhoto, readSeedUsers, type PlanRole } from './seed-files';
+
+export interface SeedCounts {
+  assets: number;
+  employees: number;
+  locations: number;
+}
+
+export const defaultCounts: SeedCounts = { assets: 400, employees: 150, locations: 90 };
+
+const SEED = 20261223;
+const SEEDED_AT = '2026-12-01 09:00:00';
+
+type Row = Record<string, string | number | Buffer | null>;
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** Dates are drawn in UTC so that the data does not depend on the machine's time zone. */
+function dayText(epochDay: number): string {
+  const d = new Date(epochDay * 86_400_000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+const epochDay = (y: number, m: number, d: number): number => Date.UTC(y, m - 1, d) / 86_400_000;
+
+interface Employee {
+  id: number;
+  deptId: number;
+}
+
+interface LeafItem {
+  id: number;
+  name: string;
+  product: NonNullable<ItemSpec['product']>;
+}
+
+interface Plans {
+  open: number;
+  ended: number;
+  closed: number;
+}
+
+export interface SeedSummary extends SeedCounts {
+  surveyEntries: number;
+}
+
+export async function seedDatabase(
+  sqlite: SQLite.Database,
+  counts: SeedCounts = defaultCounts,
+): Promise<SeedSummary> {
+  const users = readSeedUsers();
+  const fixtures = readFixtureAssets();
+  if (counts.assets < fixtures.length) throw new Error(`at least ${fixtures.length} assets are needed`);
+  if (counts.employees < users.length) throw new Error(`at least ${users.length} employees are needed`);
+  if (counts.locations < 1) throw new Error('at least one location is needed');
+  const hashes = await Promise.all(users.map((user) => hashPassword(user.password)));
+  const photos = new Map(photoSubjects.map((subject) => [subject, readSeedPhoto(subject)]));
+
+  const rng = new Random(SEED);
+  const insert = (table: string, columns: string[]): ((row: Row) => number) => {
+    const statement = sqlite.prepare(
+      `insert into ${table} (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')})`,
+    );
+    return (row) => Number(statement.run(row).lastInsertRowid);
+  };
+
+  return sqlite.transaction((): SeedSummary => {
+    const insertTree = (table: 'dept' | 'item' | 'loca') =>
+      insert(table, ['parent_id', 'name', 'sort_order']);
+
+    const deptByName = new Map<string, number>();
+    const deptIds: number[] = [];
+    const addDept = insertTree('dept');
+    const walkDept = (specs: TreeSpec[], parentId: number | null): void =>
+      specs.forEach((spec, index) => {
+        const id = addDept({ parent_id: parentId, name: spec.name, sort_order: index });
+        deptByName.set(spec.name, id);
+        if (spec.children) walkDept(spec.children, id);
+        else deptIds.push(id);
+      });
+    walkDept(departments, null);
+
+    const leafItems: LeafItem[] = [];
+    const addItem = insertTree('item');
+    const walkItem = (specs: ItemSpec[], parentId: number | null): void =>
+      specs.forEach((spec, index) => {
+        const id = addItem({ parent_id: parentId, name: spec.name, sort_order: index });
+        if (spec.children) walkItem(spec.children, id);
+        if (spec.product) leafItems.push({ id, name: spec.name, product: spec.product });
+      });
+    walkItem(items, null);
+    const leafByName = new Map(leafItems.map((leaf) => [leaf.name, leaf]));
+
+    const locationIds = seedLocations(insertTree('loca'), rng, counts.locations);
+
+    const addCompany = insert('company', ['kind', 'name']);
+    const makerIds = new Map(makers.map((name) => [name, addCompany({ kind: 'make', name })]));
+    const mantIds = maintenanceCompanies.map((name) => addCompany({ kind: 'mant', name }));
+    const rentIds = rentalCompanies.map((name) => addCompany({ kind: 'rent', name }));
+
+    const addPhoto = insert('photo', ['data', 'created_at']);
+    const photoIds = new Map<PhotoSubject, number>();
+    for (const [subject, data] of photos) photoIds.set(subject, addPhoto({ data, created_at: SEEDED_AT }));
+
+    const addEmp = insert('emp', ['login_id', 'name', 'title', 'dept_id']);
+    const employees: Employee[] = [];
+    const byDept = new Map<number, Employee[]>();
+    const addEmployee = (name: string, title: string, deptId: number): number => {
+      const id = addEmp({ login_id: `E${pad(employees.length + 1, 6)}`, name, title, dept_id: deptId });
+      const employee = { id, deptId };
+      employees.push(employee);
+      const members = byDept.get(deptId);
+      if (members) members.push(employee);
+      else byDept.set(deptId, [employee]);
+      return id;
+    };
+
+    const addUser = insert('app_user', [
+      'login_id',
+      'emp_id',
+      'password_hash',
+      'grppower',
+      'manual_surv',
+      'auth_code',
+      'auth_name',
+    ]);
+    users.forEach((user, index) => {
+      const deptId = deptByName.get(user.deptName);
+      if (deptId === undefined) throw new Error(`users.json: unknown department ${user.deptName}`);
+      addUser({
+        login_id: user.loginId,
+        emp_id: addEmployee(user.empName, user.empTitle, deptId),
+        password_hash: hashes[index] ?? '',
+        grppower: user.grppower,
+        manual_surv: user.manualSurv ? 1 : 0,
+        auth_code: user.authCode,
+        auth_name: user.authName,
+      });
+    });
+    while (employees.length < counts.employees) {
+      addEmployee(rng.weighted(surnames) + rng.pick(givenNames), rng.weighted(titles), rng.pick(deptIds));
+    }
+
+    const addPlan = insert('surv_plan', ['name', 'st_date', 'ed_date', 'status']);
+    const plans: Plans = {
+      open: addPlan({
+        name: '2026년 하반기 정기 재물조사',
+        st_date: '2026-11-02',
+        ed_date: '2027-01-29',
+        status: 'open',
+      }),
+      ended: addPlan({
+        name: '2026년 전산장비 특별 재물조사',
+        st_date: '2026-09-01',
+        ed_date: '2026-10-30',
+        status: 'scanEnded',
+      }),
+      closed: addPlan({
+        name: '2026년 상반기 정기 재물조사',
+        st_date: '2026-05-04',
+        ed_date: '2026-06-30',
+        status: 'closed',
+      }),
+    };
+
+    const addProd = insert('prod', [
+      'prod_number',
+      'prod_name',
+      'asset_type',
+      'item_id',
+      'dept_id',
+      'loca_id',
+      'get_date',
+      'get_money',
+      'status_flg',
+      'public_flg',
+      'mng1_emp_id',
+      'mng2_emp_id',
+      'serial',
+      'model',
+      'remark',
+      'digest',
+      'make_comp_id',
+      'mant_comp_id',
+      'mant_st_date',
+      'mant_ed_date',
+      'rent_comp_id',
+      'rent_st_date',
+      'rent_ed_date',
+      'rent_money',
+      'rent_number',
+      'image_edt_date',
+      'photo_id',
+    ]);
+    const addEntry = insert('surv_entry', [
+      'surv_id',
+      'prod_id',
+      'state',
+      'surv_date',
+      'remark',
+      'image_upload',
+    ]);
+    let surveyEntries = 0;
+    const enter = (survId: number, prodId: number, role: PlanRole): void => {
+      const surveyed = role === 'surveyed' || role === 'surveyedImageUpload';
+      addEntry({
+        surv_id: survId,
+        prod_id: prodId,
+        state: surveyed ? 1 : 2,
+        surv_date: surveyed
+          ? surveyTime(rng, survId === plans.open ? epochDay(2026, 11, 2) : epochDay(2026, 9, 1))
+          : null,
+        remark: null,
+        image_upload: role === 'imageUpload' || role === 'surveyedImageUpload' ? 1 : 0,
+      });
+      surveyEntries++;
+    };
+
+    const managersFor = (deptId: number, publicFlg: number | null): [number | null, number | null] => {
+      if (publicFlg !== PUBLIC_SHARED && publicFlg !== PUBLIC_PERSONAL) return [null, null];
+      const pool = byDept.get(deptId) ?? employees;
+      const first = rng.pick(pool).id;
+      if (publicFlg === PUBLIC_PERSONAL || pool.length < 2 || rng.chance(0.3)) return [first, null];
+      let second = rng.pick(pool).id;
+      if (second === first) second = (pool.find((e) => e.id !== first) ?? rng.pick(pool)).id;
+      return [first, second];
+    };
+
+    const asset = (spec: {
+      prodNumber: string;
+      prodName: string;
+      leaf: LeafItem;
+      deptId: number;
+      assetType: number;
+      status: number;
+      publicFlg: number | null;
+      registered: boolean;
+      photo: PhotoSubject | null;
+    }): number => {
+      const { product } = spec.leaf;
+      const getDay = rng.int(epochDay(2016, 1, 4), epochDay(2026, 11, 30));
+      const [mng1, mng2] = managersFor(spec.deptId, spec.publicFlg);
+      const rental = spec.assetType === 2;
+      const maintained = !rental && rng.chance(0.6);
+      const rentDay = rng.int(epochDay(2023, 1, 2), epochDay(2026, 10, 30));
+      const price = Math.round(rng.int(product.price[0], product.price[1]) / 1000) * 1000;
+      return addProd({
+        prod_number: spec.prodNumber,
+        prod_name: spec.prodName,
+        asset_type: spec.assetType,
+        item_id: spec.leaf.id,
+        dept_id: spec.deptId,
+        loca_id: spec.registered || rng.chance(0.4) ? rng.pick(locationIds) : null,
+        get_date: `${dayText(rental ? rentDay : getDay)} 00:00:00`,
+        get_money: rental ? null : price,
+        status_flg: spec.status,
+        public_flg: spec.publicFlg,
+        mng1_emp_id: mng1,
+        mng2_emp_id: mng2,
+        serial: serial(rng),
+        model: rng.pick(product.models),
+        remark: rng.pick(remarks) || null,
+        digest: rng.pick(digests) || null,
+        make_comp_id: makerIds.get(rng.pick(product.makers)) ?? null,
+        mant_comp_id: maintained ? rng.pick(mantIds) : null,
+        mant_st_date: maintained ? `${dayText(getDay)} 00:00:00` : null,
+        mant_ed_date: maintained ? `${dayText(getDay + 3 * 365)} 00:00:00` : null,
+        rent_comp_id: rental ? rng.pick(rentIds) : null,
+        rent_st_date: rental ? dayText(rentDay) : null,
+        rent_ed_date: rental ? dayText(rentDay + 3 * 365) : null,
+        rent_money: rental ? Math.round(rng.int(20_000, 900_000) / 1000) * 1000 : null,
+        rent_number: rental ? `R${dayText(rentDay).slice(0, 4)}-${pad(rng.int(1, 99_999), 5)}` : null,
+        image_edt_date: spec.registered ? surveyTime(rng, Math.max(getDay, epochDay(2024, 1, 2))) : null,
+        photo_id: spec.photo ? (photoIds.get(spec.photo) ?? null) : null,
+      });
+    };
+
+    for (const fixture of fixtures) {
+      const leaf = leafByName.get(fixture.item);
+      const deptId = deptByName.get(fixture.dept);
+      if (!leaf || deptId === undefined)
+        throw new Error(`fixtures.json: unknown item or department in ${fixture.key}`);
+      const prodId = asset({ ...fixture, leaf, deptId });
+      if (fixture.openPlan) enter(plans.open, prodId, fixture.openPlan);
+      if (fixture.endedPlan) enter(plans.ended, prodId, fixture.endedPlan);
+    }
+
+    for (let n = fixtures.length + 1; n <= counts.assets; n++) {
+      const leaf = rng.pick(leafItems);
+      const assetType = rng.weighted(leaf.product.types);
+      const registered = rng.chance(0.75);
+      const publicFlg = registered
+        ? rng.weighted<number | null>([
+            [0, 1],
+            [1, 4],
+            [2, 4],
+            [null, 1],
+          ])
+        : null;
+      const prodId = asset({
+        prodNumber: `A${pad(n, 6)}`,
+        prodName: rng.pick(leaf.product.names),
+        leaf,
+        deptId: rng.pick(deptIds),
+        assetType,
+        status: registered
+          ? rng.weighted([
+              [1, 75],
+              [13, 10],
+              [14, 8],
+              [15, 7],
+            ])
+          : rng.weighted([
+              [13, 8],
+              [1, 2],
+            ]),
+        publicFlg,
+        registered,
+        photo: registered && rng.chance(0.65) ? leaf.product.photo : null,
+      });
+      if (rng.chance(0.7)) {
+        const role = rng.weighted<PlanRole>([
+          ['pending', 55],
+          ['surveyed', 35],
+          ['imageUpload', 8],
+          ['surveyedImageUpload', 2],
+        ]);
+        enter(plans.open, prodId, role);
+      }
+      if (leaf.product.photo !== 'chair' && rng.chance(0.2))
+        enter(plans.ended, prodId, rng.chance(0.6) ? 'surveyed' : 'pending');
+      if (rng.chance(0.5)) enter(plans.closed, prodId, 'surveyed');
+    }
+
+    return { ...counts, surveyEntries };
+  })();
+}
+
+function seedLocations(add: (row: Row) => number, rng: Random, count: number): number[] {
+  const ids: number[] = [];
+  const place = (parentId: number | null, name: string, order: number): number | undefined => {
+    if (ids.length >= count) return undefined;
+    const id = add({ parent_id: parentId, name, sort_order: order });
+    ids.push(id);
+    return id;
+  };
+  for (let b = 0; ids.length < count; b++) {
+    const building = place(null, buildingNames[b] ?? `제${b - buildingNames.length + 2}사옥`, b);
+    if (building === undefined) break;
+    const floors = rng.int(3, 8);
+    for (let f = 0; f < floors && ids.length < count; f++) {
+      const floorName = f === 0 && rng.chance(0.4) ? 'B1' : `${f + 1}층`;
+      const floor = place(building, floorName, f);
+      if (floor === undefined) break;
+      const rooms = rng.int(3, 7);
+      for (let r = 0; r < rooms && ids.length < count; r++) {
+        const kind = r < 2 ? roomKinds[0] : rng.pick(roomKinds);
+        if (!kind) continue;
+        const room = place(floor, kind.name(floorName, r + 1), r);
+        if (room === undefined) break;
+        kind.children?.forEach((child, c) => place(room, child, c));
+      }
+    }
+  }
+  return ids;
+}
+
+function serial(rng: Random): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789';
+  let text = '';
+  for (let i = 0; i < 12; i++) text += alphabet[rng.int(0, alphabet.length - 1)];
+  return text;
+}
+
+function surveyTime(rng: Random, fromDay: number): string {
+  const day = rng.int(fromDay, epochDay(2026, 12, 22));
+  return `${dayText(day)} ${pad(rng.int(9, 17))}:${pad(rng.int(0, 59))}:${pad(rng.int(0, 59))}`;
+}
