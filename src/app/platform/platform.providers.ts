@@ -1,0 +1,27 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { constants } from '../constants';
+import { CapacitorDeviceControl } from './capacitor-device-control';
+import { CapacitorDeviceInfo } from './capacitor-device-info';
+import { DEVICE_CONTROL } from './device-control';
+import { DEVICE_INFO } from './device-info';
+import { FetchHttpTransport } from './fetch-http-transport';
+import { HTTP_TRANSPORT } from './http-transport';
+import { LOCAL_STORE } from './local-store';
+import { NativeHttpTransport } from './native-http-transport';
+import { PreferencesLocalStore } from './preferences-local-store';
+
+/** The phone facilities of this run; the one place that tells the phone from the browser. */
+export function providePlatformFacilities(): (Provider | EnvironmentProviders)[] {
+  const native = Capacitor.isNativePlatform();
+  return [
+    {
+      provide: HTTP_TRANSPORT,
+      useFactory: () =>
+        native ? new NativeHttpTransport() : new FetchHttpTransport(new URL(constants.serverUrl).origin),
+    },
+    { provide: LOCAL_STORE, useFactory: () => new PreferencesLocalStore() },
+    { provide: DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo() },
+    { provide: DEVICE_CONTROL, useClass: CapacitorDeviceControl },
+  ];
+}

@@ -1,0 +1,183 @@
+import { Constants, constants } from '../constants';
+import { HttpMethod } from '../platform/http-transport';
+import { parseJsonBody, parseJsonList, UnreadableBody } from './json-body';
+import { Emp, LoginUser, Prod, SurvPlan, SurvProd, SurvProdRow, SurvSummaryRow, TreeNode } from './records';
+import { AssetSaveBody, SurveySaveBody } from './save-bodies';
+import { ServerClient, ServerReply } from './server-client';
+
+/** The settings keys that name an endpoint's path. */
+export type EndpointKey = {
+  [K in keyof Constants]: K extends `${string}Uri` ? K : never;
+}[keyof Constants];
+
+export type ReplyKind = 'record' | 'list' | 'recordOrEmpty' | 'imageAddress' | 'ignored';
+
+export interface Endpoint {
+  /** The settings key of the path, or null where the path comes from elsewhere. */
+  key: EndpointKey | null;
+  path: string;
+  method: HttpMethod;
+  sends: string;
+  reply: ReplyKind;
+}
+
+export const logoutPath = '/logout';
+const saveTimeoutSeconds = 90;
+
+/** Every endpoint the app calls, in the server's catalogue order. */
+export const endpoints = [
+  {
+    key: 'loginUri',
+    path: constants.loginUri,
+    method: 'GET',
+    sends: 'nothing; credentials and device headers',
+    reply: 'record',
+  },
+  { key: 'locaUri', path: constants.locaUri, method: 'GET', sends: 'nothing', reply: 'list' },
+  { key: 'deptUri', path: constants.deptUri, method: 'GET', sends: 'nothing', reply: 'list' },
+  { key: 'itemUri', path: constants.itemUri, method: 'GET', sends: 'nothing', reply: 'list' },
+  { key: 'prodUri', path: constants.prodUri, method: 'GET', sends: 'prodNumber', reply: 'recordOrEmpty' },
+  {
+    key: 'prodSurvStateUri',
+    path: constants.prodSurvStateUri,
+    method: 'GET',
+    sends: 'prodNumber',
+    reply: 'record',
+  },
+  {
+    key: null,
+    path: "the asset's prodImagePath",
+    method: 'GET',
+    sends: 'no parameters, no headers',
+    reply: 'imageAddress',
+  },
+  {
+    key: 'empUri',
+    path: constants.empUri,
+    method: 'GET',
+    sends: 'nothing; the empty deptId asks for all',
+    reply: 'list',
+  },
+  {
+    key: 'prodRegUri',
+    path: constants.prodRegUri,
+    method: 'PUT',
+    sends: 'the asset save body',
+    reply: 'ignored',
+  },
+  {
+    key: 'prodEditUri',
+    path: constants.prodEditUri,
+    method: 'PUT',
+    sends: 'the asset save body',
+    reply: 'ignored',
+  },
+  {
+    key: 'prodSurvUri',
+    path: constants.prodSurvUri,
+    method: 'PUT',
+    sends: 'the survey save body',
+    reply: 'ignored',
+  },
+  { key: 'survPlanUri', path: constants.survPlanUri, method: 'GET', sends: 'nothing', reply: 'list' },
+  {
+    key: 'survPlanSummaryUri',
+    path: constants.survPlanSummaryUri,
+    method: 'GET',
+    sends: 'survId',
+    reply: 'list',
+  },
+  {
+    key: 'survProdsUri',
+    path: constants.survProdsUri,
+    method: 'GET',
+    sends: 'the survey filter',
+    reply: 'list',
+  },
+  { key: null, path: logoutPath, method: 'POST', sends: 'an empty parameter map', reply: 'ignored' },
+] as const satisfies readonly Endpoint[];
+
+export function endpointUrl(key: EndpointKey): string {
+  return constants.serverUrl + constants[key];
+}
+
+/** The address of an asset's photo; the server check of the client refuses one that leaves the server. */
+export function photoUrl(prodImagePath: string): string {
+  return constants.serverUrl + prodImagePath;
+}
+
+export function logoutUrl(): string {
+  return constants.serverUrl + logoutPath;
+}
+
+/** The records of the endpoints that reply with one record. */
+export interface RecordReplies {
+  loginUri: LoginUser;
+  prodSurvStateUri: SurvProd;
+}
+
+/** The records of the endpoints that reply with a list. */
+export interface ListReplies {
+  locaUri: TreeNode;
+  deptUri: TreeNode;
+  itemUri: TreeNode;
+  empUri: Emp;
+  survPlanUri: SurvPlan;
+  survPlanSummaryUri: SurvSummaryRow;
+  survProdsUri: SurvProdRow;
+}
+
+export interface SaveBodies {
+  prodRegUri: AssetSaveBody;
+  prodEditUri: AssetSaveBody;
+  prodSurvUri: SurveySaveBody;
+}
+
+/** GETs an endpoint's record; rejects with `ServerFailure`, or `UnreadableBody` when the body is no JSON object. */
+export async function getRecord<K extends keyof RecordReplies>(
+  client: ServerClient,
+  key: K,
+  params: Record<string, string> = {},
+): Promise<RecordReplies[K]> {
+  return readRecord<RecordReplies[K]>(await client.get(endpointUrl(key), params, {}));
+}
+
+/** GETs an endpoint's list; rejects with `ServerFailure`, or `UnreadableBody` when the body is no JSON array. */
+export async function getList<K extends keyof ListReplies>(
+  client: ServerClient,
+  key: K,
+  params: Record<string, string> = {},
+): Promise<ListReplies[K][]> {
+  const reply = await client.get(endpointUrl(key), params, {});
+  const list = parseJsonList<ListReplies[K]>(reply);
+  if (list === undefined) throw new UnreadableBody(reply.body);
+  return list;
+}
+
+/** Looks an asset up by its code; null when no asset has that number (an empty body). */
+export async function getProd(client: ServerClient, prodNumber: string): Promise<Prod | null> {
+  const reply = await client.get(endpointUrl('prodUri'), { prodNumber }, {});
+  return reply.body === '' ? null : readRecord<Prod>(reply);
+}
+
+/** The photo's address as text, asked for with no parameters and no headers at all. */
+export async function getPhoto(client: ServerClient, prodImagePath: string): Promise<string> {
+  return (await client.get(photoUrl(prodImagePath))).body;
+}
+
+/** Sends a save: JSON bodies and the long time-out from now on, for every later request too. */
+export function putSave<K extends keyof SaveBodies>(
+  client: ServerClient,
+  key: K,
+  body: SaveBodies[K],
+): Promise<ServerReply> {
+  client.setDataSerializer('json');
+  client.setRequestTimeout(saveTimeoutSeconds);
+  return client.put(endpointUrl(key), body, { 'Content-Type': 'application/json' });
+}
+
+function readRecord<T extends object>(reply: ServerReply): T {
+  const record = parseJsonBody<T>(reply);
+  if (record === undefined) throw new UnreadableBody(reply.body);
+  return record;
+}

@@ -1,0 +1,123 @@
+import { Injectable, inject } from '@angular/core';
+import { constants } from '../constants';
+import { HTTP_TRANSPORT, HttpMethod, TransportError } from '../platform/http-transport';
+import { ServerFailure } from './failure';
+import { basicAuthorization } from './basic-auth';
+import { checkServerAddress } from './server-address';
+import { withQuery } from './query-string';
+
+/** A reply that arrived with a success status (2xx). */
+export interface ServerReply {
+  status: number;
+  body: string;
+}
+
+const defaultTimeoutSeconds = 30;
+
+/**
+ * The one client of the asset-management server. Settings made here stay in force for every later
+ * request of the run; nothing resets them.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServerClient {
+  private readonly transport = inject(HTTP_TRANSPORT);
+  private followRedirects = true;
+  private authorization: string | undefined;
+  private readonly globalHeaders = new Map<string, { name: string; value: string }>();
+  private jsonBodies = false;
+  private timeoutMs = defaultTimeoutSeconds * 1000;
+
+  disableRedirects(): void {
+    this.followRedirects = false;
+  }
+
+  clearCookies(): Promise<void> {
+    return this.transport.clearCookies();
+  }
+
+  setBasicAuth(userId: string, password: string): void {
+    this.authorization = basicAuthorization(userId, password);
+  }
+
+  setGlobalHeader(name: string, value: string): void {
+    this.globalHeaders.set(name.toLowerCase(), { name, value });
+  }
+
+  setDataSerializer(kind: 'json'): void {
+    this.jsonBodies = kind === 'json';
+  }
+
+  setRequestTimeout(seconds: number): void {
+    this.timeoutMs = seconds * 1000;
+  }
+
+  get(
+    url: string,
+    params: Record<string, string> = {},
+    headers: Record<string, string> = {},
+  ): Promise<ServerReply> {
+    return this.send('GET', withQuery(url, params), undefined, headers);
+  }
+
+  post(url: string, params: Record<string, string>, headers: Record<string, string>): Promise<ServerReply> {
+    const body = this.jsonBodies ? JSON.stringify(params) : new URLSearchParams(params).toString();
+    const contentType = this.jsonBodies
+      ? 'application/json'
+      : 'application/x-www-form-urlencoded; charset=UTF-8';
+    return this.send('POST', url, body, withDefaultHeader(headers, 'Content-Type', contentType));
+  }
+
+  put(url: string, body: object, headers: Record<string, string>): Promise<ServerReply> {
+    return this.send(
+      'PUT',
+      url,
+      JSON.stringify(body),
+      withDefaultHeader(headers, 'Content-Type', 'application/json'),
+    );
+  }
+
+  private async send(
+    method: HttpMethod,
+    url: string,
+    body: string | undefined,
+    ownHeaders: Record<string, string>,
+  ): Promise<ServerReply> {
+    const refusal = checkServerAddress(url, constants.serverUrl);
+    if (refusal) throw new ServerFailure(0, refusal, url);
+
+    const headers: Record<string, string> = {};
+    for (const { name, value } of this.globalHeaders.values()) headers[name] = value;
+    if (this.authorization !== undefined) headers['Authorization'] = this.authorization;
+    Object.assign(headers, ownHeaders);
+
+    let response;
+    try {
+      response = await this.transport.send({
+        method,
+        url,
+        headers,
+        body,
+        timeoutMs: this.timeoutMs,
+        followRedirects: this.followRedirects,
+      });
+    } catch (error) {
+      const description =
+        error instanceof TransportError
+          ? error.description
+          : `The request could not be made: ${String(error)}`;
+      throw new ServerFailure(0, description, url);
+    }
+    if (response.status < 200 || response.status > 299)
+      throw new ServerFailure(response.status, response.body, url);
+    return { status: response.status, body: response.body };
+  }
+}
+
+function withDefaultHeader(
+  headers: Record<string, string>,
+  name: string,
+  value: string,
+): Record<string, string> {
+  const present = Object.keys(headers).some((key) => key.toLowerCase() === name.toLowerCase());
+  return present ? headers : { ...headers, [name]: value };
+}

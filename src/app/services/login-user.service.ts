@@ -1,0 +1,26 @@
+import { Injectable } from '@angular/core';
+import { LoginUser } from '../server/records';
+
+/** Held until the first sign-in of the run; no screen reads it before a sign-in replaces it. */
+const placeholderUser: LoginUser = {
+  empName: '홍길동',
+  deptName: '총무팀',
+  empTitle: '주임',
+  prodAuthCode: 'ADMIN',
+  authName: '관리자',
+  manualSurv: false,
+};
+
+/** The user who signed in last, kept in memory for the whole run. */
+@Injectable({ providedIn: 'root' })
+export class LoginUserService {
+  private loginUser: LoginUser = { ...placeholderUser };
+
+  setLoginUser(user: LoginUser): void {
+    this.loginUser = user;
+  }
+
+  getLoginUser(): LoginUser {
+    return this.loginUser;
+  }
+}

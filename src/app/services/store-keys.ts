@@ -1,0 +1,9 @@
+/** The only keys the app keeps on the phone; matched exactly, case included. */
+export const StoreKeys = {
+  saveUserInfo: 'saveUserInfo',
+  userInfo: 'userInfo',
+  bleDevice: 'bleDevice',
+  survProdfields: 'survProdfields',
+} as const;
+
+export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -1,0 +1,56 @@
+import { DeviceControl } from '../app/platform/device-control';
+
+export type DeviceControlCall =
+  'ready' | 'setDefaultStatusBar' | 'hideSplashScreen' | 'exitApp' | 'onBackButton';
+
+/** Records each call in order; `ready()` resolves at once unless `holdReady()` was called. */
+export class FakeDeviceControl implements DeviceControl {
+  readonly calls: DeviceControlCall[] = [];
+  ios = false;
+  private backHandler: (() => void) | undefined;
+  private readyGate: Promise<void> = Promise.resolve();
+  private openReady: (() => void) | undefined;
+
+  holdReady(): void {
+    this.readyGate = new Promise<void>((resolve) => (this.openReady = resolve));
+  }
+
+  releaseReady(): void {
+    this.openReady?.();
+  }
+
+  ready(): Promise<void> {
+    this.calls.push('ready');
+    return this.readyGate;
+  }
+
+  isIos(): boolean {
+    return this.ios;
+  }
+
+  async setDefaultStatusBar(): Promise<void> {
+    this.calls.push('setDefaultStatusBar');
+  }
+
+  async hideSplashScreen(): Promise<void> {
+    this.calls.push('hideSplashScreen');
+  }
+
+  exitApp(): void {
+    this.calls.push('exitApp');
+  }
+
+  onBackButton(handler: () => void): void {
+    this.calls.push('onBackButton');
+    this.backHandler = handler;
+  }
+
+  get hasBackHandler(): boolean {
+    return this.backHandler !== undefined;
+  }
+
+  /** Presses the hardware back key: runs the handler registered last, if any. */
+  pressBack(): void {
+    this.backHandler?.();
+  }
+}
