@@ -4,12 +4,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const INDEX = 'index.html';
 const LONG_CACHE = 'public, max-age=31536000, immutable';
-/** Names like "main-5XK2P7QD.js" or "app.3f9a1c2e.css": a content hash of 8+ characters with a digit. */
-const HASHED_NAME = /[-.](?=[A-Za-z0-9]*\d)[A-Za-z0-9]{8,}\.[A-Za-z0-9]+$/;
+/** Content-hashed names: Angular's "main-5XK2P7QD.js" (upper case) or "app.3f9a1c2e.css" (hex with a digit). */
+const HASHED_NAMES = [/-[A-Z0-9]{8,}\.[A-Za-z0-9]+$/, /[-.](?=[a-f0-9]*\d)[a-f0-9]{8,}\.[A-Za-z0-9]+$/];
 
 export function cacheControlFor(filePath: string): string {
   const name = basename(filePath);
-  return name !== INDEX && HASHED_NAME.test(name) ? LONG_CACHE : 'no-cache';
+  return name !== INDEX && HASHED_NAMES.some((pattern) => pattern.test(name)) ? LONG_CACHE : 'no-cache';
 }
 
 function setAppHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {

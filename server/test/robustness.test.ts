@@ -1,0 +1,126 @@
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BODY_LIMIT_BYTES } from '../src/photos/limits';
+import { basic, fixture, json, PASSWORD, smallJpeg, startServer, type TestServer } from './helper';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+/** Sends the path byte for byte: fetch would normalise "..", which is the point of some cases. */
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port, path, headers: { authorization: basic('demo'), ...headers } },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('malformed input never makes a 500', () => {
+  it.each([
+    ['photo id with dots', '/app/prodImage.do?photoId=../../etc/passwd'],
+    ['photo path traversal', '/app/prodImage.do/../../../etc/passwd'],
+    ['encoded slashes', '/app/prodImage.do%2F..%2F..%2Fetc%2Fpasswd'],
+    ['photo without id', '/app/prodImage.do'],
+    ['photo id that does not exist', '/app/prodImage.do?photoId=99999999'],
+    ['photo id out of range', '/app/prodImage.do?photoId=99999999999999999999999'],
+    ['bad percent-encoding', '/app/prod.do?prodNumber=%E0%A4%A'],
+    ['bad percent-encoding in the path', '/app/%zz'],
+    ['huge parameter', `/app/prod.do?prodNumber=${'A'.repeat(6000)}`],
+    ['SQL in a parameter', `/app/survProds.do?survId=1;DROP%20TABLE%20prod`],
+    [
+      'SQL in a filter',
+      `/app/survProds.do?survId=1&prodName=${encodeURIComponent("'); DROP TABLE prod; --")}`,
+    ],
+    ['null byte', '/app/prod.do?prodNumber=%00'],
+    ['unknown route', '/app/unknown.do'],
+    ['wrong method route', '/logout'],
+  ])('%s', async (_case, path) => {
+    const { status, body } = await rawGet(path);
+    expect(status).toBeGreaterThanOrEqual(200);
+    expect(status).toBeLessThan(500);
+    if (status >= 400) expect((JSON.parse(body) as { message: string }).message).toMatch(/[가-힣]/);
+  });
+
+  it.each([
+    ['a form body', 'application/x-www-form-urlencoded', 'prodId=1', 415],
+    ['an empty JSON body', 'application/json', '', 400],
+    ['deep JSON', 'application/json', '['.repeat(5000) + ']'.repeat(5000), 400],
+    ['a prototype key', 'application/json', '{"prodId":1,"__proto__":{"x":1}}', 400],
+  ])('refuses a save with %s', async (_case, type, body, status) => {
+    const response = await fetch(`${server.url}/app/prodEdit.do`, {
+      method: 'PUT',
+      headers: { authorization: basic('demo'), 'content-type': type },
+      body,
+    });
+    expect(response.status).toBe(status);
+    expect((await json<{ message: string }>(response)).message).toMatch(/[가-힣]/);
+  });
+
+  it('refuses a body over the limit with 413', async () => {
+    const response = await fetch(`${server.url}/app/prodEdit.do`, {
+      method: 'PUT',
+      headers: { authorization: basic('demo'), 'content-type': 'application/json' },
+      body: JSON.stringify({ prodId: 1, newImage: 'data:image/jpeg;base64,' + 'A'.repeat(BODY_LIMIT_BYTES) }),
+    });
+    expect(response.status).toBe(413);
+    expect((await json<{ message: string }>(response)).message).toMatch(/[가-힣]/);
+  });
+
+  it('still answers after all of that', async () => {
+    expect((await server.get(`/app/prod.do?prodNumber=${fixture('registered')}`)).status).toBe(200);
+  });
+});
+
+describe('logs', () => {
+  it('hold neither passwords, credentials, cookies nor photos', async () => {
+    const photo = smallJpeg(9);
+    const signIn = await server.get('/app/loginUser.do', 'demo', { headers: { UDID: 'log-test' } });
+    const cookie = signIn.headers.get('set-cookie')?.split(';')[0] ?? '';
+    const prod = await json<{ prodId: number }>(
+      await server.get(`/app/prod.do?prodNumber=${fixture('planPending')}`),
+    );
+    await server.put('/app/prodEdit.do', { prodId: prod.prodId, newImage: photo });
+    await fetch(`${server.url}/app/prodEdit.do`, {
+      method: 'PUT',
+      headers: { authorization: basic('demo'), 'content-type': 'application/json', cookie },
+      body: `{"prodId": 1, "newImage": "${photo}", "password": "${PASSWORD}"`,
+    });
+    await fetch(`${server.url}/app/loginUser.do`, {
+      headers: { authorization: basic('demo', 'Secret-Guess-77') },
+    });
+    await fetch(`${server.url}/logout`, {
+      method: 'POST',
+      headers: { authorization: basic('demo'), cookie },
+    });
+
+    const text = server.logs.join('\n');
+    expect(server.logs.length).toBeGreaterThan(5);
+    for (const secret of [
+      PASSWORD,
+      'Secret-Guess-77',
+      basic('demo').slice(6),
+      cookie.slice(4),
+      photo.slice(23),
+    ]) {
+      expect(secret.length).toBeGreaterThan(5);
+      expect(text).not.toContain(secret);
+    }
+    expect(text.toLowerCase()).not.toContain('authorization');
+    for (const line of server.logs) expect(() => JSON.parse(line)).not.toThrow();
+  });
+});
