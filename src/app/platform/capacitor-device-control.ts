@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular';
@@ -14,7 +13,6 @@ const backButtonPriority = 10;
 export class CapacitorDeviceControl implements DeviceControl {
   private readonly platform = inject(Platform);
   private backButton: Subscription | undefined;
-  private exitUnavailableLogged = false;
 
   async ready(): Promise<void> {
     await this.platform.ready();
@@ -25,7 +23,6 @@ export class CapacitorDeviceControl implements DeviceControl {
   }
 
   async setDefaultStatusBar(): Promise<void> {
-    if (!Capacitor.isPluginAvailable('StatusBar')) return;
     await StatusBar.setStyle({ style: Style.Light });
   }
 
@@ -34,13 +31,7 @@ export class CapacitorDeviceControl implements DeviceControl {
   }
 
   exitApp(): void {
-    Promise.resolve()
-      .then(() => App.exitApp())
-      .catch(() => {
-        if (this.exitUnavailableLogged) return;
-        this.exitUnavailableLogged = true;
-        console.info('Leaving the app is not possible here (a browser has no app to leave).');
-      });
+    void App.exitApp();
   }
 
   onBackButton(handler: () => void): void {

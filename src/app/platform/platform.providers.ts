@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { constants } from '../constants';
+import { BrowserDeviceControl } from './browser-device-control';
 import { CapacitorDeviceControl } from './capacitor-device-control';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { DEVICE_CONTROL } from './device-control';
@@ -22,6 +23,6 @@ export function providePlatformFacilities(): (Provider | EnvironmentProviders)[]
     },
     { provide: LOCAL_STORE, useFactory: () => new PreferencesLocalStore() },
     { provide: DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo() },
-    { provide: DEVICE_CONTROL, useClass: CapacitorDeviceControl },
+    { provide: DEVICE_CONTROL, useClass: native ? CapacitorDeviceControl : BrowserDeviceControl },
   ];
 }

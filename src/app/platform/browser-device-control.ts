@@ -1,0 +1,18 @@
+import { Injectable } from '@angular/core';
+import { CapacitorDeviceControl } from './capacitor-device-control';
+
+/** In a browser there is no status bar to style and no app to leave. */
+@Injectable()
+export class BrowserDeviceControl extends CapacitorDeviceControl {
+  private exitLogged = false;
+
+  override setDefaultStatusBar(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  override exitApp(): void {
+    if (this.exitLogged) return;
+    this.exitLogged = true;
+    console.info('Leaving the app was asked for; a browser page has no app to leave.');
+  }
+}

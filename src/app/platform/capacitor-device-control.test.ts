@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { Subject, Subscription } from 'rxjs';
+import { BrowserDeviceControl } from './browser-device-control';
+import { CapacitorDeviceControl } from './capacitor-device-control';
+
+/** Ionic's back-button source as far as the adapter uses it: handlers by priority, each a subscription. */
+class FakeBackButton {
+  readonly registered: {
+    priority: number;
+    callback: (next: () => void) => unknown;
+    subscription: Subscription;
+  }[] = [];
+
+  subscribeWithPriority(priority: number, callback: (next: () => void) => unknown): Subscription {
+    const subscription = new Subject<void>().subscribe();
+    this.registered.push({ priority, callback, subscription });
+    return subscription;
+  }
+
+  get active() {
+    return this.registered.filter((entry) => !entry.subscription.closed);
+  }
+}
+
+function setUp() {
+  const backButton = new FakeBackButton();
+  TestBed.configureTestingModule({
+    providers: [
+      CapacitorDeviceControl,
+      BrowserDeviceControl,
+      {
+        provide: Platform,
+        useValue: { backButton, is: (name: string) => name === 'ios', ready: async () => 'dom' },
+      },
+    ],
+  });
+  return {
+    control: TestBed.inject(CapacitorDeviceControl),
+    browser: TestBed.inject(BrowserDeviceControl),
+    backButton,
+  };
+}
+
+describe('CapacitorDeviceControl', () => {
+  it('keeps one back-key subscription: a later handler replaces the earlier', () => {
+    const { control, backButton } = setUp();
+    const first = vi.fn();
+    const second = vi.fn();
+    control.onBackButton(first);
+    control.onBackButton(second);
+
+    expect(backButton.active).toHaveLength(1);
+    backButton.active[0].callback(() => undefined);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledOnce();
+  });
+
+  it('returns nothing to Ionic, so a press during async work is not swallowed', () => {
+    const { control, backButton } = setUp();
+    control.onBackButton(() => Promise.resolve() as unknown as void);
+    expect(backButton.active[0].callback(() => undefined)).toBeUndefined();
+  });
+
+  it('registers below Ionic’s overlays so an open alert closes first', () => {
+    const { control, backButton } = setUp();
+    control.onBackButton(() => undefined);
+    expect(backButton.active[0].priority).toBeLessThan(99);
+    expect(backButton.active[0].priority).toBeGreaterThan(0);
+  });
+
+  it('reads ready and iOS from the platform', async () => {
+    const { control } = setUp();
+    await expect(control.ready()).resolves.toBeUndefined();
+    expect(control.isIos()).toBe(true);
+  });
+
+  describe('in a browser', () => {
+    it('leaves the status bar alone, where the plugin has no web part and would reject', async () => {
+      const { browser } = setUp();
+      await expect(browser.setDefaultStatusBar()).resolves.toBeUndefined();
+    });
+
+    it('logs once when asked to leave the app', () => {
+      const { browser } = setUp();
+      const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      browser.exitApp();
+      browser.exitApp();
+      expect(info).toHaveBeenCalledOnce();
+      info.mockRestore();
+    });
+  });
+});

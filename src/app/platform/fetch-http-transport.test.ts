@@ -1,0 +1,113 @@
+import { FetchHttpTransport } from './fetch-http-transport';
+import { TransportError, TransportRequest } from './http-transport';
+
+const request: TransportRequest = {
+  method: 'POST',
+  url: 'http://server.test/app/x.do',
+  headers: { UDID: 'd1' },
+  body: 'a=1',
+  timeoutMs: 30_000,
+  followRedirects: false,
+};
+
+function stubFetch(implementation: (url: string, init: RequestInit) => Promise<Response>) {
+  const fetchStub = vi.fn(implementation);
+  vi.stubGlobal('fetch', fetchStub);
+  return fetchStub;
+}
+
+async function rejectionOf(promise: Promise<unknown>): Promise<TransportError> {
+  const error = await promise.then(
+    () => undefined,
+    (reason: unknown) => reason,
+  );
+  if (!(error instanceof TransportError)) throw new Error(`expected a TransportError, got ${String(error)}`);
+  return error;
+}
+
+describe('FetchHttpTransport', () => {
+  const transport = new FetchHttpTransport('http://server.test');
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('sends the request with credentials, its time-out and no redirects followed', async () => {
+    const fetchStub = stubFetch(async () => new Response('{"ok":1}', { status: 201 }));
+    await expect(transport.send(request)).resolves.toEqual({ status: 201, body: '{"ok":1}' });
+    const [url, init] = fetchStub.mock.calls[0];
+    expect(url).toBe(request.url);
+    expect(init).toMatchObject({
+      method: 'POST',
+      headers: { UDID: 'd1' },
+      body: 'a=1',
+      credentials: 'include',
+      redirect: 'manual',
+    });
+    expect(init.signal).toBeInstanceOf(AbortSignal);
+  });
+
+  it.each([
+    [true, 'follow'],
+    [false, 'manual'],
+  ])('with followRedirects %s asks fetch to %s', async (followRedirects, redirect) => {
+    const fetchStub = stubFetch(async () => new Response(''));
+    await transport.send({ ...request, followRedirects });
+    expect(fetchStub.mock.calls[0][1].redirect).toBe(redirect);
+  });
+
+  it('hands error statuses over as replies', async () => {
+    stubFetch(async () => new Response('{"message":"no"}', { status: 401 }));
+    await expect(transport.send(request)).resolves.toEqual({ status: 401, body: '{"message":"no"}' });
+  });
+
+  it('turns a redirect that is not followed into a failure without reply', async () => {
+    stubFetch(async () => opaqueRedirect());
+    const error = await rejectionOf(transport.send(request));
+    expect(error.description).toMatch(/redirect/);
+    expect(error.timedOut).toBe(false);
+  });
+
+  it('turns a network error into a failure with a readable description', async () => {
+    stubFetch(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const error = await rejectionOf(transport.send(request));
+    expect(error.description).toBe('The server could not be reached (Failed to fetch).');
+  });
+
+  it('turns the time-out into a timed-out failure', async () => {
+    const controller = new AbortController();
+    const timeout = vi.spyOn(AbortSignal, 'timeout').mockReturnValue(controller.signal);
+    stubFetch(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+        }),
+    );
+    const sent = rejectionOf(transport.send({ ...request, timeoutMs: 90_000 }));
+    expect(timeout).toHaveBeenCalledWith(90_000);
+    controller.abort(new DOMException('signal timed out', 'TimeoutError'));
+    expect(await sent).toMatchObject({
+      timedOut: true,
+      description: 'The server did not answer within 90 seconds.',
+    });
+  });
+
+  it('turns a body cut off while reading into a failure', async () => {
+    stubFetch(async () => {
+      const response = new Response('x');
+      vi.spyOn(response, 'text').mockRejectedValue(new TypeError('network error'));
+      return response;
+    });
+    await rejectionOf(transport.send(request));
+  });
+});
+
+function opaqueRedirect(): Response {
+  const response = new Response(null, { status: 200 });
+  Object.defineProperty(response, 'type', { value: 'opaqueredirect' });
+  Object.defineProperty(response, 'status', { value: 0 });
+  return response;
+}

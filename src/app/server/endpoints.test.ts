@@ -1,0 +1,98 @@
+import { TestBed } from '@angular/core/testing';
+import { constants } from '../constants';
+import { FakeHttpTransport } from '../../testing/fake-http-transport';
+import { provideFakePlatform } from '../../testing/platform-fakes';
+import {
+  endpoints,
+  endpointUrl,
+  getList,
+  getPhoto,
+  getProd,
+  getRecord,
+  logoutUrl,
+  putSave,
+} from './endpoints';
+import { ServerFailure } from './failure';
+import { UnreadableBody } from './json-body';
+import { ServerClient } from './server-client';
+
+const base = constants.serverUrl;
+
+function setUp(): { client: ServerClient; http: FakeHttpTransport } {
+  const fakes = provideFakePlatform();
+  TestBed.configureTestingModule({ providers: fakes.providers });
+  return { client: TestBed.inject(ServerClient), http: fakes.http };
+}
+
+describe('endpoint catalogue', () => {
+  it('lists the 15 endpoints, each keyed path being the setting it names', () => {
+    expect(endpoints).toHaveLength(15);
+    for (const endpoint of endpoints) {
+      if (endpoint.key !== null) expect(endpoint.path).toBe(constants[endpoint.key]);
+    }
+    expect(endpoints.filter((endpoint) => endpoint.method === 'PUT').map((endpoint) => endpoint.key)).toEqual(
+      ['prodRegUri', 'prodEditUri', 'prodSurvUri'],
+    );
+  });
+
+  it('builds addresses from the server address and the path', () => {
+    expect(endpointUrl('empUri')).toBe(`${base}/app/emp.do?deptId=`);
+    expect(logoutUrl()).toBe(`${base}/logout`);
+  });
+});
+
+describe('endpoint calls', () => {
+  it('asks for the employee list with nothing after "deptId="', async () => {
+    const { client, http } = setUp();
+    http.reply(200, '[{"empId":1,"empName":"김"}]');
+    await expect(getList(client, 'empUri')).resolves.toEqual([{ empId: 1, empName: '김' }]);
+    expect(http.lastRequest?.url).toBe(`${base}/app/emp.do?deptId=`);
+  });
+
+  it.each([
+    ['an empty body: no asset has that number', '', null],
+    ['an asset', '{"prodId":1,"prodNumber":"A 1"}', { prodId: 1, prodNumber: 'A 1' }],
+  ])('looks an asset up by its code: %s', async (_case, body, prod) => {
+    const { client, http } = setUp();
+    http.reply(200, body);
+    await expect(getProd(client, 'A 1')).resolves.toEqual(prod);
+    expect(http.lastRequest?.url).toBe(`${base}/app/prod.do?prodNumber=A%201`);
+  });
+
+  it.each([
+    ['getList', (client: ServerClient) => getList(client, 'locaUri'), '{"id":1}'],
+    ['getRecord', (client: ServerClient) => getRecord(client, 'prodSurvStateUri', { prodNumber: 'A' }), '[]'],
+    ['getRecord', (client: ServerClient) => getRecord(client, 'loginUri'), 'null'],
+    ['getProd', (client: ServerClient) => getProd(client, 'A'), '<html>'],
+  ])('%s rejects a body of the wrong shape as unreadable', async (_name, call, body) => {
+    const { client, http } = setUp();
+    http.reply(200, body);
+    await expect(call(client)).rejects.toBeInstanceOf(UnreadableBody);
+  });
+
+  it('gets the photo with no parameters and no headers of its own, and refuses one off the server', async () => {
+    const { client, http } = setUp();
+    http.reply(200, 'data:image/jpeg;base64,AAAA');
+    await expect(getPhoto(client, '/app/img/1.jpg')).resolves.toBe('data:image/jpeg;base64,AAAA');
+    expect(http.lastRequest).toMatchObject({ url: `${base}/app/img/1.jpg`, headers: {}, body: undefined });
+
+    await expect(getPhoto(client, '@evil.host/steal')).rejects.toBeInstanceOf(ServerFailure);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('makes every request after a save use JSON bodies and 90 seconds', async () => {
+    const { client, http } = setUp();
+    await client.post(logoutUrl(), {}, {});
+    await putSave(client, 'prodEditUri', { prodId: 1 });
+    await getList(client, 'survPlanUri').catch(() => undefined);
+    await client.post(logoutUrl(), {}, {});
+
+    expect(http.requests.map(({ method, body, timeoutMs }) => [method, body, timeoutMs])).toEqual([
+      ['POST', '', 30_000],
+      ['PUT', '{"prodId":1}', 90_000],
+      ['GET', undefined, 90_000],
+      ['POST', '{}', 90_000],
+    ]);
+    expect(http.requests[1].headers['Content-Type']).toBe('application/json');
+  });
+});
