@@ -25,6 +25,7 @@ export class TreeIndex {
   readonly nodes: readonly TreeNode[];
   private readonly entries = new Map<Id, TreeEntry>();
   private readonly order: Id[] = [];
+  private serialized: Buffer | undefined;
 
   constructor(rows: readonly FlatNode[]) {
     const children = new Map<Id | null, FlatNode[]>();
@@ -52,6 +53,12 @@ export class TreeIndex {
     };
     for (const top of children.get(null) ?? []) visit(top, null, top.id);
     this.nodes = nodes;
+  }
+
+  /** The list as JSON, made once: the largest reply of the protocol, and the same for every user. */
+  get json(): Buffer {
+    this.serialized ??= Buffer.from(JSON.stringify(this.nodes));
+    return this.serialized;
   }
 
   get(id: Id | null): TreeEntry | undefined {

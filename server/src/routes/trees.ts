@@ -9,6 +9,9 @@ const paths: Record<TreeKind, string> = {
 
 export default async function treeRoutes(app: FastifyInstance): Promise<void> {
   for (const [kind, path] of Object.entries(paths) as [TreeKind, string][]) {
-    app.get(path, async () => (await app.trees.get(kind)).nodes);
+    app.get(path, async (_request, reply) => {
+      const tree = await app.trees.get(kind);
+      return reply.type('application/json; charset=utf-8').send(tree.json);
+    });
   }
 }

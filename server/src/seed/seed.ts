@@ -85,7 +85,7 @@ export async function seedDatabase(
     return (row) => Number(statement.run(row).lastInsertRowid);
   };
 
-  return sqlite.transaction((): SeedSummary => {
+  const summary = sqlite.transaction((): SeedSummary => {
     const insertTree = (table: 'dept' | 'item' | 'loca') =>
       insert(table, ['parent_id', 'name', 'sort_order']);
 
@@ -355,6 +355,9 @@ export async function seedDatabase(
 
     return { ...counts, surveyEntries };
   })();
+  // Statistics let the planner choose the indexes of the hierarchy filters over a scan of the plan.
+  sqlite.exec('ANALYZE');
+  return summary;
 }
 
 function seedLocations(add: (row: Row) => number, rng: Random, count: number): number[] {

@@ -22,9 +22,15 @@ export async function listSurveyAssets(
   filter: SurveyFilter,
 ): Promise<SurvProdRow[]> {
   const [items, depts, locas] = await Promise.all([trees.get('item'), trees.get('dept'), trees.get('loca')]);
-  let query = db
-    .selectFrom('survEntry')
-    .innerJoin('prod', 'prod.id', 'survEntry.prodId')
+  const byHierarchy =
+    filter.itemId !== undefined || filter.deptId !== undefined || filter.locaId !== undefined;
+  // A substring filter cannot use an index; walking the assets in number order (CROSS JOIN fixes the
+  // order in SQLite) then costs no sort. Hierarchy filters are left to the planner, which uses their indexes.
+  const joined =
+    !byHierarchy && (filter.prodName || filter.prodNumber)
+      ? db.selectFrom('prod').crossJoin('survEntry').whereRef('survEntry.prodId', '=', 'prod.id')
+      : db.selectFrom('survEntry').innerJoin('prod', 'prod.id', 'survEntry.prodId');
+  let query = joined
     .leftJoin('emp as m1', 'm1.id', 'prod.mng1EmpId')
     .leftJoin('emp as m2', 'm2.id', 'prod.mng2EmpId')
     .select([
