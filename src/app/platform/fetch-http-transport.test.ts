@@ -103,6 +103,26 @@ describe('FetchHttpTransport', () => {
     });
     await rejectionOf(transport.send(request));
   });
+
+  describe('clearCookies', () => {
+    afterEach(() => {
+      for (const name of ['session', 'theme'])
+        document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
+    });
+
+    it('expires the cookies a page can reach when the app runs on the server’s origin', async () => {
+      document.cookie = 'session=abc; path=/';
+      document.cookie = 'theme=dark; path=/';
+      await new FetchHttpTransport(location.origin).clearCookies();
+      expect(document.cookie).toBe('');
+    });
+
+    it('leaves the page’s cookies alone when the server is elsewhere', async () => {
+      document.cookie = 'theme=dark; path=/';
+      await new FetchHttpTransport('https://server.test').clearCookies();
+      expect(document.cookie).toBe('theme=dark');
+    });
+  });
 });
 
 function opaqueRedirect(): Response {

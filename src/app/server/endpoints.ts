@@ -10,92 +10,79 @@ export type EndpointKey = {
   [K in keyof Constants]: K extends `${string}Uri` ? K : never;
 }[keyof Constants];
 
+/** How the reply is read: one record, a list, a record or an empty body, an image address as text, or not at all. */
 export type ReplyKind = 'record' | 'list' | 'recordOrEmpty' | 'imageAddress' | 'ignored';
+
+/** What a request carries besides the credentials and device headers. */
+export type Sends =
+  | 'nothing'
+  | 'prodNumber'
+  | 'survId'
+  | 'surveyFilter'
+  | 'assetSaveBody'
+  | 'surveySaveBody'
+  | 'noParametersNoHeaders';
+
+export type RecordName =
+  'LoginUser' | 'TreeNode' | 'Prod' | 'SurvProd' | 'Emp' | 'SurvPlan' | 'SurvSummaryRow' | 'SurvProdRow';
 
 export interface Endpoint {
   /** The settings key of the path, or null where the path comes from elsewhere. */
   key: EndpointKey | null;
-  path: string;
+  /** The path after the server address; null for the photo, whose path the asset carries. */
+  path: string | null;
   method: HttpMethod;
-  sends: string;
+  sends: Sends;
   reply: ReplyKind;
+  record: RecordName | null;
 }
 
 export const logoutPath = '/logout';
 const saveTimeoutSeconds = 90;
 
+const get = (key: EndpointKey, sends: Sends, reply: ReplyKind, record: RecordName): Endpoint => ({
+  key,
+  path: constants[key],
+  method: 'GET',
+  sends,
+  reply,
+  record,
+});
+
+const save = (key: EndpointKey, sends: Sends): Endpoint => ({
+  key,
+  path: constants[key],
+  method: 'PUT',
+  sends,
+  reply: 'ignored',
+  record: null,
+});
+
 /** Every endpoint the app calls, in the server's catalogue order. */
-export const endpoints = [
-  {
-    key: 'loginUri',
-    path: constants.loginUri,
-    method: 'GET',
-    sends: 'nothing; credentials and device headers',
-    reply: 'record',
-  },
-  { key: 'locaUri', path: constants.locaUri, method: 'GET', sends: 'nothing', reply: 'list' },
-  { key: 'deptUri', path: constants.deptUri, method: 'GET', sends: 'nothing', reply: 'list' },
-  { key: 'itemUri', path: constants.itemUri, method: 'GET', sends: 'nothing', reply: 'list' },
-  { key: 'prodUri', path: constants.prodUri, method: 'GET', sends: 'prodNumber', reply: 'recordOrEmpty' },
-  {
-    key: 'prodSurvStateUri',
-    path: constants.prodSurvStateUri,
-    method: 'GET',
-    sends: 'prodNumber',
-    reply: 'record',
-  },
+export const endpoints: readonly Endpoint[] = [
+  get('loginUri', 'nothing', 'record', 'LoginUser'),
+  get('locaUri', 'nothing', 'list', 'TreeNode'),
+  get('deptUri', 'nothing', 'list', 'TreeNode'),
+  get('itemUri', 'nothing', 'list', 'TreeNode'),
+  get('prodUri', 'prodNumber', 'recordOrEmpty', 'Prod'),
+  get('prodSurvStateUri', 'prodNumber', 'record', 'SurvProd'),
   {
     key: null,
-    path: "the asset's prodImagePath",
+    path: null,
     method: 'GET',
-    sends: 'no parameters, no headers',
+    sends: 'noParametersNoHeaders',
     reply: 'imageAddress',
+    record: null,
   },
-  {
-    key: 'empUri',
-    path: constants.empUri,
-    method: 'GET',
-    sends: 'nothing; the empty deptId asks for all',
-    reply: 'list',
-  },
-  {
-    key: 'prodRegUri',
-    path: constants.prodRegUri,
-    method: 'PUT',
-    sends: 'the asset save body',
-    reply: 'ignored',
-  },
-  {
-    key: 'prodEditUri',
-    path: constants.prodEditUri,
-    method: 'PUT',
-    sends: 'the asset save body',
-    reply: 'ignored',
-  },
-  {
-    key: 'prodSurvUri',
-    path: constants.prodSurvUri,
-    method: 'PUT',
-    sends: 'the survey save body',
-    reply: 'ignored',
-  },
-  { key: 'survPlanUri', path: constants.survPlanUri, method: 'GET', sends: 'nothing', reply: 'list' },
-  {
-    key: 'survPlanSummaryUri',
-    path: constants.survPlanSummaryUri,
-    method: 'GET',
-    sends: 'survId',
-    reply: 'list',
-  },
-  {
-    key: 'survProdsUri',
-    path: constants.survProdsUri,
-    method: 'GET',
-    sends: 'the survey filter',
-    reply: 'list',
-  },
-  { key: null, path: logoutPath, method: 'POST', sends: 'an empty parameter map', reply: 'ignored' },
-] as const satisfies readonly Endpoint[];
+  get('empUri', 'nothing', 'list', 'Emp'),
+  save('prodRegUri', 'assetSaveBody'),
+  save('prodEditUri', 'assetSaveBody'),
+  save('prodSurvUri', 'surveySaveBody'),
+  get('survPlanUri', 'nothing', 'list', 'SurvPlan'),
+  get('survPlanSummaryUri', 'survId', 'list', 'SurvSummaryRow'),
+  get('survProdsUri', 'surveyFilter', 'list', 'SurvProdRow'),
+  { key: null, path: logoutPath, method: 'POST', sends: 'nothing', reply: 'ignored', record: null },
+];
 
 export function endpointUrl(key: EndpointKey): string {
   return constants.serverUrl + constants[key];
