@@ -1,9 +1,33 @@
-import { Component } from '@angular/core';
-import { IonApp } from '@ionic/angular';
+import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { IonApp, IonNav } from '@ionic/angular';
+import { Pages } from './navigation/pages';
+import { NavigationService } from './navigation/navigation.service';
+import { DEVICE_CONTROL } from './platform/device-control';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp],
-  template: `<ion-app></ion-app>`,
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav #mainStack></ion-nav></ion-app>`,
 })
-export class AppComponent {}
+// The start-up names the root component MyApp.
+// eslint-disable-next-line @angular-eslint/component-class-suffix
+export class MyApp implements AfterViewInit {
+  private readonly navigation = inject(NavigationService);
+  private readonly deviceControl = inject(DEVICE_CONTROL);
+  private readonly mainStack = viewChild.required('mainStack', { read: ElementRef<HTMLIonNavElement> });
+
+  constructor() {
+    void this.prepareDevice();
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.mainStack().nativeElement);
+    void this.navigation.setRoot(Pages.login);
+  }
+
+  private async prepareDevice(): Promise<void> {
+    await this.deviceControl.ready();
+    if (this.deviceControl.isIos()) await this.deviceControl.setDefaultStatusBar();
+    await this.deviceControl.hideSplashScreen();
+  }
+}

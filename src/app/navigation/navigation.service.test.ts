@@ -1,0 +1,162 @@
+import { Component, EnvironmentInjector, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FakeNavStack } from '../../testing/fake-nav-stack';
+import { LeaveGuard } from './leave-guard';
+import { NavigationService } from './navigation.service';
+import { definePage } from './page-ref';
+import { registerScreen } from './register-screen';
+
+const log: string[] = [];
+
+@Component({ selector: 'app-plain-page', template: '' })
+class PlainPage {
+  constructor() {
+    registerScreen(this);
+  }
+}
+
+@Component({ selector: 'app-guarded-page', template: '{{ qrCode() }}' })
+class GuardedPage implements LeaveGuard {
+  readonly qrCode = input('');
+  readonly isSurv = input(false);
+  answer: () => boolean | Promise<boolean> = () => true;
+
+  constructor() {
+    registerScreen(this);
+  }
+
+  canLeave(): boolean | Promise<boolean> {
+    log.push(`canLeave ${this.qrCode()}`);
+    return this.answer();
+  }
+}
+
+const plain = definePage('PlainPage', async () => PlainPage);
+const guarded = definePage<{ qrCode: string; isSurv?: boolean }>('GuardedPage', async () => GuardedPage);
+
+function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
+describe('NavigationService', () => {
+  let navigation: NavigationService;
+  let stack: FakeNavStack;
+
+  beforeEach(() => {
+    log.length = 0;
+    navigation = TestBed.inject(NavigationService);
+    stack = new FakeNavStack(TestBed.inject(EnvironmentInjector), log);
+    navigation.attach(stack);
+  });
+
+  it('reports the type and instance of the top screen after each move', async () => {
+    await navigation.setRoot(plain);
+    const root = stack.topInstance<PlainPage>();
+    expect(await navigation.top()).toEqual({ key: 'PlainPage', screen: root });
+
+    await navigation.push(guarded, { qrCode: 'A-1' });
+    expect(await navigation.isTop(guarded)).toBe(true);
+    expect((await navigation.top())?.screen).toBe(stack.topInstance<GuardedPage>());
+
+    expect(await navigation.pop()).toBe(true);
+    expect(await navigation.isTop(plain)).toBe(true);
+    expect((await navigation.top())?.screen).toBe(root);
+
+    await navigation.push(guarded, { qrCode: 'A-2' });
+    await navigation.setRoot(plain);
+    expect(stack.names).toEqual(['PlainPage']);
+    expect(await navigation.isTop(guarded)).toBe(false);
+  });
+
+  it('hands push parameters to the signal inputs of the new screen', async () => {
+    await navigation.setRoot(plain);
+    await navigation.push(guarded, { qrCode: 'QR-0042', isSurv: true });
+
+    const screen = stack.topInstance<GuardedPage>();
+    expect(screen.qrCode()).toBe('QR-0042');
+    expect(screen.isSurv()).toBe(true);
+  });
+
+  it('never pops the root screen', async () => {
+    await navigation.setRoot(guarded, { qrCode: 'root' });
+
+    expect(await navigation.pop()).toBe(false);
+    expect(log).toEqual(['setRoot GuardedPage']);
+  });
+
+  describe.each([
+    { guard: 'allows', answer: () => true, left: true },
+    { guard: 'refuses', answer: () => false, left: false },
+    { guard: 'allows after a wait', answer: async () => true, left: true },
+    { guard: 'refuses after a wait', answer: async () => false, left: false },
+    {
+      guard: 'throws',
+      answer: (): boolean => {
+        throw new Error('broken guard');
+      },
+      left: false,
+    },
+    { guard: 'rejects', answer: () => Promise.reject(new Error('broken guard')), left: false },
+  ])('when the top screen’s guard $guard', ({ answer, left }) => {
+    beforeEach(async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await navigation.setRoot(plain);
+      await navigation.push(guarded, { qrCode: 'top' });
+      stack.topInstance<GuardedPage>().answer = answer;
+      log.length = 0;
+    });
+
+    it(`pop resolves ${left} and the stack follows`, async () => {
+      expect(await navigation.pop()).toBe(left);
+      expect(log).toEqual(left ? ['canLeave top', 'pop GuardedPage'] : ['canLeave top']);
+      expect(stack.names).toEqual(left ? ['PlainPage'] : ['PlainPage', 'GuardedPage']);
+    });
+
+    it('asks again on the next attempt', async () => {
+      await navigation.pop();
+      if (!left) stack.topInstance<GuardedPage>().answer = () => true;
+
+      expect(await navigation.pop()).toBe(!left);
+      expect(stack.names).toEqual(['PlainPage']);
+    });
+  });
+
+  it('ignores further pops and back presses while a guard is still deciding', async () => {
+    await navigation.setRoot(plain);
+    await navigation.push(guarded, { qrCode: 'first' });
+    await navigation.push(guarded, { qrCode: 'second' });
+    const decision = deferred<boolean>();
+    stack.topInstance<GuardedPage>().answer = () => decision.promise;
+    log.length = 0;
+
+    const firstPop = navigation.pop();
+    await Promise.resolve();
+    navigation.back();
+    expect(await navigation.pop()).toBe(false);
+    decision.resolve(true);
+
+    expect(await firstPop).toBe(true);
+    expect(log).toEqual(['canLeave second', 'pop GuardedPage']);
+    expect(await navigation.pop()).toBe(true);
+    expect(log).toEqual(['canLeave second', 'pop GuardedPage', 'canLeave first', 'pop GuardedPage']);
+  });
+
+  it('goes back one screen through the guard on back()', async () => {
+    await navigation.setRoot(plain);
+    await navigation.push(guarded, { qrCode: 'top' });
+    stack.topInstance<GuardedPage>().answer = () => false;
+
+    navigation.back();
+    await vi.waitFor(() => expect(log).toContain('canLeave top'));
+    await Promise.resolve();
+    expect(stack.names).toEqual(['PlainPage', 'GuardedPage']);
+  });
+
+  it('refuses to move before the main stack is attached', async () => {
+    const detached = new NavigationService();
+
+    await expect(detached.push(plain)).rejects.toThrow(/not attached/);
+  });
+});

@@ -1,0 +1,90 @@
+import { Injectable, Type } from '@angular/core';
+import { askToLeave } from './leave-guard';
+import { NavStack } from './nav-stack';
+import { PageRef } from './page-ref';
+
+/** The screen on top of the main stack: its page key and its component instance. */
+export interface TopScreen {
+  key: string | undefined;
+  screen: object | undefined;
+}
+
+/**
+ * The app's one way to move on the main screen stack. Every pop asks the leaving screen's
+ * `canLeave()` first, which `ion-nav` itself never does.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private stack: NavStack | undefined;
+  private readonly keysByComponent = new Map<unknown, string>();
+  private readonly screensByHost = new WeakMap<Element, object>();
+  private leaving = false;
+
+  attach(stack: NavStack): void {
+    this.stack = stack;
+  }
+
+  /** Called by each screen as it is created, so its instance can be found from its host element. */
+  register(host: Element, screen: object): void {
+    this.screensByHost.set(host, screen);
+  }
+
+  /** Replaces the whole stack; the caller has decided, so no guard is asked. */
+  async setRoot<P extends object>(page: PageRef<P>, params?: P): Promise<void> {
+    const component = await this.resolve(page);
+    await this.nav().setRoot(component, params ?? null);
+  }
+
+  async push<P extends object>(page: PageRef<P>, params?: P): Promise<void> {
+    const component = await this.resolve(page);
+    await this.nav().push(component, params ?? null);
+  }
+
+  /**
+   * Takes the top screen off if its guard allows; resolves whether it went. The root never goes,
+   * and a pop asked for while another is still deciding is refused, so one press leaves one screen.
+   */
+  async pop(): Promise<boolean> {
+    if (this.leaving) return false;
+    this.leaving = true;
+    try {
+      const stack = this.nav();
+      if ((await stack.getLength()) < 2) return false;
+      const top = await stack.getActive();
+      if (!(await askToLeave(this.screenOf(top?.element)))) return false;
+      return await stack.pop();
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  /** The hardware back key's step "go back one screen": fire and forget, as the key's handler must not wait. */
+  back(): void {
+    this.pop().catch((error: unknown) => console.error('Going back failed', error));
+  }
+
+  async top(): Promise<TopScreen | undefined> {
+    const entry = await this.nav().getActive();
+    if (!entry) return undefined;
+    return { key: this.keysByComponent.get(entry.component), screen: this.screenOf(entry.element) };
+  }
+
+  async isTop(page: PageRef<object>): Promise<boolean> {
+    return (await this.top())?.key === page.key;
+  }
+
+  private screenOf(host: Element | undefined): object | undefined {
+    return host ? this.screensByHost.get(host) : undefined;
+  }
+
+  private async resolve(page: PageRef<object>): Promise<Type<unknown>> {
+    const component = await page.load();
+    this.keysByComponent.set(component, page.key);
+    return component;
+  }
+
+  private nav(): NavStack {
+    if (!this.stack) throw new Error('The main screen stack is not attached yet');
+    return this.stack;
+  }
+}

@@ -1,0 +1,20 @@
+import { Type } from '@angular/core';
+
+/**
+ * A screen of the main stack, named by a key and loaded on first use, so code can push it or ask
+ * whether it is on top without importing its class (which would pull it into the initial bundle).
+ * `P` is the record of its inputs, handed over when the screen is pushed.
+ */
+export interface PageRef<P extends object = Record<never, never>> {
+  readonly key: string;
+  load(): Promise<Type<unknown>>;
+  /** Only carries `P` for the compiler. */
+  readonly params?: P;
+}
+
+export function definePage<P extends object = Record<never, never>>(
+  key: string,
+  load: () => Promise<Type<unknown>>,
+): PageRef<P> {
+  return { key, load };
+}

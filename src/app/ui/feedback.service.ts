@@ -1,0 +1,42 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+
+/** A shown loading overlay; `dismiss()` may be called more than once. */
+export interface LoadingHandle {
+  dismiss(): Promise<void>;
+}
+
+export type ToastPosition = 'top' | 'bottom';
+
+/** The app's alerts, loading overlays and toasts, in the one form every screen uses. */
+@Injectable({ providedIn: 'root' })
+export class FeedbackService {
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+
+  /** Resolves once the alert is shown, with `message` as its subtitle and the single button "OK". */
+  async alert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ subHeader: message, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  /** Resolves once the overlay blocks the screen. */
+  async loading(message?: string): Promise<LoadingHandle> {
+    const overlay = await this.loadings.create(message === undefined ? {} : { message });
+    await overlay.present();
+    let dismissed = false;
+    return {
+      dismiss: async () => {
+        if (dismissed) return;
+        dismissed = true;
+        await overlay.dismiss();
+      },
+    };
+  }
+
+  async toast(message: string, durationMs: number, position: ToastPosition): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: durationMs, position });
+    await toast.present();
+  }
+}

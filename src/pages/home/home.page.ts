@@ -1,0 +1,43 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { constants } from '../../app/constants';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { Pages } from '../../app/navigation/pages';
+import { registerScreen } from '../../app/navigation/register-screen';
+import { LoginUser } from '../../app/server/records';
+import { ServerClient } from '../../app/server/server-client';
+import { LoginUserService } from '../../app/services/login-user.service';
+
+const logoutPath = '/logout';
+
+@Component({
+  selector: 'app-page-home',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage {
+  private readonly client = inject(ServerClient);
+  private readonly navigation = inject(NavigationService);
+
+  protected readonly appName = constants.appName;
+  protected readonly logoPath = `./assets/imgs/${constants.logoFileName}`;
+  readonly loginUser: LoginUser = inject(LoginUserService).getLoginUser();
+  private signingOut = false;
+
+  constructor() {
+    registerScreen(this);
+  }
+
+  /** Whatever the server answers, the user ends on a new login screen. */
+  async logout(): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    try {
+      await this.client.post(constants.serverUrl + logoutPath, {}, {});
+    } catch {
+      // The user is signed out on the phone either way; the server ends its session by itself.
+    }
+    await this.navigation.setRoot(Pages.login);
+  }
+}

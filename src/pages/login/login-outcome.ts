@@ -1,0 +1,28 @@
+import { failureJson, failureMessage } from '../../app/server/failure';
+import { readJsonValue } from '../../app/server/json-body';
+import { LoginUser } from '../../app/server/records';
+
+export const loginTexts = {
+  emptyFields: 'UserName / Password 를 입력하세요.',
+  wrongCredentials: '로그인 정보가 잘못되었습니다.',
+  serverError: '서버 연결 중에 오류가 발생하였습니다.',
+} as const;
+
+/** What the login screen does after its request: go home as `user`, or stay and show `message`. */
+export type LoginOutcome = { kind: 'signedIn'; user: LoginUser } | { kind: 'stay'; message: string };
+
+/**
+ * A reply must hold the user's record; anything else (no JSON, the JSON null, or JSON that is no
+ * record, which could only draw a broken home screen) counts as a server that cannot be understood.
+ */
+export function replyOutcome(body: string): LoginOutcome {
+  const value = readJsonValue(body);
+  if (typeof value === 'object' && value !== null && !Array.isArray(value))
+    return { kind: 'signedIn', user: value as LoginUser };
+  return { kind: 'stay', message: loginTexts.serverError };
+}
+
+export function failureOutcome(error: unknown): LoginOutcome {
+  if (failureJson(error) === undefined) return { kind: 'stay', message: loginTexts.serverError };
+  return { kind: 'stay', message: failureMessage(error) ?? loginTexts.wrongCredentials };
+}

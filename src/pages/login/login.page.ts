@@ -1,0 +1,142 @@
+import { Component, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ToggleCustomEvent,
+} from '@ionic/angular';
+import { constants } from '../../app/constants';
+import { Pages } from '../../app/navigation/pages';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { registerScreen } from '../../app/navigation/register-screen';
+import { DEVICE_CONTROL } from '../../app/platform/device-control';
+import { DEVICE_INFO } from '../../app/platform/device-info';
+import { LOCAL_STORE } from '../../app/platform/local-store';
+import { ServerClient } from '../../app/server/server-client';
+import { LoginUserService } from '../../app/services/login-user.service';
+import { StoreKeys } from '../../app/services/store-keys';
+import { FeedbackService } from '../../app/ui/feedback.service';
+import { LoginOutcome, failureOutcome, loginTexts, replyOutcome } from './login-outcome';
+import { platformName } from './platform-name';
+
+@Component({
+  selector: 'app-page-login',
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonToggle, IonButton],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage {
+  private readonly store = inject(LOCAL_STORE);
+  private readonly deviceInfo = inject(DEVICE_INFO);
+  private readonly deviceControl = inject(DEVICE_CONTROL);
+  private readonly client = inject(ServerClient);
+  private readonly loginUsers = inject(LoginUserService);
+  private readonly navigation = inject(NavigationService);
+  private readonly feedback = inject(FeedbackService);
+
+  protected readonly appName = constants.appName;
+  protected readonly logoPath = `./assets/imgs/${constants.logoFileName}`;
+
+  readonly userInfo = inject(NonNullableFormBuilder).group({
+    id: ['', Validators.required],
+    pw: ['', Validators.required],
+  });
+  readonly saveUserInfo = signal(false);
+  udid = '';
+  platformName = '';
+  private signingIn = false;
+
+  constructor() {
+    registerScreen(this);
+    void this.restoreUserId();
+    void this.identifyDevice();
+  }
+
+  updateItem(event: ToggleCustomEvent): void {
+    const checked = event.detail.checked;
+    this.saveUserInfo.set(checked);
+    void this.store.set(StoreKeys.saveUserInfo, checked);
+  }
+
+  protected submitFromKeyboard(event: Event): void {
+    // The enter key that ends a Korean composition is not a request to sign in.
+    if ((event as KeyboardEvent).isComposing) return;
+    void this.login();
+  }
+
+  /** The overlay blocks the screen only once shown, so a second submit before then is dropped here. */
+  async login(): Promise<void> {
+    if (this.signingIn) return;
+    const { id, pw } = this.userInfo.getRawValue();
+    if (id === '' || pw === '') {
+      await this.showAlert(loginTexts.emptyFields);
+      return;
+    }
+    this.signingIn = true;
+    try {
+      if (this.saveUserInfo()) void this.store.set(StoreKeys.userInfo, id);
+      const overlay = await this.feedback.loading();
+      try {
+        await this.follow(await this.signIn(id, pw));
+      } finally {
+        await overlay.dismiss();
+      }
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  async showAlert(message: string): Promise<void> {
+    await this.feedback.alert(message);
+  }
+
+  private async signIn(id: string, password: string): Promise<LoginOutcome> {
+    try {
+      this.client.disableRedirects();
+      await this.client.clearCookies();
+      this.client.setBasicAuth(id, password);
+      this.client.setGlobalHeader(constants.headerUdid, this.udid);
+      this.client.setGlobalHeader(constants.headerPlatform, this.platformName);
+      const reply = await this.client.get(constants.serverUrl + constants.loginUri);
+      return replyOutcome(reply.body);
+    } catch (error) {
+      return failureOutcome(error);
+    }
+  }
+
+  private async follow(outcome: LoginOutcome): Promise<void> {
+    if (outcome.kind === 'stay') {
+      await this.showAlert(outcome.message);
+      return;
+    }
+    this.loginUsers.setLoginUser(outcome.user);
+    try {
+      await this.navigation.setRoot(Pages.home);
+    } catch (error) {
+      console.error('The home screen could not be shown', error);
+    }
+  }
+
+  private async restoreUserId(): Promise<void> {
+    const save = (await this.store.get<boolean>(StoreKeys.saveUserInfo)) === true;
+    this.saveUserInfo.set(save);
+    if (!save) return;
+    const id = await this.store.get<string>(StoreKeys.userInfo);
+    if (typeof id === 'string') this.userInfo.controls.id.setValue(id);
+  }
+
+  private async identifyDevice(): Promise<void> {
+    try {
+      await this.deviceControl.ready();
+      this.udid = await this.deviceInfo.uniqueId();
+      this.platformName = platformName(await this.deviceInfo.platformVersions());
+    } catch (error) {
+      console.error('The device could not be identified; the headers stay empty', error);
+    }
+  }
+}

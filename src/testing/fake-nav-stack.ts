@@ -1,0 +1,74 @@
+import { ComponentRef, EnvironmentInjector, Type, createComponent } from '@angular/core';
+import { NavStack, StackEntry } from '../app/navigation/nav-stack';
+
+/** The class name without the underscore that the decorator compilation may prefix. */
+function nameOf(component: Type<unknown>): string {
+  return component.name.replace(/^_+/, '');
+}
+
+interface Entry {
+  component: Type<unknown>;
+  ref: ComponentRef<unknown>;
+}
+
+/**
+ * A main stack that creates its screens as `ion-nav` does (inputs set one by one with `setInput`)
+ * and records every transition, without animations or a DOM outlet.
+ */
+export class FakeNavStack implements NavStack {
+  private readonly entries: Entry[] = [];
+
+  /** `events` may be shared with the screens under test, to see their calls and the transitions in one order. */
+  constructor(
+    private readonly injector: EnvironmentInjector,
+    readonly events: string[] = [],
+  ) {}
+
+  async setRoot(component: Type<unknown>, params?: object | null): Promise<boolean> {
+    this.events.push(`setRoot ${nameOf(component)}`);
+    for (const entry of this.entries.splice(0)) entry.ref.destroy();
+    this.add(component, params);
+    return true;
+  }
+
+  async push(component: Type<unknown>, params?: object | null): Promise<boolean> {
+    this.events.push(`push ${nameOf(component)}`);
+    this.add(component, params);
+    return true;
+  }
+
+  async pop(): Promise<boolean> {
+    if (this.entries.length < 2) return false;
+    const entry = this.entries.pop();
+    this.events.push(`pop ${entry && nameOf(entry.component)}`);
+    entry?.ref.destroy();
+    return true;
+  }
+
+  async getActive(): Promise<StackEntry | undefined> {
+    const top = this.entries.at(-1);
+    return top && { component: top.component, element: top.ref.location.nativeElement as HTMLElement };
+  }
+
+  async getLength(): Promise<number> {
+    return this.entries.length;
+  }
+
+  /** The instance of the screen on top, for looking at its state. */
+  topInstance<T>(): T {
+    const top = this.entries.at(-1);
+    if (!top) throw new Error('The stack is empty');
+    return top.ref.instance as T;
+  }
+
+  get names(): string[] {
+    return this.entries.map((entry) => nameOf(entry.component));
+  }
+
+  private add(component: Type<unknown>, params?: object | null): void {
+    const ref = createComponent(component, { environmentInjector: this.injector });
+    for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
+    ref.changeDetectorRef.detectChanges();
+    this.entries.push({ component, ref });
+  }
+}
