@@ -86,6 +86,10 @@ async function main(): Promise<void> {
       `A${String(1 + Math.floor(Math.random() * counts.assets)).padStart(6, '0')}`;
     const cases: Case[] = [
       { name: 'prod.do (random asset)', path: () => `/app/prod.do?prodNumber=${assetNumber()}` },
+      {
+        name: 'prodSurvState.do (random asset)',
+        path: () => `/app/prodSurvState.do?prodNumber=${assetNumber()}`,
+      },
       { name: 'survProds.do (one room)', path: () => `/app/survProds.do?survId=1&locaId=${pick(rooms)}` },
       {
         name: 'survProds.do (number substring)',
@@ -96,6 +100,7 @@ async function main(): Promise<void> {
         path: () => `/app/survProds.do?survId=1&itemId=${pick(tops)}&survState=2`,
       },
       { name: 'loca.do (10,000 locations)', path: () => '/app/loca.do' },
+      { name: 'emp.do (20,000 employees)', path: () => '/app/emp.do?deptId=' },
     ];
     console.log(`${CONCURRENCY} concurrent connections, ${SECONDS_PER_CASE} s per case, loopback, user demo`);
     for (const benchCase of cases) console.log(await run(base, agent, benchCase));

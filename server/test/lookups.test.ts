@@ -94,6 +94,7 @@ describe('asset lookup', () => {
     expect(prod).not.toHaveProperty('imageEdtDate');
     expect(prod).not.toHaveProperty('prodImagePath');
     expect(prod.prodPublicFlg).toBeNull();
+    expect(prod.locaId).toBeNull();
   });
 
   it.each([

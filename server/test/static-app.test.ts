@@ -59,7 +59,7 @@ describe('serving the built app', () => {
     ['roboto-condensed.woff2', 'no-cache'],
     ['chunk-AB12CD34.js', 'public, max-age=31536000, immutable'],
     ['styles.3f9a1c2e.css', 'public, max-age=31536000, immutable'],
-    ['header_logo_miron.png', 'no-cache'],
+    ['header_logo.png', 'no-cache'],
   ])('gives %s the cache policy %s', (name, expected) => {
     expect(cacheControlFor(`/www/${name}`)).toBe(expected);
   });

@@ -1,11 +1,11 @@
 /** The firm's fixed structure and vocabulary; the seed draws the variable parts from these. */
 
-export interface TreeSpec {
+export interface TreeTemplate {
   name: string;
-  children?: TreeSpec[];
+  children?: TreeTemplate[];
 }
 
-export const departments: TreeSpec[] = [
+export const departments: TreeTemplate[] = [
   {
     name: '경영지원본부',
     children: [{ name: '경영지원팀' }, { name: '인사팀' }, { name: '재무팀' }, { name: '총무팀' }],
@@ -32,8 +32,8 @@ export const departments: TreeSpec[] = [
 export type PhotoSubject = 'laptop' | 'monitor' | 'chair' | 'printer' | 'cabinet';
 export const photoSubjects: readonly PhotoSubject[] = ['laptop', 'monitor', 'chair', 'printer', 'cabinet'];
 
-export interface ItemSpec extends TreeSpec {
-  children?: ItemSpec[];
+export interface ItemTemplate extends TreeTemplate {
+  children?: ItemTemplate[];
   /** Leaf items only. */
   product?: {
     names: string[];
@@ -68,7 +68,7 @@ const it = (
     [1, 8],
     [2, 2],
   ],
-): ItemSpec['product'] => ({
+): ItemTemplate['product'] => ({
   names,
   models,
   makers: makerList,
@@ -77,7 +77,7 @@ const it = (
   photo,
 });
 
-export const items: ItemSpec[] = [
+export const items: ItemTemplate[] = [
   {
     name: '전산장비',
     children: [

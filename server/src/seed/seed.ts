@@ -15,9 +15,9 @@ import {
   roomKinds,
   surnames,
   titles,
-  type ItemSpec,
+  type ItemTemplate,
   type PhotoSubject,
-  type TreeSpec,
+  type TreeTemplate,
 } from './catalog';
 import { Random } from './random';
 import { readFixtureAssets, readSeedPhoto, readSeedUsers, type PlanRole } from './seed-files';
@@ -52,7 +52,7 @@ interface Employee {
 interface LeafItem {
   id: number;
   name: string;
-  product: NonNullable<ItemSpec['product']>;
+  product: NonNullable<ItemTemplate['product']>;
 }
 
 interface Plans {
@@ -92,22 +92,22 @@ export async function seedDatabase(
     const deptByName = new Map<string, number>();
     const deptIds: number[] = [];
     const addDept = insertTree('dept');
-    const walkDept = (specs: TreeSpec[], parentId: number | null): void =>
-      specs.forEach((spec, index) => {
-        const id = addDept({ parent_id: parentId, name: spec.name, sort_order: index });
-        deptByName.set(spec.name, id);
-        if (spec.children) walkDept(spec.children, id);
+    const walkDept = (templates: TreeTemplate[], parentId: number | null): void =>
+      templates.forEach((template, index) => {
+        const id = addDept({ parent_id: parentId, name: template.name, sort_order: index });
+        deptByName.set(template.name, id);
+        if (template.children) walkDept(template.children, id);
         else deptIds.push(id);
       });
     walkDept(departments, null);
 
     const leafItems: LeafItem[] = [];
     const addItem = insertTree('item');
-    const walkItem = (specs: ItemSpec[], parentId: number | null): void =>
-      specs.forEach((spec, index) => {
-        const id = addItem({ parent_id: parentId, name: spec.name, sort_order: index });
-        if (spec.children) walkItem(spec.children, id);
-        if (spec.product) leafItems.push({ id, name: spec.name, product: spec.product });
+    const walkItem = (templates: ItemTemplate[], parentId: number | null): void =>
+      templates.forEach((template, index) => {
+        const id = addItem({ parent_id: parentId, name: template.name, sort_order: index });
+        if (template.children) walkItem(template.children, id);
+        if (template.product) leafItems.push({ id, name: template.name, product: template.product });
       });
     walkItem(items, null);
     const leafByName = new Map(leafItems.map((leaf) => [leaf.name, leaf]));
@@ -247,7 +247,7 @@ export async function seedDatabase(
       return [first, second];
     };
 
-    const asset = (spec: {
+    const asset = (draft: {
       prodNumber: string;
       prodName: string;
       leaf: LeafItem;
@@ -256,26 +256,27 @@ export async function seedDatabase(
       status: number;
       publicFlg: number | null;
       registered: boolean;
+      located: boolean;
       photo: PhotoSubject | null;
     }): number => {
-      const { product } = spec.leaf;
+      const { product } = draft.leaf;
       const getDay = rng.int(epochDay(2016, 1, 4), epochDay(2026, 11, 30));
-      const [mng1, mng2] = managersFor(spec.deptId, spec.publicFlg);
-      const rental = spec.assetType === 2;
+      const [mng1, mng2] = managersFor(draft.deptId, draft.publicFlg);
+      const rental = draft.assetType === 2;
       const maintained = !rental && rng.chance(0.6);
       const rentDay = rng.int(epochDay(2023, 1, 2), epochDay(2026, 10, 30));
       const price = Math.round(rng.int(product.price[0], product.price[1]) / 1000) * 1000;
       return addProd({
-        prod_number: spec.prodNumber,
-        prod_name: spec.prodName,
-        asset_type: spec.assetType,
-        item_id: spec.leaf.id,
-        dept_id: spec.deptId,
-        loca_id: spec.registered || rng.chance(0.4) ? rng.pick(locationIds) : null,
+        prod_number: draft.prodNumber,
+        prod_name: draft.prodName,
+        asset_type: draft.assetType,
+        item_id: draft.leaf.id,
+        dept_id: draft.deptId,
+        loca_id: draft.located ? rng.pick(locationIds) : null,
         get_date: `${dayText(rental ? rentDay : getDay)} 00:00:00`,
         get_money: rental ? null : price,
-        status_flg: spec.status,
-        public_flg: spec.publicFlg,
+        status_flg: draft.status,
+        public_flg: draft.publicFlg,
         mng1_emp_id: mng1,
         mng2_emp_id: mng2,
         serial: serial(rng),
@@ -291,8 +292,8 @@ export async function seedDatabase(
         rent_ed_date: rental ? dayText(rentDay + 3 * 365) : null,
         rent_money: rental ? Math.round(rng.int(20_000, 900_000) / 1000) * 1000 : null,
         rent_number: rental ? `R${dayText(rentDay).slice(0, 4)}-${pad(rng.int(1, 99_999), 5)}` : null,
-        image_edt_date: spec.registered ? surveyTime(rng, Math.max(getDay, epochDay(2024, 1, 2))) : null,
-        photo_id: spec.photo ? (photoIds.get(spec.photo) ?? null) : null,
+        image_edt_date: draft.registered ? surveyTime(rng, Math.max(getDay, epochDay(2024, 1, 2))) : null,
+        photo_id: draft.photo ? (photoIds.get(draft.photo) ?? null) : null,
       });
     };
 
@@ -301,7 +302,7 @@ export async function seedDatabase(
       const deptId = deptByName.get(fixture.dept);
       if (!leaf || deptId === undefined)
         throw new Error(`fixtures.json: unknown item or department in ${fixture.key}`);
-      const prodId = asset({ ...fixture, leaf, deptId });
+      const prodId = asset({ ...fixture, leaf, deptId, located: fixture.registered });
       if (fixture.openPlan) enter(plans.open, prodId, fixture.openPlan);
       if (fixture.endedPlan) enter(plans.ended, prodId, fixture.endedPlan);
     }
@@ -337,6 +338,7 @@ export async function seedDatabase(
             ]),
         publicFlg,
         registered,
+        located: registered || rng.chance(0.4),
         photo: registered && rng.chance(0.65) ? leaf.product.photo : null,
       });
       if (rng.chance(0.7)) {
