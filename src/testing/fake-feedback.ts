@@ -6,17 +6,25 @@ export type FeedbackEvent =
   | { kind: 'dismiss' }
   | { kind: 'toast'; message: string; durationMs: number; position: ToastPosition };
 
-/** Records what the user would have seen, in order; `open` counts overlays not yet dismissed. */
+/**
+ * Records what the user would have seen, in order; `open` counts overlays not yet dismissed.
+ * Each event is also written as a line to `log`, which a test may share with other fakes.
+ */
 export class FakeFeedback implements Pick<FeedbackService, 'alert' | 'loading' | 'toast'> {
   readonly events: FeedbackEvent[] = [];
   open = 0;
 
+  constructor(private readonly log: string[] = []) {}
+
   async alert(message: string): Promise<void> {
-    this.events.push({ kind: 'alert', message });
+    this.record({ kind: 'alert', message }, `alert ${message}`);
   }
 
   async loading(message?: string): Promise<LoadingHandle> {
-    this.events.push(message === undefined ? { kind: 'loading' } : { kind: 'loading', message });
+    this.record(
+      message === undefined ? { kind: 'loading' } : { kind: 'loading', message },
+      message === undefined ? 'loading' : `loading ${message}`,
+    );
     this.open++;
     let dismissed = false;
     return {
@@ -24,13 +32,21 @@ export class FakeFeedback implements Pick<FeedbackService, 'alert' | 'loading' |
         if (dismissed) return;
         dismissed = true;
         this.open--;
-        this.events.push({ kind: 'dismiss' });
+        this.record({ kind: 'dismiss' }, 'dismiss');
       },
     };
   }
 
   async toast(message: string, durationMs: number, position: ToastPosition): Promise<void> {
-    this.events.push({ kind: 'toast', message, durationMs, position });
+    this.record(
+      { kind: 'toast', message, durationMs, position },
+      `toast ${message} ${durationMs} ${position}`,
+    );
+  }
+
+  private record(event: FeedbackEvent, line: string): void {
+    this.events.push(event);
+    this.log.push(line);
   }
 
   get alerts(): string[] {

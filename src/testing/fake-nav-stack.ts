@@ -61,6 +61,12 @@ export class FakeNavStack implements NavStack {
     return top.ref.instance as T;
   }
 
+  topElement(): HTMLElement {
+    const top = this.entries.at(-1);
+    if (!top) throw new Error('The stack is empty');
+    return top.ref.location.nativeElement as HTMLElement;
+  }
+
   get names(): string[] {
     return this.entries.map((entry) => nameOf(entry.component));
   }

@@ -1,6 +1,7 @@
 import { Component, EnvironmentInjector, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeNavStack } from '../../testing/fake-nav-stack';
+import { flushMicrotasks } from '../../testing/flush-microtasks';
 import { LeaveGuard } from './leave-guard';
 import { NavigationService } from './navigation.service';
 import { definePage } from './page-ref';
@@ -143,16 +144,24 @@ describe('NavigationService', () => {
     expect(log).toEqual(['canLeave second', 'pop GuardedPage', 'canLeave first', 'pop GuardedPage']);
   });
 
-  it('goes back one screen through the guard on back()', async () => {
-    await navigation.setRoot(plain);
-    await navigation.push(guarded, { qrCode: 'top' });
-    stack.topInstance<GuardedPage>().answer = () => false;
+  it.each([
+    { answer: false, events: ['canLeave top'], names: ['PlainPage', 'GuardedPage'] },
+    { answer: true, events: ['canLeave top', 'pop GuardedPage'], names: ['PlainPage'] },
+  ])(
+    'goes back one screen on back() only if the guard answers $answer',
+    async ({ answer, events, names }) => {
+      await navigation.setRoot(plain);
+      await navigation.push(guarded, { qrCode: 'top' });
+      stack.topInstance<GuardedPage>().answer = () => answer;
+      log.length = 0;
 
-    navigation.back();
-    await vi.waitFor(() => expect(log).toContain('canLeave top'));
-    await Promise.resolve();
-    expect(stack.names).toEqual(['PlainPage', 'GuardedPage']);
-  });
+      navigation.back();
+      await flushMicrotasks();
+
+      expect(log).toEqual(events);
+      expect(stack.names).toEqual(names);
+    },
+  );
 
   it('refuses to move before the main stack is attached', async () => {
     const detached = new NavigationService();

@@ -11,7 +11,7 @@ import { LoginUserService } from '../../app/services/login-user.service';
 const logoutPath = '/logout';
 
 @Component({
-  selector: 'app-page-home',
+  selector: 'app-home',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

@@ -25,7 +25,7 @@ import { LoginOutcome, failureOutcome, loginTexts, replyOutcome } from './login-
 import { platformName } from './platform-name';
 
 @Component({
-  selector: 'app-page-login',
+  selector: 'app-login',
   imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonToggle, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',

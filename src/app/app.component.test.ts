@@ -1,0 +1,45 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { flushMicrotasks } from '../testing/flush-microtasks';
+import { FakePlatform, provideFakePlatform } from '../testing/platform-fakes';
+import { MyApp } from './app.component';
+import { NavigationService } from './navigation/navigation.service';
+import { Pages } from './navigation/pages';
+
+describe('MyApp', () => {
+  let platform: FakePlatform;
+  let setRoot: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    platform = provideFakePlatform();
+    TestBed.configureTestingModule({ providers: [...platform.providers, provideIonicAngular()] });
+    const navigation = TestBed.inject(NavigationService);
+    setRoot = vi.spyOn(navigation, 'setRoot').mockResolvedValue();
+  });
+
+  it('makes the login screen the root of its ion-nav at once, before the platform is ready', () => {
+    platform.deviceControl.holdReady();
+    const attach = vi.spyOn(TestBed.inject(NavigationService), 'attach');
+
+    const fixture = TestBed.createComponent(MyApp);
+    fixture.detectChanges();
+
+    expect(attach).toHaveBeenCalledWith(fixture.nativeElement.querySelector('ion-app > ion-nav'));
+    expect(setRoot).toHaveBeenCalledWith(Pages.login);
+    expect(platform.deviceControl.calls).toEqual(['ready']);
+  });
+
+  it.each([
+    { platform: 'iOS', ios: true, calls: ['ready', 'setDefaultStatusBar', 'hideSplashScreen'] },
+    { platform: 'other platforms', ios: false, calls: ['ready', 'hideSplashScreen'] },
+  ])('when ready on $platform: $calls', async ({ ios, calls }) => {
+    platform.deviceControl.ios = ios;
+    platform.deviceControl.holdReady();
+    TestBed.createComponent(MyApp).detectChanges();
+
+    platform.deviceControl.releaseReady();
+    await flushMicrotasks();
+
+    expect(platform.deviceControl.calls).toEqual(calls);
+  });
+});

@@ -1,0 +1,76 @@
+import { EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { constants } from '../../app/constants';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { Pages } from '../../app/navigation/pages';
+import { TransportError, TransportResponse } from '../../app/platform/http-transport';
+import { LoginUserService } from '../../app/services/login-user.service';
+import { FeedbackService } from '../../app/ui/feedback.service';
+import { FakeFeedback } from '../../testing/fake-feedback';
+import { FakeNavStack } from '../../testing/fake-nav-stack';
+import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
+import { HomePage } from './home.page';
+
+describe('HomePage', () => {
+  let platform: FakePlatform;
+  let feedback: FakeFeedback;
+  let stack: FakeNavStack;
+
+  beforeEach(async () => {
+    platform = provideFakePlatform();
+    feedback = new FakeFeedback();
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, { provide: FeedbackService, useValue: feedback }],
+    });
+    stack = new FakeNavStack(TestBed.inject(EnvironmentInjector));
+    TestBed.inject(NavigationService).attach(stack);
+    TestBed.inject(LoginUserService).setLoginUser({
+      deptName: '정보보안팀',
+      empTitle: '과장',
+      empName: '이서연',
+    });
+    await TestBed.inject(NavigationService).setRoot(Pages.home);
+  });
+
+  it('greets the user who signed in, read once at creation', () => {
+    TestBed.inject(LoginUserService).setLoginUser({
+      deptName: '다른팀',
+      empTitle: '사원',
+      empName: '박하늘',
+    });
+    stack.topInstance<HomePage>();
+    const screen = stack.topElement();
+
+    expect(screen.querySelector('ion-title')?.textContent?.trim()).toBe(constants.appName);
+    expect(screen.querySelector('h1')?.textContent?.trim()).toBe('모바일 자산관리');
+    expect(screen.querySelector('strong')?.textContent?.trim()).toBe('정보보안팀');
+    const person = screen.querySelector('ion-icon[name="person"]');
+    expect(person?.parentElement?.textContent?.trim()).toBe('과장\u00a0이서연');
+    expect(screen.querySelector('img.logo')?.getAttribute('src')).toBe(
+      `./assets/imgs/${constants.logoFileName}`,
+    );
+  });
+
+  it('offers sign-out as its only control', () => {
+    const buttons = [...stack.topElement().querySelectorAll('ion-button')];
+
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(['로그아웃']);
+  });
+
+  it.each<{ outcome: string; answer: TransportResponse | TransportError }>([
+    { outcome: 'a reply', answer: { status: 200, body: '' } },
+    { outcome: 'an error status', answer: { status: 500, body: '{"message":"세션 오류"}' } },
+    { outcome: 'no connection', answer: new TransportError('The server could not be reached', false) },
+  ])('signs out to a new login screen after $outcome, without a message', async ({ answer }) => {
+    platform.http.answer(answer);
+
+    await stack.topInstance<HomePage>().logout();
+
+    expect(platform.http.requests.map(({ method, url }) => `${method} ${url}`)).toEqual([
+      `POST ${constants.serverUrl}/logout`,
+    ]);
+    expect(stack.names).toEqual(['LoginPage']);
+    expect(stack.events).toEqual(['setRoot HomePage', 'setRoot LoginPage']);
+    expect(feedback.events).toEqual([]);
+  });
+});

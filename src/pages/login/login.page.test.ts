@@ -1,0 +1,236 @@
+import { EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { constants } from '../../app/constants';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { Pages } from '../../app/navigation/pages';
+import { ServerClient } from '../../app/server/server-client';
+import { LoginUserService } from '../../app/services/login-user.service';
+import { FeedbackService } from '../../app/ui/feedback.service';
+import { FakeFeedback } from '../../testing/fake-feedback';
+import { FakeNavStack } from '../../testing/fake-nav-stack';
+import { flushMicrotasks as flush } from '../../testing/flush-microtasks';
+import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
+import { loginTexts } from './login-outcome';
+import { LoginPage } from './login.page';
+
+const loginUrl = constants.serverUrl + constants.loginUri;
+const user = { empName: '김민수', deptName: '총무팀', empTitle: '대리', manualSurv: true };
+
+describe('LoginPage', () => {
+  let platform: FakePlatform;
+  let feedback: FakeFeedback;
+  let stack: FakeNavStack;
+  let log: string[];
+
+  beforeEach(() => {
+    platform = provideFakePlatform();
+    log = [];
+    feedback = new FakeFeedback(log);
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, { provide: FeedbackService, useValue: feedback }],
+    });
+    stack = new FakeNavStack(TestBed.inject(EnvironmentInjector), log);
+    TestBed.inject(NavigationService).attach(stack);
+
+    const client = TestBed.inject(ServerClient);
+    for (const name of ['disableRedirects', 'clearCookies', 'setBasicAuth', 'setGlobalHeader'] as const) {
+      const original = client[name].bind(client) as (...args: unknown[]) => unknown;
+      vi.spyOn(client, name).mockImplementation((...args: unknown[]) => {
+        log.push(`${name}(${args.join(', ')})`);
+        return original(...args) as never;
+      });
+    }
+    platform.http.handler = (request) => {
+      log.push(`${request.method} ${request.url}`);
+      return { status: 200, body: JSON.stringify(user) };
+    };
+    const store = platform.store;
+    const write = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementation((key, value) => {
+      log.push(`store ${key}=${JSON.stringify(value)}`);
+      return write(key, value);
+    });
+  });
+
+  async function open(): Promise<LoginPage> {
+    await TestBed.inject(NavigationService).setRoot(Pages.login);
+    await flush();
+    log.length = 0;
+    return stack.topInstance<LoginPage>();
+  }
+
+  describe('when created', () => {
+    it.each([
+      { saved: undefined, stored: 'kim', toggle: false, id: '' },
+      { saved: false, stored: 'kim', toggle: false, id: '' },
+      { saved: true, stored: 'kim', toggle: true, id: 'kim' },
+      { saved: true, stored: undefined, toggle: true, id: '' },
+    ])('saveUserInfo $saved and userInfo $stored give toggle $toggle and ID "$id"', async (c) => {
+      if (c.saved !== undefined) platform.store.seed('saveUserInfo', c.saved);
+      if (c.stored !== undefined) platform.store.seed('userInfo', c.stored);
+      const get = vi.spyOn(platform.store, 'get');
+      const page = await open();
+
+      expect(page.saveUserInfo()).toBe(c.toggle);
+      expect(page.userInfo.controls.id.value).toBe(c.id);
+      expect(get.mock.calls.map(([key]) => key)).toEqual(
+        c.saved ? ['saveUserInfo', 'userInfo'] : ['saveUserInfo'],
+      );
+    });
+
+    it('reads the ID only after the toggle read true, replacing what was typed meanwhile', async () => {
+      platform.store.seed('saveUserInfo', true);
+      platform.store.seed('userInfo', 'kim');
+      let openToggleRead!: () => void;
+      const toggleRead = new Promise<void>((resolve) => (openToggleRead = resolve));
+      const read = platform.store.get.bind(platform.store);
+      const get = vi.spyOn(platform.store, 'get').mockImplementation(async (key) => {
+        if (key === 'saveUserInfo') await toggleRead;
+        return read(key);
+      });
+      const page = await open();
+      page.userInfo.controls.id.setValue('typed');
+      expect(get.mock.calls.map(([key]) => key)).toEqual(['saveUserInfo']);
+
+      openToggleRead();
+      await flush();
+
+      expect(get.mock.calls.map(([key]) => key)).toEqual(['saveUserInfo', 'userInfo']);
+      expect(page.userInfo.controls.id.value).toBe('kim');
+    });
+
+    it('learns the device ID and platform text once the platform is ready', async () => {
+      platform.deviceControl.holdReady();
+      platform.deviceInfo.versions = [{ name: 'android', version: '14' }, { name: 'cordova' }];
+      const page = await open();
+      expect(page.udid).toBe('');
+
+      platform.deviceControl.releaseReady();
+      await flush();
+      expect(page.udid).toBe('fake-device-id');
+      expect(page.platformName).toBe('android 14');
+    });
+  });
+
+  it('stores the toggle at once when it changes', async () => {
+    const page = await open();
+
+    page.updateItem({ detail: { checked: true } } as never);
+
+    expect(page.saveUserInfo()).toBe(true);
+    expect(log).toEqual(['store saveUserInfo=true']);
+  });
+
+  it.each([
+    { id: '', pw: 'secret' },
+    { id: 'kim', pw: '' },
+  ])('refuses an empty field ($id / $pw) without a request or an overlay', async ({ id, pw }) => {
+    const page = await open();
+    page.saveUserInfo.set(true);
+    page.userInfo.setValue({ id, pw });
+
+    await page.login();
+
+    expect(log).toEqual([`alert ${loginTexts.emptyFields}`]);
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it('signs in: stores the ID, sets the client up in order, asks the server, keeps the user and goes home', async () => {
+    const page = await open();
+    page.saveUserInfo.set(true);
+    page.userInfo.setValue({ id: '  ', pw: 'pa:ss 비번' });
+
+    await page.login();
+
+    expect(log).toEqual([
+      'store userInfo="  "',
+      'loading',
+      'disableRedirects()',
+      'clearCookies()',
+      'setBasicAuth(  , pa:ss 비번)',
+      `setGlobalHeader(UDID, fake-device-id)`,
+      `setGlobalHeader(Platform, web 1.0)`,
+      `GET ${loginUrl}`,
+      'setRoot HomePage',
+      'dismiss',
+    ]);
+    expect(platform.http.lastRequest?.headers).toMatchObject({ UDID: 'fake-device-id', Platform: 'web 1.0' });
+    expect(TestBed.inject(LoginUserService).getLoginUser()).toEqual(user);
+    expect(stack.names).toEqual(['HomePage']);
+  });
+
+  it.each([
+    {
+      answer: { status: 401, body: '{"message":"비밀번호가 틀렸습니다."}' },
+      alert: '비밀번호가 틀렸습니다.',
+    },
+    { answer: { status: 403, body: '{"code":"DENIED"}' }, alert: loginTexts.wrongCredentials },
+    { answer: { status: 502, body: '<html>Bad Gateway</html>' }, alert: loginTexts.serverError },
+    { answer: { status: 200, body: '' }, alert: loginTexts.serverError },
+    { answer: { status: 200, body: 'null' }, alert: loginTexts.serverError },
+  ])('stays with "$alert" after $answer.status $answer.body', async ({ answer, alert }) => {
+    platform.http.answer(answer);
+    const page = await open();
+    page.saveUserInfo.set(true);
+    page.userInfo.setValue({ id: 'kim', pw: 'wrong' });
+
+    await page.login();
+
+    expect(log.at(0)).toBe('store userInfo="kim"');
+    expect(log.slice(-2)).toEqual([`alert ${alert}`, 'dismiss']);
+    expect(feedback.open).toBe(0);
+    expect(stack.names).toEqual(['LoginPage']);
+    expect(page.userInfo.getRawValue()).toEqual({ id: 'kim', pw: 'wrong' });
+  });
+
+  it('stays with the connection error and no overlay when no reply comes', async () => {
+    platform.http.failWith('The server could not be reached');
+    const page = await open();
+    page.userInfo.setValue({ id: 'kim', pw: 'secret' });
+
+    await page.login();
+
+    expect(log).not.toContain('store userInfo="kim"');
+    expect(log.slice(-2)).toEqual([`alert ${loginTexts.serverError}`, 'dismiss']);
+    expect(feedback.open).toBe(0);
+  });
+
+  it('never writes the password to the store or the console', async () => {
+    const consoleLines = [vi.spyOn(console, 'log'), vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+    platform.http.failWith('offline');
+    const page = await open();
+    page.saveUserInfo.set(true);
+    page.userInfo.setValue({ id: 'kim', pw: 'top-secret-pw' });
+
+    await page.login();
+
+    expect(JSON.stringify([...platform.store.values])).not.toContain('top-secret-pw');
+    expect(JSON.stringify(consoleLines.map((spy) => spy.mock.calls))).not.toContain('top-secret-pw');
+  });
+
+  it('runs one sign-in at a time', async () => {
+    const pending = platform.http.pending();
+    const page = await open();
+    page.userInfo.setValue({ id: 'kim', pw: 'secret' });
+
+    const first = page.login();
+    await flush();
+    await page.login();
+    pending.release({ status: 200, body: JSON.stringify(user) });
+    await first;
+
+    expect(platform.http.requests).toHaveLength(1);
+    expect(log.filter((line) => line === 'loading')).toHaveLength(1);
+  });
+
+  it.each(['Username', 'Password'])('submits with the enter key in the %s field', async (label) => {
+    const page = await open();
+    page.userInfo.setValue({ id: 'kim', pw: 'secret' });
+    const field = stack.topElement().querySelector(`ion-input[label="${label}"]`);
+
+    field?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await flush();
+
+    expect(log).toContain(`GET ${loginUrl}`);
+  });
+});
