@@ -25,8 +25,10 @@ export default async function empRoutes(app: FastifyInstance): Promise<void> {
   app.get('/app/emp.do', async (request, reply) => {
     const { deptId } = parseOr400(query, request.query);
     if (deptId !== undefined) return listEmployees(app.db, deptId);
-    everyone ??= listEmployees(app.db, undefined).then((emps) => Buffer.from(JSON.stringify(emps)));
-    everyone.catch(() => (everyone = undefined));
+    if (!everyone) {
+      everyone = listEmployees(app.db, undefined).then((emps) => Buffer.from(JSON.stringify(emps)));
+      everyone.catch(() => (everyone = undefined));
+    }
     return reply.type('application/json; charset=utf-8').send(await everyone);
   });
 }

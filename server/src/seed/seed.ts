@@ -2,7 +2,6 @@ import type SQLite from 'better-sqlite3';
 import { hashPassword } from '../auth/password';
 import { PUBLIC_PERSONAL, PUBLIC_SHARED } from '../codes';
 import {
-  buildingNames,
   departments,
   digests,
   givenNames,
@@ -12,13 +11,13 @@ import {
   photoSubjects,
   remarks,
   rentalCompanies,
-  roomKinds,
   surnames,
   titles,
   type ItemTemplate,
   type PhotoSubject,
   type TreeTemplate,
 } from './catalog';
+import { dayText, epochDay, pad, seedLocations, serial, surveyTime, type Row } from './generators';
 import { Random } from './random';
 import { readFixtureAssets, readSeedPhoto, readSeedUsers, type PlanRole } from './seed-files';
 
@@ -32,17 +31,6 @@ export const defaultCounts: SeedCounts = { assets: 400, employees: 150, location
 
 const SEED = 20261223;
 const SEEDED_AT = '2026-12-01 09:00:00';
-
-type Row = Record<string, string | number | Buffer | null>;
-
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
-/** Dates are drawn in UTC so that the data does not depend on the machine's time zone. */
-function dayText(epochDay: number): string {
-  const d = new Date(epochDay * 86_400_000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-}
-const epochDay = (y: number, m: number, d: number): number => Date.UTC(y, m - 1, d) / 86_400_000;
 
 interface Employee {
   id: number;
@@ -360,45 +348,4 @@ export async function seedDatabase(
   // Statistics let the planner choose the indexes of the hierarchy filters over a scan of the plan.
   sqlite.exec('ANALYZE');
   return summary;
-}
-
-function seedLocations(add: (row: Row) => number, rng: Random, count: number): number[] {
-  const ids: number[] = [];
-  const place = (parentId: number | null, name: string, order: number): number | undefined => {
-    if (ids.length >= count) return undefined;
-    const id = add({ parent_id: parentId, name, sort_order: order });
-    ids.push(id);
-    return id;
-  };
-  for (let b = 0; ids.length < count; b++) {
-    const building = place(null, buildingNames[b] ?? `제${b - buildingNames.length + 2}사옥`, b);
-    if (building === undefined) break;
-    const floors = rng.int(3, 8);
-    for (let f = 0; f < floors && ids.length < count; f++) {
-      const floorName = f === 0 && rng.chance(0.4) ? 'B1' : `${f + 1}층`;
-      const floor = place(building, floorName, f);
-      if (floor === undefined) break;
-      const rooms = rng.int(3, 7);
-      for (let r = 0; r < rooms && ids.length < count; r++) {
-        const kind = r < 2 ? roomKinds[0] : rng.pick(roomKinds);
-        if (!kind) continue;
-        const room = place(floor, kind.name(floorName, r + 1), r);
-        if (room === undefined) break;
-        kind.children?.forEach((child, c) => place(room, child, c));
-      }
-    }
-  }
-  return ids;
-}
-
-function serial(rng: Random): string {
-  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789';
-  let text = '';
-  for (let i = 0; i < 12; i++) text += alphabet[rng.int(0, alphabet.length - 1)];
-  return text;
-}
-
-function surveyTime(rng: Random, fromDay: number): string {
-  const day = rng.int(fromDay, epochDay(2026, 12, 22));
-  return `${dayText(day)} ${pad(rng.int(9, 17))}:${pad(rng.int(0, 59))}:${pad(rng.int(0, 59))}`;
 }
