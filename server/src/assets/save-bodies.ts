@@ -29,7 +29,7 @@ const details = {
   prodDigest: text(1000),
 };
 
-export const assetSaveBody = z.object({ ...details, rentNumber: text(100) });
+export const assetSaveBody = z.object({ ...details, rentNumber: text(200) });
 
 export const surveySaveBody = z.object({ ...details, survId: id, survRemark: text(1000) });
 
