@@ -18,7 +18,9 @@ export class ReferenceServer {
   async start(): Promise<void> {
     if (this.process) return;
     if (await this.answers()) {
-      throw new Error(`port ${e2eServerPort} is taken by another process; stop it before the end-to-end tests`);
+      throw new Error(
+        `port ${e2eServerPort} is taken by another process; stop it before the end-to-end tests`,
+      );
     }
     const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
       cwd: root,

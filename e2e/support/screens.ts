@@ -1,0 +1,48 @@
+import { type Page, expect } from '@playwright/test';
+
+export const demoPassword = 'demo1234';
+
+/** The login screen, driven the way a user does: by its labels and texts. */
+export function loginScreen(page: Page) {
+  // Ionic clones a focused field while it scrolls it into view; the clone is never the field.
+  const field = (label: string) => page.getByLabel(label).and(page.locator(':not(.cloned-input)'));
+  const userField = field('Username');
+  const passwordField = field('Password');
+  const rememberToggle = page.getByRole('switch', { name: '사용자 정보 저장' });
+  return {
+    userField,
+    passwordField,
+    rememberToggle,
+    async fill(userId: string, password: string) {
+      await userField.fill(userId);
+      await passwordField.fill(password);
+    },
+    async submit() {
+      await page.getByRole('button', { name: 'Log In' }).click();
+    },
+    async signIn(userId: string, password = demoPassword) {
+      await this.fill(userId, password);
+      await this.submit();
+    },
+  };
+}
+
+export function homeScreen(page: Page) {
+  return {
+    signOutButton: page.getByRole('button', { name: '로그아웃' }),
+    greeting: page.locator('app-home'),
+  };
+}
+
+/** The alert on top, its text, and a tap on its only button. */
+export async function acceptAlert(page: Page, text: string) {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+export async function expectNoOverlay(page: Page) {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}

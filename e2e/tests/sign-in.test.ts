@@ -1,0 +1,117 @@
+import { acceptAlert, expectNoOverlay, homeScreen, loginScreen } from '../support/screens';
+import { expect, test } from '../support/fixtures';
+
+const loginPath = '/app/loginUser.do';
+
+test.describe('login screen', () => {
+  test('first start: toggle off, empty user ID, the edition name and pictures', async ({ page }) => {
+    const login = loginScreen(page);
+    await expect(page.locator('ion-title').first()).toHaveText('미르온 자산관리');
+    await expect(page.getByText('모바일 자산관리')).toBeVisible();
+    await expect(login.userField).toHaveValue('');
+    await expect(login.passwordField).toHaveValue('');
+    await expect(login.rememberToggle).not.toBeChecked();
+    for (const picture of ['back.png', 'header_logo_miron.png']) {
+      const image = page.locator(`img[src$="${picture}"]`);
+      await expect(image).toBeVisible();
+      expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    }
+  });
+
+  test('an empty password is refused before anything is sent', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/app/')) sent.push(request.url());
+    });
+    const login = loginScreen(page);
+    await login.fill('demo', '');
+    await login.submit();
+    await acceptAlert(page, 'UserName / Password 를 입력하세요.');
+    await expectNoOverlay(page);
+    expect(sent).toEqual([]);
+  });
+
+  test("a wrong password shows the server's message and keeps the fields", async ({ page }) => {
+    const login = loginScreen(page);
+    const reply = page.waitForResponse((r) => r.url().endsWith(loginPath));
+    await login.signIn('demo', 'wrong-password');
+    const message = ((await (await reply).json()) as { message: string }).message;
+    expect(message).toBeTruthy();
+    await acceptAlert(page, message);
+    await expectNoOverlay(page);
+    await expect(login.userField).toHaveValue('demo');
+    await expect(login.passwordField).toHaveValue('wrong-password');
+  });
+
+  test('with the toggle on, a failed attempt still remembers the user ID across a reload', async ({
+    page,
+  }) => {
+    const login = loginScreen(page);
+    await login.rememberToggle.click();
+    await expect(login.rememberToggle).toBeChecked();
+    await login.signIn('surveyor', 'not-the-password');
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.reload();
+    await expect(login.rememberToggle).toBeChecked();
+    await expect(login.userField).toHaveValue('surveyor');
+    await expect(login.passwordField).toHaveValue('');
+    const stored = await page.evaluate(() => Object.keys(localStorage).join(' '));
+    expect(stored).not.toMatch(/pw|password/i);
+  });
+
+  test('with the server stopped, the connection alert shows and no overlay is left', async ({
+    page,
+    server,
+  }) => {
+    await server.stop();
+    await loginScreen(page).signIn('demo');
+    await acceptAlert(page, '서버 연결 중에 오류가 발생하였습니다.');
+    await expectNoOverlay(page);
+  });
+});
+
+test.describe('signing in and out', () => {
+  test('sign-in sends the credentials and both device headers, then greets the user', async ({ page }) => {
+    const request = page.waitForRequest((r) => r.url().endsWith(loginPath));
+    await loginScreen(page).signIn('demo');
+    const headers = (await request).headers();
+    expect(headers['authorization']).toBe(`Basic ${Buffer.from('demo:demo1234').toString('base64')}`);
+    expect(headers['udid']).toMatch(/\S/);
+    expect(headers['platform']).toMatch(/^web \S/);
+    const home = homeScreen(page);
+    await expect(home.signOutButton).toBeVisible();
+    await expect(page.locator('app-home ion-title')).toHaveText('미르온 자산관리');
+    await expect(page.locator('app-home')).toContainText('모바일 자산관리');
+    await expectNoOverlay(page);
+  });
+
+  test('sign-out returns to the login screen, and a second user is greeted as themselves', async ({
+    page,
+  }) => {
+    const greetings: string[] = [];
+    for (const userId of ['demo', 'admin']) {
+      const reply = page.waitForResponse((r) => r.url().endsWith(loginPath));
+      await loginScreen(page).signIn(userId);
+      const user = (await (await reply).json()) as { deptName: string; empTitle: string; empName: string };
+      const home = page.locator('app-home');
+      await expect(home.locator('b, strong').filter({ hasText: user.deptName })).toBeVisible();
+      await expect(home).toContainText(`${user.empTitle}\u00a0${user.empName}`);
+      greetings.push(user.empName);
+      const logout = page.waitForRequest((r) => r.url().endsWith('/logout'));
+      await homeScreen(page).signOutButton.click();
+      expect((await logout).method()).toBe('POST');
+      await expect(loginScreen(page).userField).toBeVisible();
+      await expect(page.locator('app-home')).toHaveCount(0);
+    }
+    expect(new Set(greetings).size).toBe(2);
+  });
+
+  test('sign-out with the server stopped still returns to the login screen', async ({ page, server }) => {
+    await loginScreen(page).signIn('demo');
+    await expect(homeScreen(page).signOutButton).toBeVisible();
+    await server.stop();
+    await homeScreen(page).signOutButton.click();
+    await expect(loginScreen(page).userField).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
