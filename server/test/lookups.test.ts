@@ -129,7 +129,7 @@ describe('asset lookup', () => {
     ['demo', 'notEditable', false],
     ['surveyor', 'registered', false],
     ['surveyor', 'surveyorPending', true],
-    ['admin', 'notEditable', true],
+    ['admin', 'notEditable', false],
   ] as const)('%s may edit %s: %s', async (user, key, editable) => {
     expect((await lookUp(fixture(key), user)).editable).toBe(editable);
   });

@@ -139,6 +139,7 @@ describe('access', () => {
     ['/app/prodEdit.do', 'demo', 'notEditable'],
     ['/app/prodEdit.do', 'surveyor', 'registered'],
     ['/app/prodSurv.do', 'demo', 'notEditableInPlan'],
+    ['/app/prodEdit.do', 'admin', 'notEditable'],
   ] as const)('%s refuses %s on %s with 403', async (path, user, key) => {
     const prod = await lookUp(fixture(key), 'admin');
     const body = { ...assetBody(prod, { newImage: smallJpeg(4), prodRemark: 'not allowed' }), survId: 1 };
@@ -147,15 +148,17 @@ describe('access', () => {
     expect((await lookUp(fixture(key), 'admin')).prodRemark).toBe(prod.prodRemark);
   });
 
-  it('lets power 99 save an asset of another department', async () => {
-    const prod = await lookUp(fixture('notEditable'), 'admin');
-    const response = await server.put(
-      '/app/prodEdit.do',
-      { prodId: prod.prodId, prodDigest: '관리자 수정' },
-      'admin',
-    );
+  it.each([
+    ['/app/prodReg.do', 'notEditable'],
+    ['/app/prodSurv.do', 'notEditableInPlan'],
+  ] as const)('lets power 99 use %s on %s of another department', async (path, key) => {
+    const prod = await lookUp(fixture(key), 'admin');
+    expect(prod.editable).toBe(false);
+    const remark = `전산팀 ${path}`;
+    const body = { ...assetBody(prod, { newImage: smallJpeg(5), prodRemark: remark }), survId: 1 };
+    const response = await server.put(path, body, 'admin');
     expect(response.status).toBe(200);
-    expect((await lookUp(fixture('notEditable'), 'admin')).prodDigest).toBe('관리자 수정');
+    expect((await lookUp(fixture(key), 'admin')).prodRemark).toBe(remark);
   });
 });
 

@@ -6,7 +6,7 @@ import { badRequest, forbidden, notFound } from '../http-error';
 import { deletePhotoIfUnused, insertPhoto } from '../photos/store';
 import { now } from '../time';
 import type { AuthUser } from '../auth/users';
-import { canEdit } from '../editable';
+import { type SaveKind, maySave } from '../editable';
 import type { DetailChanges } from './save-bodies';
 
 export interface SaveRules {
@@ -14,14 +14,15 @@ export interface SaveRules {
   requireLocationAndManager: boolean;
 }
 
-export async function loadEditableProd(
+export async function loadProdForSave(
   trx: Transaction<Database>,
   user: AuthUser,
   prodId: number,
+  kind: SaveKind,
 ): Promise<ProdRow> {
   const prod = await trx.selectFrom('prod').selectAll().where('id', '=', prodId).executeTakeFirst();
   if (!prod) throw notFound('자산을 찾을 수 없습니다.');
-  if (!canEdit(user, prod.deptId)) throw forbidden('이 자산을 수정할 권한이 없습니다.');
+  if (!maySave(user, prod.deptId, kind)) throw forbidden('이 자산을 수정할 권한이 없습니다.');
   return prod;
 }
 

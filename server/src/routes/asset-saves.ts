@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assetSaveBody } from '../assets/save-bodies';
-import { loadEditableProd, saveDetails } from '../assets/save-details';
+import { loadProdForSave, saveDetails } from '../assets/save-details';
 import { badRequest } from '../http-error';
 import { decodeJpegDataUrl } from '../photos/data-url';
 import { parseOr400 } from '../validation';
@@ -14,7 +14,7 @@ export default async function assetSaveRoutes(app: FastifyInstance): Promise<voi
     // A registration is the first check of the asset in place and always carries its photo.
     if (registration && !photo) throw badRequest('[자산이미지]를 등록하세요.');
     await app.db.transaction().execute(async (trx) => {
-      const prod = await loadEditableProd(trx, request.user, prodId);
+      const prod = await loadProdForSave(trx, request.user, prodId, registration ? 'registration' : 'edit');
       await saveDetails(trx, app.trees, prod, changes, photo, { requireLocationAndManager: registration });
     });
     return SAVED;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { surveySaveBody } from '../assets/save-bodies';
-import { loadEditableProd, saveDetails } from '../assets/save-details';
+import { loadProdForSave, saveDetails } from '../assets/save-details';
 import { SURV_STATE_DONE } from '../codes';
 import { badRequest, conflict, notFound } from '../http-error';
 import { decodeJpegDataUrl } from '../photos/data-url';
@@ -13,7 +13,7 @@ export default async function surveySaveRoutes(app: FastifyInstance): Promise<vo
     const { prodId, survId, survRemark, newImage, ...changes } = parseOr400(surveySaveBody, request.body);
     const photo = newImage ? decodeJpegDataUrl(newImage) : undefined;
     await app.db.transaction().execute(async (trx) => {
-      const prod = await loadEditableProd(trx, request.user, prodId);
+      const prod = await loadProdForSave(trx, request.user, prodId, 'survey');
       const plan = await trx
         .selectFrom('survPlan')
         .select('status')
