@@ -1,10 +1,11 @@
-// Builds the app for one edition: `npm run build -- <edition> [--development]`.
+// Builds the app for one edition: `npm run build -- <edition> [--development] [--output-path=<dir>]`.
 import { spawnSync } from 'node:child_process';
 import { selectEdition } from './edition';
 
 const args = process.argv.slice(2);
 const name = args.find((a) => !a.startsWith('--')) ?? 'dev';
 const configuration = args.includes('--development') ? 'development' : 'production';
+const outputPath = args.find((a) => a.startsWith('--output-path='));
 
 try {
   const edition = selectEdition(name);
@@ -13,5 +14,6 @@ try {
   console.error(`error: ${(error as Error).message}`);
   process.exit(1);
 }
-const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration], { stdio: 'inherit' });
+const ngArgs = ['ng', 'build', '--configuration', configuration, ...(outputPath ? [outputPath] : [])];
+const result = spawnSync('npx', ngArgs, { stdio: 'inherit' });
 process.exit(result.status ?? 1);

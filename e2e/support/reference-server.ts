@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,7 +30,7 @@ export class ReferenceServer {
         PORT: String(e2eServerPort),
         HOST: '127.0.0.1',
         DATA_DIR: this.dataDir,
-        APP_DIR: join(root, 'www'),
+        APP_DIR: join(root, 'www-e2e', 'browser'),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -55,6 +56,21 @@ export class ReferenceServer {
   async dispose(): Promise<void> {
     await this.stop();
     rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** The sign-ins the server has recorded, newest last, read from its own database. */
+  signIns(): { loginId: string; udid: string | null; platform: string | null }[] {
+    const db = new Database(join(this.dataDir, 'assets.sqlite'), { readonly: true, fileMustExist: true });
+    try {
+      return db
+        .prepare(
+          `select u.login_id as loginId, l.udid, l.platform
+             from sign_in_log l join app_user u on u.id = l.user_id order by l.id`,
+        )
+        .all() as { loginId: string; udid: string | null; platform: string | null }[];
+    } finally {
+      db.close();
+    }
   }
 
   get log(): string {

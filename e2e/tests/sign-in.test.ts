@@ -71,13 +71,19 @@ test.describe('login screen', () => {
 });
 
 test.describe('signing in and out', () => {
-  test('sign-in sends the credentials and both device headers, then greets the user', async ({ page }) => {
+  test('sign-in sends the credentials and both device headers, then greets the user', async ({
+    page,
+    server,
+  }) => {
     const request = page.waitForRequest((r) => r.url().endsWith(loginPath));
     await loginScreen(page).signIn('demo');
     const headers = (await request).headers();
     expect(headers['authorization']).toBe(`Basic ${Buffer.from('demo:demo1234').toString('base64')}`);
     expect(headers['udid']).toMatch(/\S/);
     expect(headers['platform']).toMatch(/^web \S/);
+    await expect
+      .poll(() => server.signIns())
+      .toEqual([{ loginId: 'demo', udid: headers['udid'], platform: headers['platform'] }]);
     const home = homeScreen(page);
     await expect(home.signOutButton).toBeVisible();
     await expect(page.locator('app-home ion-title')).toHaveText('미르온 자산관리');
