@@ -11,6 +11,10 @@ test.describe('login screen', () => {
     await expect(login.userField).toHaveValue('');
     await expect(login.passwordField).toHaveValue('');
     await expect(login.rememberToggle).not.toBeChecked();
+    for (const attribute of ['autocomplete', 'autocorrect', 'autocapitalize']) {
+      await expect(login.userField).toHaveAttribute(attribute, 'off');
+    }
+    await expect(login.passwordField).toHaveAttribute('type', 'password');
     for (const picture of ['back.png', 'header_logo_miron.png']) {
       const image = page.locator(`img[src$="${picture}"]`);
       await expect(image).toBeVisible();
