@@ -6,6 +6,7 @@ async function start(): Promise<void> {
   const server = await createServer(config);
   const address = await server.listen({ port: config.port, host: config.host });
   console.log(`Asset server listening on ${address} (data in ${config.dataDir})`);
+  if (config.appDir) console.log(`Open ${address} in a browser to use the app.`);
 
   let closing = false;
   const stop = (signal: NodeJS.Signals): void => {
