@@ -81,7 +81,7 @@ function draw(subject: string): string {
   return canvas.toDataURL('image/jpeg', 0.8);
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage();
   mkdirSync(outDir, { recursive: true });
