@@ -4,11 +4,10 @@ import { constants } from '../../app/constants';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
 import { registerScreen } from '../../app/navigation/register-screen';
+import { logoutUrl } from '../../app/server/endpoints';
 import { LoginUser } from '../../app/server/records';
 import { ServerClient } from '../../app/server/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
-
-const logoutPath = '/logout';
 
 @Component({
   selector: 'app-home',
@@ -34,7 +33,7 @@ export class HomePage {
     if (this.signingOut) return;
     this.signingOut = true;
     try {
-      await this.client.post(constants.serverUrl + logoutPath, {}, {});
+      await this.client.post(logoutUrl(), {}, {});
     } catch {
       // The user is signed out on the phone either way; the server ends its session by itself.
     }

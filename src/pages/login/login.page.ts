@@ -17,6 +17,7 @@ import { registerScreen } from '../../app/navigation/register-screen';
 import { DEVICE_CONTROL } from '../../app/platform/device-control';
 import { DEVICE_INFO } from '../../app/platform/device-info';
 import { LOCAL_STORE } from '../../app/platform/local-store';
+import { endpointUrl } from '../../app/server/endpoints';
 import { ServerClient } from '../../app/server/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { StoreKeys } from '../../app/services/store-keys';
@@ -102,7 +103,7 @@ export class LoginPage {
       this.client.setBasicAuth(id, password);
       this.client.setGlobalHeader(constants.headerUdid, this.udid);
       this.client.setGlobalHeader(constants.headerPlatform, this.platformName);
-      const reply = await this.client.get(constants.serverUrl + constants.loginUri);
+      const reply = await this.client.get(endpointUrl('loginUri'));
       return replyOutcome(reply.body);
     } catch (error) {
       return failureOutcome(error);
