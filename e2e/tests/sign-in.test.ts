@@ -125,3 +125,30 @@ test.describe('signing in and out', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
+
+test.describe('start-up', () => {
+  const userAgents = {
+    ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    android:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  };
+
+  for (const [platform, userAgent] of Object.entries(userAgents)) {
+    test(`scroll padding is ${platform === 'ios' ? 'on' : 'off'} on ${platform}`, async ({
+      browser,
+      server,
+    }) => {
+      const context = await browser.newContext({ userAgent, viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await expect(loginScreen(page).userField).toBeVisible();
+      const scrollPadding = await page.evaluate(() =>
+        (window as unknown as { Ionic: { config: { get(key: string): unknown } } }).Ionic.config.get(
+          'scrollPadding',
+        ),
+      );
+      expect(scrollPadding).toBe(platform === 'ios');
+      await context.close();
+    });
+  }
+});

@@ -1,10 +1,10 @@
 import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
-import { Capacitor } from '@capacitor/core';
+import { isPlatform, provideIonicAngular } from '@ionic/angular';
 import { registerIcons } from './icons';
 import { providePlatformFacilities } from './platform/platform.providers';
 
-const ios = Capacitor.getPlatform() === 'ios';
+// The iOS app and iOS browsers alike: scroll padding is for the iOS keyboard.
+const ios = isPlatform('ios');
 
 export const appConfig: ApplicationConfig = {
   providers: [
