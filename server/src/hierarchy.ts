@@ -72,6 +72,8 @@ export class TreeIndex {
   }
 }
 
+const treeKinds: readonly TreeKind[] = ['loca', 'dept', 'item'];
+
 /**
  * Hierarchies change only by seeding, which happens before the app serves requests,
  * so each one is read once per app instance.
@@ -80,6 +82,10 @@ export class TreeCache {
   private readonly loaded = new Map<TreeKind, Promise<TreeIndex>>();
 
   constructor(private readonly db: Kysely<Database>) {}
+
+  async warmUp(): Promise<void> {
+    await Promise.all(treeKinds.map((kind) => this.get(kind)));
+  }
 
   get(kind: TreeKind): Promise<TreeIndex> {
     let tree = this.loaded.get(kind);

@@ -126,6 +126,14 @@ describe('sign-in throttle', () => {
     expect(throttle.delayFor('admin')).toBe(0);
   });
 
+  it('counts checks still under way, so guesses sent side by side wait in turn', () => {
+    const throttle = new SignInThrottle(settings, () => 0);
+    const delays = Array.from({ length: 6 }, () => throttle.begin('demo'));
+    expect(delays).toEqual([0, 0, 0, 1000, 2000, 4000]);
+    for (let i = 0; i < 6; i++) throttle.end('demo');
+    expect(throttle.delayFor('demo')).toBe(0);
+  });
+
   it('forgets failures on success and after a while', () => {
     let clock = 0;
     const throttle = new SignInThrottle(settings, () => clock);

@@ -133,6 +133,26 @@ describe('edit save', () => {
   });
 });
 
+describe('a save as the first request after start', () => {
+  it('checks the location and saves, rather than waiting on the hierarchy behind its own transaction', async () => {
+    const fresh = await startServer();
+    try {
+      const [prod] = fresh.query<{ id: number }>(
+        'select id from prod where prod_number = ?',
+        fixture('registered'),
+      );
+      const [loca] = fresh.query<{ id: number }>('select id from loca order by id desc limit 1');
+      const response = await fresh.put('/app/prodEdit.do', { prodId: prod?.id, locaId: loca?.id });
+      expect(response.status).toBe(200);
+      expect(fresh.query('select loca_id as locaId from prod where id = ?', prod?.id)).toEqual([
+        { locaId: loca?.id },
+      ]);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe('access', () => {
   it.each([
     ['/app/prodReg.do', 'demo', 'notEditable'],

@@ -1,7 +1,6 @@
 import type { Transaction, Updateable } from 'kysely';
 import { PUBLIC_PERSONAL, PUBLIC_SHARED } from '../codes';
 import type { Database, ProdRow, ProdTable } from '../db/schema';
-import type { TreeCache } from '../hierarchy';
 import { badRequest, forbidden, notFound } from '../http-error';
 import { deletePhotoIfUnused, insertPhoto } from '../photos/store';
 import { now } from '../time';
@@ -38,7 +37,6 @@ async function assertEmployeesExist(trx: Transaction<Database>, ids: number[]): 
  */
 export async function saveDetails(
   trx: Transaction<Database>,
-  trees: TreeCache,
   prod: ProdRow,
   changes: DetailChanges,
   photo: Buffer | undefined,
@@ -51,7 +49,10 @@ export async function saveDetails(
   }
 
   if (changes.locaId !== undefined) {
-    if (changes.locaId !== null && !(await trees.get('loca')).get(changes.locaId)) {
+    const known =
+      changes.locaId === null ||
+      (await trx.selectFrom('loca').select('id').where('id', '=', changes.locaId).executeTakeFirst());
+    if (!known) {
       throw badRequest('선택한 위치가 없습니다.');
     }
     update.locaId = changes.locaId;

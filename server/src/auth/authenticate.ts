@@ -26,6 +26,20 @@ export function createAuthenticator(db: Kysely<Database>, throttle: SignInThrott
   // Unknown user IDs still cost one hash, so response times do not tell which IDs exist.
   const decoyHash = hashPassword('decoy');
 
+  /** The user's key when the password is right, after the delay the throttle asks for. */
+  const checkPassword = async (loginId: string, password: string): Promise<number | undefined> => {
+    const delay = throttle.begin(loginId);
+    try {
+      if (delay > 0) await sleep(delay);
+      const tooLong = loginId.length > MAX_USER_ID_LENGTH || password.length > MAX_PASSWORD_LENGTH;
+      const stored = tooLong ? undefined : await findPasswordHash(db, loginId);
+      const valid = await verifyPassword(tooLong ? '' : password, stored?.passwordHash ?? (await decoyHash));
+      return stored && valid ? stored.id : undefined;
+    } finally {
+      throttle.end(loginId);
+    }
+  };
+
   return async (request) => {
     const header = request.headers.authorization;
     if (header === undefined) {
@@ -41,17 +55,12 @@ export function createAuthenticator(db: Kysely<Database>, throttle: SignInThrott
 
     let userId = cache.lookup(loginId, password);
     if (userId === undefined) {
-      const delay = throttle.delayFor(loginId);
-      if (delay > 0) await sleep(delay);
-      const tooLong = loginId.length > MAX_USER_ID_LENGTH || password.length > MAX_PASSWORD_LENGTH;
-      const stored = tooLong ? undefined : await findPasswordHash(db, loginId);
-      const valid = await verifyPassword(tooLong ? '' : password, stored?.passwordHash ?? (await decoyHash));
-      if (!stored || !valid) {
+      userId = await checkPassword(loginId, password);
+      if (userId === undefined) {
         throttle.recordFailure(loginId);
         request.log.info({ loginId: loginId.slice(0, MAX_USER_ID_LENGTH) }, 'sign-in refused');
         throw new HttpError(401, MESSAGE_WRONG);
       }
-      userId = stored.id;
       cache.remember(loginId, password, userId);
     }
     throttle.recordSuccess(loginId);

@@ -25,6 +25,8 @@ interface Failures {
 /** Slows down guessing: after a few failures for one user ID, each attempt for it waits longer. */
 export class SignInThrottle {
   private readonly failures = new Map<string, Failures>();
+  /** Checks under way per user ID: each counts as a failure until it ends, so guesses sent side by side queue up. */
+  private readonly pending = new Map<string, number>();
 
   constructor(
     private readonly settings: ThrottleSettings = defaultThrottleSettings,
@@ -32,11 +34,23 @@ export class SignInThrottle {
   ) {}
 
   delayFor(userId: string): number {
-    const entry = this.current(userId);
-    if (!entry) return 0;
-    const excess = entry.count - this.settings.freeFailures;
+    const count = (this.current(userId)?.count ?? 0) + (this.pending.get(userId) ?? 0);
+    const excess = count - this.settings.freeFailures;
     if (excess < 0) return 0;
     return Math.min(this.settings.baseDelayMs * 2 ** excess, this.settings.maxDelayMs);
+  }
+
+  /** Starts a check of a password for `userId`; the caller waits the delay given and calls `end` when done. */
+  begin(userId: string): number {
+    const delay = this.delayFor(userId);
+    this.pending.set(userId, (this.pending.get(userId) ?? 0) + 1);
+    return delay;
+  }
+
+  end(userId: string): void {
+    const left = (this.pending.get(userId) ?? 1) - 1;
+    if (left > 0) this.pending.set(userId, left);
+    else this.pending.delete(userId);
   }
 
   recordFailure(userId: string): void {

@@ -16,7 +16,11 @@ export default fp(
       app.log.info({ ...summary, dataDir: app.config.dataDir }, 'seeded demo data into an empty database');
     }
     app.decorate('db', storage.db);
-    app.decorate('trees', new TreeCache(storage.db));
+    // Read the hierarchies now: a save checks locations inside its transaction, and the one
+    // connection cannot serve a first read of them from outside that transaction meanwhile.
+    const trees = new TreeCache(storage.db);
+    await trees.warmUp();
+    app.decorate('trees', trees);
   },
   { name: 'storage' },
 );

@@ -15,7 +15,7 @@ export default async function assetSaveRoutes(app: FastifyInstance): Promise<voi
     if (registration && !photo) throw badRequest('[자산이미지]를 등록하세요.');
     await app.db.transaction().execute(async (trx) => {
       const prod = await loadProdForSave(trx, request.user, prodId, registration ? 'registration' : 'edit');
-      await saveDetails(trx, app.trees, prod, changes, photo, { requireLocationAndManager: registration });
+      await saveDetails(trx, prod, changes, photo, { requireLocationAndManager: registration });
     });
     return SAVED;
   };

@@ -32,7 +32,7 @@ export default async function surveySaveRoutes(app: FastifyInstance): Promise<vo
       if (entry.imageUpload === 1 && entry.state !== SURV_STATE_DONE && !photo) {
         throw badRequest('자산이미지를 갱신해야 실사처리됩니다.');
       }
-      await saveDetails(trx, app.trees, prod, changes, photo, { requireLocationAndManager: true });
+      await saveDetails(trx, prod, changes, photo, { requireLocationAndManager: true });
       await trx
         .updateTable('survEntry')
         .set({
