@@ -30,10 +30,18 @@ describe('MyApp', () => {
   });
 
   it.each([
-    { platform: 'iOS', ios: true, calls: ['ready', 'setDefaultStatusBar', 'hideSplashScreen'] },
-    { platform: 'other platforms', ios: false, calls: ['ready', 'hideSplashScreen'] },
-  ])('when ready on $platform: $calls', async ({ ios, calls }) => {
+    { platform: 'iOS', ios: true, fails: false, calls: ['ready', 'setDefaultStatusBar', 'hideSplashScreen'] },
+    {
+      platform: 'iOS with a failing status bar',
+      ios: true,
+      fails: true,
+      calls: ['ready', 'setDefaultStatusBar', 'hideSplashScreen'],
+    },
+    { platform: 'other platforms', ios: false, fails: false, calls: ['ready', 'hideSplashScreen'] },
+  ])('when ready on $platform: $calls', async ({ ios, fails, calls }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     platform.deviceControl.ios = ios;
+    platform.deviceControl.statusBarFails = fails;
     platform.deviceControl.holdReady();
     TestBed.createComponent(MyApp).detectChanges();
 

@@ -27,7 +27,12 @@ export class MyApp implements AfterViewInit {
 
   private async prepareDevice(): Promise<void> {
     await this.deviceControl.ready();
-    if (this.deviceControl.isIos()) await this.deviceControl.setDefaultStatusBar();
+    try {
+      if (this.deviceControl.isIos()) await this.deviceControl.setDefaultStatusBar();
+    } catch (error) {
+      console.error('The status bar could not be set', error);
+    }
+    // The splash screen stays until hidden; nothing may keep the app behind it.
     await this.deviceControl.hideSplashScreen();
   }
 }

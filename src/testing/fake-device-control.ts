@@ -7,6 +7,7 @@ export type DeviceControlCall =
 export class FakeDeviceControl implements DeviceControl {
   readonly calls: DeviceControlCall[] = [];
   ios = false;
+  statusBarFails = false;
   private backHandler: (() => void) | undefined;
   private readyGate: Promise<void> = Promise.resolve();
   private openReady: (() => void) | undefined;
@@ -30,6 +31,7 @@ export class FakeDeviceControl implements DeviceControl {
 
   async setDefaultStatusBar(): Promise<void> {
     this.calls.push('setDefaultStatusBar');
+    if (this.statusBarFails) throw new Error('no status bar');
   }
 
   async hideSplashScreen(): Promise<void> {

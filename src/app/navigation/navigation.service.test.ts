@@ -32,6 +32,9 @@ class GuardedPage implements LeaveGuard {
   }
 }
 
+@Component({ selector: 'app-unregistered-page', template: '' })
+class UnregisteredPage {}
+
 const plain = definePage('PlainPage', async () => PlainPage);
 const guarded = definePage<{ qrCode: string; isSurv?: boolean }>('GuardedPage', async () => GuardedPage);
 
@@ -85,6 +88,15 @@ describe('NavigationService', () => {
 
     expect(await navigation.pop()).toBe(false);
     expect(log).toEqual(['setRoot GuardedPage']);
+  });
+
+  it('keeps a screen that never registered, since its guard cannot be asked', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await navigation.setRoot(plain);
+    await navigation.push(definePage('UnregisteredPage', async () => UnregisteredPage));
+
+    expect(await navigation.pop()).toBe(false);
+    expect(stack.names).toEqual(['PlainPage', 'UnregisteredPage']);
   });
 
   describe.each([

@@ -50,8 +50,13 @@ export class NavigationService {
     try {
       const stack = this.nav();
       if ((await stack.getLength()) < 2) return false;
-      const top = await stack.getActive();
-      if (!(await askToLeave(this.screenOf(top?.element)))) return false;
+      const screen = this.screenOf((await stack.getActive())?.element);
+      // A screen that cannot be found cannot be asked; keeping it is the safe side.
+      if (!screen) {
+        console.error('The top screen is not registered; it stays');
+        return false;
+      }
+      if (!(await askToLeave(screen))) return false;
       return await stack.pop();
     } finally {
       this.leaving = false;

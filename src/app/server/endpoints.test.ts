@@ -25,14 +25,25 @@ function setUp(): { client: ServerClient; http: FakeHttpTransport } {
 }
 
 describe('endpoint catalogue', () => {
-  it('lists the 15 endpoints, each keyed path being the setting it names', () => {
-    expect(endpoints).toHaveLength(15);
-    for (const endpoint of endpoints) {
-      if (endpoint.key !== null) expect(endpoint.path).toBe(constants[endpoint.key]);
-    }
-    expect(endpoints.filter((endpoint) => endpoint.method === 'PUT').map((endpoint) => endpoint.key)).toEqual(
-      ['prodRegUri', 'prodEditUri', 'prodSurvUri'],
-    );
+  it('holds the 15 endpoints of the protocol, in its order, with their paths, methods, parameters and replies', () => {
+    expect(endpoints.map((e) => [e.key, e.path, e.method, e.sends, e.reply])).toEqual([
+      ['loginUri', '/app/loginUser.do', 'GET', 'nothing', 'record'],
+      ['locaUri', '/app/loca.do', 'GET', 'nothing', 'list'],
+      ['deptUri', '/app/dept.do', 'GET', 'nothing', 'list'],
+      ['itemUri', '/app/item.do', 'GET', 'nothing', 'list'],
+      ['prodUri', '/app/prod.do', 'GET', 'prodNumber', 'recordOrEmpty'],
+      ['prodSurvStateUri', '/app/prodSurvState.do', 'GET', 'prodNumber', 'record'],
+      [null, null, 'GET', 'noParametersNoHeaders', 'imageAddress'],
+      ['empUri', '/app/emp.do?deptId=', 'GET', 'nothing', 'list'],
+      ['prodRegUri', '/app/prodReg.do', 'PUT', 'assetSaveBody', 'ignored'],
+      ['prodEditUri', '/app/prodEdit.do', 'PUT', 'assetSaveBody', 'ignored'],
+      ['prodSurvUri', '/app/prodSurv.do', 'PUT', 'surveySaveBody', 'ignored'],
+      ['survPlanUri', '/app/survPlan.do', 'GET', 'nothing', 'list'],
+      ['survPlanSummaryUri', '/app/survSummary.do', 'GET', 'survId', 'list'],
+      ['survProdsUri', '/app/survProds.do', 'GET', 'surveyFilter', 'list'],
+      [null, '/logout', 'POST', 'nothing', 'ignored'],
+    ]);
+    expect([constants.headerUdid, constants.headerPlatform]).toEqual(['UDID', 'Platform']);
   });
 
   it('builds addresses from the server address and the path', () => {

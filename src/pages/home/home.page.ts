@@ -37,6 +37,10 @@ export class HomePage {
     } catch {
       // The user is signed out on the phone either way; the server ends its session by itself.
     }
-    await this.navigation.setRoot(Pages.login);
+    try {
+      await this.navigation.setRoot(Pages.login);
+    } finally {
+      this.signingOut = false;
+    }
   }
 }
