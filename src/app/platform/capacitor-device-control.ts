@@ -31,7 +31,8 @@ export class CapacitorDeviceControl implements DeviceControl {
   }
 
   exitApp(): void {
-    void App.exitApp();
+    // iOS offers no way to leave an app; there the call fails and the app stays.
+    App.exitApp().catch((error: unknown) => console.error('The app could not be left', error));
   }
 
   onBackButton(handler: () => void): void {

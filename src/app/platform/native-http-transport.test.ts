@@ -1,51 +1,107 @@
-import { NativeHttpTransport } from './native-http-transport';
+import { HttpOptions, HttpResponse } from '@capacitor/core';
+import { NativeCookies, NativeHttp, NativeHttpTransport } from './native-http-transport';
 import { TransportError, TransportRequest } from './http-transport';
 
-// Outside a phone the native HTTP plugin runs its own fetch-based part, which these tests drive.
 const request: TransportRequest = {
-  method: 'GET',
-  url: 'http://server.test/app/loginUser.do',
-  headers: { Authorization: 'Basic a2ltOnB3' },
-  timeoutMs: 30_000,
+  method: 'PUT',
+  url: 'http://server.test/app/prodEdit.do',
+  headers: { Authorization: 'Basic a2ltOnB3', 'Content-Type': 'application/json' },
+  body: '{"prodId":1}',
+  timeoutMs: 90_000,
   followRedirects: false,
 };
 
-describe('NativeHttpTransport', () => {
-  const transport = new NativeHttpTransport();
+// Stand-ins for the phone's own HTTP stack (the plugins are proxies, which spies cannot wrap).
+const requests: HttpOptions[] = [];
+let reply: () => Promise<HttpResponse>;
+const http: NativeHttp = {
+  request: (options) => {
+    requests.push(options);
+    return reply();
+  },
+};
+let cleared = 0;
+const cookies: NativeCookies = {
+  clearAllCookies: async () => {
+    cleared++;
+  },
+};
 
-  afterEach(() => vi.unstubAllGlobals());
+function answer(data: unknown, headers: Record<string, string> = {}, status = 200): void {
+  reply = async () => ({ data, status, headers, url: request.url }) as HttpResponse;
+}
+
+describe('NativeHttpTransport', () => {
+  const transport = new NativeHttpTransport(http, cookies);
+
+  beforeEach(() => {
+    requests.length = 0;
+  });
 
   it.each([
-    ['plain text', 'text/plain', 'hello', 'hello'],
+    { followRedirects: false, disableRedirects: true },
+    { followRedirects: true, disableRedirects: false },
+  ])(
+    'asks the plugin for text with the time-out and redirects of the request ($followRedirects)',
+    async (c) => {
+      answer('');
+      await transport.send({ ...request, followRedirects: c.followRedirects });
+      expect(requests).toEqual<HttpOptions[]>([
+        {
+          url: request.url,
+          method: 'PUT',
+          headers: request.headers,
+          data: '{"prodId":1}',
+          responseType: 'text',
+          disableRedirects: c.disableRedirects,
+          connectTimeout: 90_000,
+          readTimeout: 90_000,
+        },
+      ]);
+    },
+  );
+
+  it.each([
+    ['plain text', 'hello', { 'Content-Type': 'text/plain' }, 'hello'],
     [
-      'JSON, which the plugin parses itself',
-      'application/json',
-      '{"empName":"김","n":1}',
+      'JSON the plugin parsed',
+      { empName: '김', n: 1 },
+      { 'Content-Type': 'application/json' },
       '{"empName":"김","n":1}',
     ],
-    ['an empty body', 'text/plain', '', ''],
-  ])('hands the body over as text: %s', async (_case, contentType, body, text) => {
-    vi.stubGlobal(
-      'fetch',
-      async () => new Response(body, { status: 200, headers: { 'Content-Type': contentType } }),
-    );
+    [
+      'a JSON string the plugin unwrapped',
+      'denied',
+      { 'content-type': 'application/json; charset=utf-8' },
+      '"denied"',
+    ],
+    ['the JSON null', null, { 'Content-Type': 'application/json' }, 'null'],
+    ['an empty body labelled JSON', '', { 'Content-Type': 'application/json' }, ''],
+    ['no body', undefined, {}, ''],
+  ])('hands the body over as the text the server sent: %s', async (_case, data, headers, text) => {
+    answer(data, headers);
     await expect(transport.send(request)).resolves.toEqual({ status: 200, body: text });
   });
 
   it('hands an error status over as a reply', async () => {
-    vi.stubGlobal(
-      'fetch',
-      async () => new Response('denied', { status: 403, headers: { 'Content-Type': 'text/plain' } }),
-    );
+    answer('denied', { 'Content-Type': 'text/plain' }, 403);
     await expect(transport.send(request)).resolves.toEqual({ status: 403, body: 'denied' });
   });
 
-  it('turns a lost connection into a failure with a readable description', async () => {
-    vi.stubGlobal('fetch', async () => {
-      throw new TypeError('Failed to fetch');
-    });
+  it.each([
+    [{ message: 'Failed to connect to /10.0.0.2:443 after 90000ms', code: 'SocketTimeoutException' }, true],
+    [{ message: 'The request timed out.', code: -1001 }, true],
+    [{ message: 'Unable to resolve host "server.test"', code: 'UnknownHostException' }, false],
+  ])('turns a plugin failure into a failure without reply: %j', async (failure, timedOut) => {
+    reply = () => Promise.reject(Object.assign(new Error(failure.message), { code: failure.code }));
     const error = await transport.send(request).catch((reason: unknown) => reason);
     expect(error).toBeInstanceOf(TransportError);
-    expect((error as TransportError).description).toBe('The server could not be reached (Failed to fetch).');
+    expect((error as TransportError).timedOut).toBe(timedOut);
+    expect((error as TransportError).description).toContain(failure.message);
+  });
+
+  it('empties the phone’s cookie store', async () => {
+    await transport.clearCookies();
+    expect(cleared).toBe(1);
   });
 });

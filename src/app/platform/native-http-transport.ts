@@ -1,12 +1,21 @@
 import { CapacitorCookies, CapacitorHttp, HttpResponse } from '@capacitor/core';
 import { HttpTransport, TransportError, TransportRequest, TransportResponse } from './http-transport';
 
+/** The parts of the native plugins this transport uses; tests hand in their own. */
+export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
+export type NativeCookies = Pick<typeof CapacitorCookies, 'clearAllCookies'>;
+
 /** The phone's own HTTP stack: its cookie store, and no CORS. */
 export class NativeHttpTransport implements HttpTransport {
+  constructor(
+    private readonly http: NativeHttp = CapacitorHttp,
+    private readonly cookies: NativeCookies = CapacitorCookies,
+  ) {}
+
   async send(request: TransportRequest): Promise<TransportResponse> {
     let response: HttpResponse;
     try {
-      response = await CapacitorHttp.request({
+      response = await this.http.request({
         url: request.url,
         method: request.method,
         headers: { ...request.headers },
@@ -19,24 +28,38 @@ export class NativeHttpTransport implements HttpTransport {
     } catch (error) {
       throw transportError(error);
     }
-    return { status: response.status, body: bodyText(response.data) };
+    return { status: response.status, body: bodyText(response) };
   }
 
   clearCookies(): Promise<void> {
-    return CapacitorCookies.clearAllCookies();
+    return this.cookies.clearAllCookies();
   }
 }
 
-/** The native layer parses JSON replies itself whatever the response type asked for; callers want the text. */
-function bodyText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data === undefined || data === null) return '';
+/**
+ * The native layer parses replies labelled as JSON itself, whatever the response type asked for,
+ * and unwraps a JSON string or null; callers want the text the server sent, so it is rebuilt.
+ */
+function bodyText(response: HttpResponse): string {
+  const { data } = response;
+  if (data === undefined || data === '') return '';
+  if (typeof data === 'string' && !labelledJson(response.headers)) return data;
   return JSON.stringify(data);
+}
+
+function labelledJson(headers: Record<string, string> | undefined): boolean {
+  const type = Object.entries(headers ?? {}).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+  return type?.toLowerCase().includes('json') ?? false;
 }
 
 function transportError(error: unknown): TransportError {
   const detail = error instanceof Error ? error.message : String(error);
-  const timedOut = /time(d)? ?out/i.test(detail);
+  const code = (error as { code?: unknown } | null)?.code;
+  // Android names a connect time-out only by its exception and "after N ms"; iOS by its error code.
+  const timedOut =
+    /time(d)? ?out|after \d+ ?ms/i.test(detail) ||
+    (typeof code === 'string' && /timeout/i.test(code)) ||
+    code === -1001;
   return new TransportError(
     timedOut
       ? `The server did not answer in time (${detail}).`
