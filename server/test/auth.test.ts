@@ -68,6 +68,12 @@ describe('authentication failures', () => {
   });
 });
 
+it('takes a Korean user ID in either Unicode form', async () => {
+  const response = await signIn(basic('자산담당'.normalize('NFD')));
+  expect(response.status).toBe(200);
+  expect((await json<{ userId: string }>(response)).userId).toBe('자산담당');
+});
+
 describe('sessions', () => {
   it('sets a session cookie and records the device of the sign-in', async () => {
     const response = await signIn(basic('surveyor'), { UDID: 'device-42', Platform: 'android 14 / web' });
@@ -113,6 +119,35 @@ describe('sessions', () => {
 });
 
 describe('sign-in throttle', () => {
+  it('lets requests with the same right password through together, sharing one check', async () => {
+    // Were the second check of the same credentials counted as a guess, it would wait a minute.
+    const strict = await startServer({
+      config: {
+        signInThrottle: { freeFailures: 1, baseDelayMs: 60_000, maxDelayMs: 60_000, forgetAfterMs: 60_000 },
+      },
+    });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          fetch(`${strict.url}/app/survPlan.do`, { headers: { authorization: basic('admin') } }),
+        ),
+      );
+      expect(replies.map((reply) => reply.status)).toEqual(Array(8).fill(200));
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it('opens no session for a HEAD of the sign-in', async () => {
+    const before = server.query('select count(*) as n from sign_in_log');
+    const response = await fetch(`${server.url}/app/loginUser.do`, {
+      method: 'HEAD',
+      headers: { authorization: basic('demo') },
+    });
+    expect(response.headers.get('set-cookie')).toBeNull();
+    expect(server.query('select count(*) as n from sign_in_log')).toEqual(before);
+  });
+
   const settings = { freeFailures: 3, baseDelayMs: 1000, maxDelayMs: 8000, forgetAfterMs: 60_000 };
 
   it('grows the delay after the free failures and caps it', () => {

@@ -197,6 +197,7 @@ describe('validation', () => {
     ['a PNG data URL', { newImage: 'data:image/png;base64,iVBORw0KGgo=' }],
     ['broken base64', { newImage: 'data:image/jpeg;base64,@@@@' }],
     ['bytes that are no JPEG', { newImage: nonJpeg }],
+    ['a JPEG start marker and nothing else', { newImage: 'data:image/jpeg;base64,/9j/' }],
     ['newImage as a number', { newImage: 5 }],
     ['a location that does not exist', { locaId: 999_999 }],
     ['an employee who does not exist', { prodMng1EmpId: 999_999 }],

@@ -22,7 +22,7 @@ describe('Basic credentials', () => {
 });
 
 describe('JPEG data URL', () => {
-  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0x00]);
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0x00, 0xff, 0xd9]);
 
   it('gives back the JPEG bytes', () => {
     expect(decodeJpegDataUrl(`data:image/jpeg;base64,${jpeg.toString('base64')}`)).toEqual(jpeg);

@@ -31,14 +31,16 @@ export function createAuthenticator(db: Kysely<Database>, throttle: SignInThrott
     const delay = throttle.begin(loginId);
     try {
       if (delay > 0) await sleep(delay);
-      const tooLong = loginId.length > MAX_USER_ID_LENGTH || password.length > MAX_PASSWORD_LENGTH;
-      const stored = tooLong ? undefined : await findPasswordHash(db, loginId);
-      const valid = await verifyPassword(tooLong ? '' : password, stored?.passwordHash ?? (await decoyHash));
+      const stored = await findPasswordHash(db, loginId);
+      const valid = await verifyPassword(password, stored?.passwordHash ?? (await decoyHash));
       return stored && valid ? stored.id : undefined;
     } finally {
       throttle.end(loginId);
     }
   };
+  // Requests that carry the same credentials while they are being checked share that one check,
+  // so the app's parallel requests are not taken for guesses sent side by side.
+  const checks = new Map<string, Promise<number | undefined>>();
 
   return async (request) => {
     const header = request.headers.authorization;
@@ -51,19 +53,30 @@ export function createAuthenticator(db: Kysely<Database>, throttle: SignInThrott
     }
     const credentials = parseBasicAuthorization(header);
     if (!credentials) throw new HttpError(401, MESSAGE_MALFORMED);
-    const { userId: loginId, password } = credentials;
+    const loginId = credentials.userId.normalize('NFC');
+    const { password } = credentials;
+    // Such credentials can never be right, so they are neither hashed nor tracked.
+    if (loginId.length > MAX_USER_ID_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+      throw new HttpError(401, MESSAGE_WRONG);
+    }
 
-    let userId = cache.lookup(loginId, password);
+    const key = cache.keyOf(loginId, password);
+    let userId = cache.lookup(key);
     if (userId === undefined) {
-      userId = await checkPassword(loginId, password);
+      let check = checks.get(key);
+      if (!check) {
+        check = checkPassword(loginId, password).finally(() => checks.delete(key));
+        checks.set(key, check);
+      }
+      userId = await check;
       if (userId === undefined) {
         throttle.recordFailure(loginId);
-        request.log.info({ loginId: loginId.slice(0, MAX_USER_ID_LENGTH) }, 'sign-in refused');
+        request.log.info({ loginId }, 'sign-in refused');
         throw new HttpError(401, MESSAGE_WRONG);
       }
-      cache.remember(loginId, password, userId);
+      cache.remember(key, userId);
+      throttle.recordSuccess(loginId);
     }
-    throttle.recordSuccess(loginId);
     const user = await findAuthUser(db, userId);
     if (!user) throw new HttpError(401, MESSAGE_WRONG);
     return user;

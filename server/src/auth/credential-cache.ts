@@ -14,23 +14,30 @@ export class CredentialCache {
 
   constructor(private readonly clock: () => number = Date.now) {}
 
-  lookup(loginId: string, password: string): number | undefined {
-    const digest = this.digest(loginId, password);
-    const entry = this.verified.get(digest);
+  /** The key under which a pair of credentials is remembered; it reveals nothing about them. */
+  keyOf(loginId: string, password: string): string {
+    return this.digest(loginId, password);
+  }
+
+  /** The user of credentials that verified recently; each use keeps them remembered for longer. */
+  lookup(key: string): number | undefined {
+    const entry = this.verified.get(key);
     if (!entry) return undefined;
-    if (entry.until < this.clock()) {
-      this.verified.delete(digest);
+    const now = this.clock();
+    if (entry.until < now) {
+      this.verified.delete(key);
       return undefined;
     }
+    entry.until = now + TTL_MS;
     return entry.userId;
   }
 
-  remember(loginId: string, password: string, userId: number): void {
+  remember(key: string, userId: number): void {
     if (this.verified.size >= MAX_ENTRIES) {
       const oldest = this.verified.keys().next();
       if (!oldest.done) this.verified.delete(oldest.value);
     }
-    this.verified.set(this.digest(loginId, password), { userId, until: this.clock() + TTL_MS });
+    this.verified.set(key, { userId, until: this.clock() + TTL_MS });
   }
 
   private digest(loginId: string, password: string): string {

@@ -15,7 +15,8 @@ function deviceHeader(request: FastifyRequest, name: string): string | null {
 export default async function signInRoutes(app: FastifyInstance): Promise<void> {
   const secure = Boolean(app.config.tls);
 
-  app.get('/app/loginUser.do', async (request, reply) => {
+  // Only a GET signs in: a HEAD would open a session and log a sign-in without a reply to show for it.
+  app.get('/app/loginUser.do', { exposeHeadRoute: false }, async (request, reply) => {
     const loginUser = await findLoginUser(app.db, request.user.id);
     if (!loginUser) throw notFound('사용자 정보를 찾을 수 없습니다.');
     const token = await startSession(app.db, request.user.id, {
