@@ -1,23 +1,63 @@
-import { FeedbackService, LoadingHandle, ToastPosition } from '../app/ui/feedback.service';
+import { ChoiceHandle, FeedbackService, LoadingHandle, ToastPosition } from '../app/ui/feedback.service';
 
 export type FeedbackEvent =
   | { kind: 'alert'; message: string }
+  | { kind: 'choose'; message: string; buttons: readonly string[] }
+  | { kind: 'dismiss choice'; message: string }
   | { kind: 'loading'; message?: string }
   | { kind: 'dismiss' }
   | { kind: 'toast'; message: string; durationMs: number; position: ToastPosition };
+
+/** An alert with buttons that the test answers with `press`. */
+export interface FakeChoice {
+  readonly message: string;
+  press(button: string): void;
+  readonly closed: boolean;
+}
 
 /**
  * Records what the user would have seen, in order; `open` counts overlays not yet dismissed.
  * Each event is also written as a line to `log`, which a test may share with other fakes.
  */
-export class FakeFeedback implements Pick<FeedbackService, 'alert' | 'loading' | 'toast'> {
+export class FakeFeedback implements Pick<FeedbackService, 'alert' | 'choose' | 'loading' | 'toast'> {
   readonly events: FeedbackEvent[] = [];
+  readonly choices: FakeChoice[] = [];
   open = 0;
 
   constructor(private readonly log: string[] = []) {}
 
   async alert(message: string): Promise<void> {
     this.record({ kind: 'alert', message }, `alert ${message}`);
+  }
+
+  async choose(message: string, buttons: readonly string[]): Promise<ChoiceHandle> {
+    this.record({ kind: 'choose', message, buttons }, `choose ${message} [${buttons.join(', ')}]`);
+    let settle!: (button: string | undefined) => void;
+    const choice = new Promise<string | undefined>((resolve) => (settle = resolve));
+    let closed = false;
+    const close = (button: string | undefined): void => {
+      if (closed) return;
+      closed = true;
+      settle(button);
+    };
+    this.choices.push({
+      message,
+      press: (button) => {
+        if (!buttons.includes(button)) throw new Error(`No button "${button}" on "${message}"`);
+        close(button);
+      },
+      get closed() {
+        return closed;
+      },
+    });
+    return {
+      choice,
+      dismiss: async () => {
+        if (closed) return;
+        this.record({ kind: 'dismiss choice', message }, `dismiss choice ${message}`);
+        close(undefined);
+      },
+    };
   }
 
   async loading(message?: string): Promise<LoadingHandle> {

@@ -11,9 +11,12 @@ interface Entry {
   ref: ComponentRef<unknown>;
 }
 
+type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
+
 /**
- * A main stack that creates its screens as `ion-nav` does (inputs set one by one with `setInput`)
- * and records every transition, without animations or a DOM outlet.
+ * A main stack that creates its screens as `ion-nav` does (inputs set one by one with `setInput`,
+ * the view lifecycle hooks called in Ionic's order) and records every transition, without
+ * animations or a DOM outlet.
  */
 export class FakeNavStack implements NavStack {
   private readonly entries: Entry[] = [];
@@ -26,22 +29,29 @@ export class FakeNavStack implements NavStack {
 
   async setRoot(component: Type<unknown>, params?: object | null): Promise<boolean> {
     this.events.push(`setRoot ${nameOf(component)}`);
+    const leaving = this.entries.at(-1);
+    const entering = this.create(component, params);
+    this.transition(entering, leaving);
     for (const entry of this.entries.splice(0)) entry.ref.destroy();
-    this.add(component, params);
+    this.entries.push(entering);
     return true;
   }
 
   async push(component: Type<unknown>, params?: object | null): Promise<boolean> {
     this.events.push(`push ${nameOf(component)}`);
-    this.add(component, params);
+    const leaving = this.entries.at(-1);
+    const entering = this.create(component, params);
+    this.entries.push(entering);
+    this.transition(entering, leaving);
     return true;
   }
 
   async pop(): Promise<boolean> {
     if (this.entries.length < 2) return false;
-    const entry = this.entries.pop();
-    this.events.push(`pop ${entry && nameOf(entry.component)}`);
-    entry?.ref.destroy();
+    const leaving = this.entries.pop() as Entry;
+    this.events.push(`pop ${nameOf(leaving.component)}`);
+    this.transition(this.entries.at(-1), leaving);
+    leaving.ref.destroy();
     return true;
   }
 
@@ -71,10 +81,23 @@ export class FakeNavStack implements NavStack {
     return this.entries.map((entry) => nameOf(entry.component));
   }
 
-  private add(component: Type<unknown>, params?: object | null): void {
+  private create(component: Type<unknown>, params?: object | null): Entry {
     const ref = createComponent(component, { environmentInjector: this.injector });
     for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
     ref.changeDetectorRef.detectChanges();
-    this.entries.push({ component, ref });
+    return { component, ref };
   }
+
+  /** As `ion-nav`: both "will" hooks before the (here instant) animation, both "did" hooks after it. */
+  private transition(entering: Entry | undefined, leaving: Entry | undefined): void {
+    call(entering, 'ionViewWillEnter');
+    call(leaving, 'ionViewWillLeave');
+    call(entering, 'ionViewDidEnter');
+    call(leaving, 'ionViewDidLeave');
+  }
+}
+
+function call(entry: Entry | undefined, hook: LifecycleHook): void {
+  const instance = entry?.ref.instance as Partial<Record<LifecycleHook, () => void>> | undefined;
+  instance?.[hook]?.();
 }

@@ -9,7 +9,11 @@ import { definePage } from './page-ref';
 import { registerScreen } from './register-screen';
 
 @Component({ selector: 'app-root-page', template: '' })
-class RootPage {}
+class RootPage {
+  constructor() {
+    registerScreen(this);
+  }
+}
 
 @Component({
   selector: 'app-detail-page',

@@ -35,8 +35,42 @@ class GuardedPage implements LeaveGuard {
 @Component({ selector: 'app-unregistered-page', template: '' })
 class UnregisteredPage {}
 
+@Component({ selector: 'app-lifecycle-page', template: '' })
+class LifecyclePage implements LeaveGuard {
+  readonly name = input('');
+
+  constructor() {
+    registerScreen(this);
+  }
+
+  canLeave(): boolean {
+    log.push(`canLeave ${this.name()}`);
+    return true;
+  }
+
+  ionViewWillEnter(): void {
+    log.push(`${this.name()} willEnter`);
+  }
+
+  ionViewDidEnter(): void {
+    log.push(`${this.name()} didEnter`);
+  }
+
+  ionViewWillLeave(): void {
+    log.push(`${this.name()} willLeave`);
+  }
+
+  ionViewDidLeave(): void {
+    log.push(`${this.name()} didLeave`);
+  }
+}
+
+const lifecycle = definePage<{ name: string }, LifecyclePage>('LifecyclePage', async () => LifecyclePage);
 const plain = definePage('PlainPage', async () => PlainPage);
-const guarded = definePage<{ qrCode: string; isSurv?: boolean }>('GuardedPage', async () => GuardedPage);
+const guarded = definePage<{ qrCode: string; isSurv?: boolean }, GuardedPage>(
+  'GuardedPage',
+  async () => GuardedPage,
+);
 
 function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
   let resolve!: (value: T) => void;
@@ -90,13 +124,55 @@ describe('NavigationService', () => {
     expect(log).toEqual(['setRoot GuardedPage']);
   });
 
-  it('keeps a screen that never registered, since its guard cannot be asked', async () => {
+  it('fails loudly on a screen that never registered, and keeps it, since its guard cannot be asked', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await navigation.setRoot(plain);
-    await navigation.push(definePage('UnregisteredPage', async () => UnregisteredPage));
+    await expect(
+      navigation.push(definePage('UnregisteredPage', async () => UnregisteredPage)),
+    ).rejects.toThrow(/UnregisteredPage did not call registerScreen/);
 
     expect(await navigation.pop()).toBe(false);
     expect(stack.names).toEqual(['PlainPage', 'UnregisteredPage']);
+  });
+
+  it('gives the top screen typed by its page, and leaves only a screen that is on top', async () => {
+    await navigation.setRoot(plain);
+    await navigation.push(guarded, { qrCode: 'under' });
+    const under = stack.topInstance<GuardedPage>();
+    await navigation.push(plain);
+
+    expect(await navigation.topScreen(guarded)).toBeUndefined();
+    expect(await navigation.leave(under)).toBe(false);
+    expect(stack.names).toEqual(['PlainPage', 'GuardedPage', 'PlainPage']);
+
+    await navigation.pop();
+    const top: GuardedPage | undefined = await navigation.topScreen(guarded);
+    expect(top).toBe(under);
+    expect(await navigation.leave(under)).toBe(true);
+    expect(stack.names).toEqual(['PlainPage']);
+  });
+
+  it('calls the view lifecycle hooks in the order ion-nav does', async () => {
+    await navigation.setRoot(lifecycle, { name: 'A' });
+    await navigation.push(lifecycle, { name: 'B' });
+    await navigation.pop();
+
+    expect(log).toEqual([
+      'setRoot LifecyclePage',
+      'A willEnter',
+      'A didEnter',
+      'push LifecyclePage',
+      'B willEnter',
+      'A willLeave',
+      'B didEnter',
+      'A didLeave',
+      'canLeave B',
+      'pop LifecyclePage',
+      'A willEnter',
+      'B willLeave',
+      'A didEnter',
+      'B didLeave',
+    ]);
   });
 
   describe.each([

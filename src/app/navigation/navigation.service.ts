@@ -1,4 +1,4 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, Type, isDevMode } from '@angular/core';
 import { askToLeave } from './leave-guard';
 import { NavStack } from './nav-stack';
 import { PageRef } from './page-ref';
@@ -33,11 +33,13 @@ export class NavigationService {
   async setRoot<P extends object>(page: PageRef<P>, params?: P): Promise<void> {
     const component = await this.resolve(page);
     await this.nav().setRoot(component, params ?? null);
+    await this.checkRegistered(page);
   }
 
   async push<P extends object>(page: PageRef<P>, params?: P): Promise<void> {
     const component = await this.resolve(page);
     await this.nav().push(component, params ?? null);
+    await this.checkRegistered(page);
   }
 
   /**
@@ -78,11 +80,35 @@ export class NavigationService {
     return (await this.top())?.key === page.key;
   }
 
+  /** The top screen's instance when it is `page`, typed as that page; undefined otherwise. */
+  async topScreen<S extends object>(page: PageRef<object, S>): Promise<S | undefined> {
+    const top = await this.top();
+    return top?.key === page.key ? (top.screen as S | undefined) : undefined;
+  }
+
+  /**
+   * Pops `screen` only while it is the top screen, through its guard: a late reply of a screen
+   * that has been covered or already left must not take another screen away.
+   */
+  async leave(screen: object): Promise<boolean> {
+    if (!this.stack || (await this.top())?.screen !== screen) return false;
+    return this.pop();
+  }
+
+  /** A screen that forgot `registerScreen(this)` would silently lose its guard and back key. */
+  private async checkRegistered(page: PageRef<object>): Promise<void> {
+    const entry = await this.nav().getActive();
+    if (this.screenOf(entry?.element)) return;
+    const problem = `Screen ${page.key} did not call registerScreen(this) in its constructor`;
+    if (isDevMode()) throw new Error(problem);
+    console.error(problem);
+  }
+
   private screenOf(host: Element | undefined): object | undefined {
     return host ? this.screensByHost.get(host) : undefined;
   }
 
-  private async resolve(page: PageRef<object>): Promise<Type<unknown>> {
+  private async resolve(page: PageRef<object>): Promise<Type<object>> {
     const component = await page.load();
     this.keysByComponent.set(component, page.key);
     return component;

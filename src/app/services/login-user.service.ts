@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { LoginUser } from '../server/records';
+import { LoginUser } from '../protocol/records';
 
 /** Held until the first sign-in of the run; no screen reads it before a sign-in replaces it. */
 const placeholderUser: LoginUser = {

@@ -8,6 +8,13 @@ export interface LoadingHandle {
 
 export type ToastPosition = 'top' | 'bottom';
 
+/** A shown alert with buttons. `choice` resolves with the pressed button's text, or undefined when it went otherwise. */
+export interface ChoiceHandle {
+  readonly choice: Promise<string | undefined>;
+  /** Closes it without a choice; harmless once it is closed. */
+  dismiss(): Promise<void>;
+}
+
 /** The app's alerts, loading overlays and toasts, in the one form every screen uses. */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
@@ -19,6 +26,23 @@ export class FeedbackService {
   async alert(message: string): Promise<void> {
     const alert = await this.alerts.create({ subHeader: message, buttons: ['OK'] });
     await alert.present();
+  }
+
+  /** Resolves once the alert with `message` as its subtitle and `buttons` in their order is shown. */
+  async choose(message: string, buttons: readonly string[]): Promise<ChoiceHandle> {
+    const alert = await this.alerts.create({
+      subHeader: message,
+      buttons: buttons.map((text) => ({ text, role: text })),
+    });
+    await alert.present();
+    return {
+      choice: alert
+        .onDidDismiss()
+        .then(({ role }) => (role !== undefined && buttons.includes(role) ? role : undefined)),
+      dismiss: async () => {
+        await alert.dismiss();
+      },
+    };
   }
 
   /** Resolves once the overlay blocks the screen. */

@@ -4,9 +4,9 @@ import { constants } from '../../app/constants';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
 import { registerScreen } from '../../app/navigation/register-screen';
-import { logoutUrl } from '../../app/server/endpoints';
-import { LoginUser } from '../../app/server/records';
-import { ServerClient } from '../../app/server/server-client';
+import { logoutUrl } from '../../app/protocol/endpoints';
+import { LoginUser } from '../../app/protocol/records';
+import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 
 @Component({

@@ -1,4 +1,4 @@
-import { ServerFailure } from '../../app/server/failure';
+import { ServerFailure } from '../../app/protocol/failure';
 import { failureOutcome, loginTexts, replyOutcome } from './login-outcome';
 
 describe('replyOutcome', () => {

@@ -1,6 +1,6 @@
-import { failureJson, failureMessage } from '../../app/server/failure';
-import { readJsonValue } from '../../app/server/json-body';
-import { LoginUser } from '../../app/server/records';
+import { failureJson, failureMessage } from '../../app/protocol/failure';
+import { readJsonValue } from '../../app/protocol/json-body';
+import { LoginUser } from '../../app/protocol/records';
 
 export const loginTexts = {
   emptyFields: 'UserName / Password 를 입력하세요.',

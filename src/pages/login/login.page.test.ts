@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { constants } from '../../app/constants';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
-import { ServerClient } from '../../app/server/server-client';
+import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { FakeFeedback } from '../../testing/fake-feedback';

@@ -2,16 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { constants } from '../constants';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { provideFakePlatform } from '../../testing/platform-fakes';
-import {
-  endpoints,
-  endpointUrl,
-  getList,
-  getPhoto,
-  getProd,
-  getRecord,
-  logoutUrl,
-  putSave,
-} from './endpoints';
+import { endpointUrl, getList, getPhoto, getProd, getRecord, logoutUrl, putSave } from './endpoints';
 import { ServerFailure } from './failure';
 import { UnreadableBody } from './json-body';
 import { ServerClient } from './server-client';
@@ -25,24 +16,23 @@ function setUp(): { client: ServerClient; http: FakeHttpTransport } {
 }
 
 describe('endpoint catalogue', () => {
-  it('holds the 15 endpoints of the protocol, in its order, with their paths, methods, parameters and replies', () => {
-    expect(endpoints.map((e) => [e.key, e.path, e.method, e.sends, e.reply])).toEqual([
-      ['loginUri', '/app/loginUser.do', 'GET', 'nothing', 'record'],
-      ['locaUri', '/app/loca.do', 'GET', 'nothing', 'list'],
-      ['deptUri', '/app/dept.do', 'GET', 'nothing', 'list'],
-      ['itemUri', '/app/item.do', 'GET', 'nothing', 'list'],
-      ['prodUri', '/app/prod.do', 'GET', 'prodNumber', 'recordOrEmpty'],
-      ['prodSurvStateUri', '/app/prodSurvState.do', 'GET', 'prodNumber', 'record'],
-      [null, null, 'GET', 'noParametersNoHeaders', 'imageAddress'],
-      ['empUri', '/app/emp.do?deptId=', 'GET', 'nothing', 'list'],
-      ['prodRegUri', '/app/prodReg.do', 'PUT', 'assetSaveBody', 'ignored'],
-      ['prodEditUri', '/app/prodEdit.do', 'PUT', 'assetSaveBody', 'ignored'],
-      ['prodSurvUri', '/app/prodSurv.do', 'PUT', 'surveySaveBody', 'ignored'],
-      ['survPlanUri', '/app/survPlan.do', 'GET', 'nothing', 'list'],
-      ['survPlanSummaryUri', '/app/survSummary.do', 'GET', 'survId', 'list'],
-      ['survProdsUri', '/app/survProds.do', 'GET', 'surveyFilter', 'list'],
-      [null, '/logout', 'POST', 'nothing', 'ignored'],
-    ]);
+  it('holds the protocol’s paths and device header names, literally', () => {
+    const paths = Object.fromEntries(Object.entries(constants).filter(([key]) => key.endsWith('Uri')));
+    expect(paths).toEqual({
+      loginUri: '/app/loginUser.do',
+      locaUri: '/app/loca.do',
+      deptUri: '/app/dept.do',
+      itemUri: '/app/item.do',
+      prodUri: '/app/prod.do',
+      prodSurvStateUri: '/app/prodSurvState.do',
+      empUri: '/app/emp.do?deptId=',
+      prodRegUri: '/app/prodReg.do',
+      prodEditUri: '/app/prodEdit.do',
+      prodSurvUri: '/app/prodSurv.do',
+      survPlanUri: '/app/survPlan.do',
+      survPlanSummaryUri: '/app/survSummary.do',
+      survProdsUri: '/app/survProds.do',
+    });
     expect([constants.headerUdid, constants.headerPlatform]).toEqual(['UDID', 'Platform']);
   });
 

@@ -1,5 +1,4 @@
 import { Constants, constants } from '../constants';
-import { HttpMethod } from '../platform/http-transport';
 import { parseJsonBody, parseJsonList, UnreadableBody } from './json-body';
 import { Emp, LoginUser, Prod, SurvPlan, SurvProd, SurvProdRow, SurvSummaryRow, TreeNode } from './records';
 import { AssetSaveBody, SurveySaveBody } from './save-bodies';
@@ -10,79 +9,8 @@ export type EndpointKey = {
   [K in keyof Constants]: K extends `${string}Uri` ? K : never;
 }[keyof Constants];
 
-/** How the reply is read: one record, a list, a record or an empty body, an image address as text, or not at all. */
-export type ReplyKind = 'record' | 'list' | 'recordOrEmpty' | 'imageAddress' | 'ignored';
-
-/** What a request carries besides the credentials and device headers. */
-export type Sends =
-  | 'nothing'
-  | 'prodNumber'
-  | 'survId'
-  | 'surveyFilter'
-  | 'assetSaveBody'
-  | 'surveySaveBody'
-  | 'noParametersNoHeaders';
-
-export type RecordName =
-  'LoginUser' | 'TreeNode' | 'Prod' | 'SurvProd' | 'Emp' | 'SurvPlan' | 'SurvSummaryRow' | 'SurvProdRow';
-
-export interface Endpoint {
-  /** The settings key of the path, or null where the path comes from elsewhere. */
-  key: EndpointKey | null;
-  /** The path after the server address; null for the photo, whose path the asset carries. */
-  path: string | null;
-  method: HttpMethod;
-  sends: Sends;
-  reply: ReplyKind;
-  record: RecordName | null;
-}
-
 export const logoutPath = '/logout';
 const saveTimeoutSeconds = 90;
-
-const get = (key: EndpointKey, sends: Sends, reply: ReplyKind, record: RecordName): Endpoint => ({
-  key,
-  path: constants[key],
-  method: 'GET',
-  sends,
-  reply,
-  record,
-});
-
-const save = (key: EndpointKey, sends: Sends): Endpoint => ({
-  key,
-  path: constants[key],
-  method: 'PUT',
-  sends,
-  reply: 'ignored',
-  record: null,
-});
-
-/** Every endpoint the app calls, in the server's catalogue order. */
-export const endpoints: readonly Endpoint[] = [
-  get('loginUri', 'nothing', 'record', 'LoginUser'),
-  get('locaUri', 'nothing', 'list', 'TreeNode'),
-  get('deptUri', 'nothing', 'list', 'TreeNode'),
-  get('itemUri', 'nothing', 'list', 'TreeNode'),
-  get('prodUri', 'prodNumber', 'recordOrEmpty', 'Prod'),
-  get('prodSurvStateUri', 'prodNumber', 'record', 'SurvProd'),
-  {
-    key: null,
-    path: null,
-    method: 'GET',
-    sends: 'noParametersNoHeaders',
-    reply: 'imageAddress',
-    record: null,
-  },
-  get('empUri', 'nothing', 'list', 'Emp'),
-  save('prodRegUri', 'assetSaveBody'),
-  save('prodEditUri', 'assetSaveBody'),
-  save('prodSurvUri', 'surveySaveBody'),
-  get('survPlanUri', 'nothing', 'list', 'SurvPlan'),
-  get('survPlanSummaryUri', 'survId', 'list', 'SurvSummaryRow'),
-  get('survProdsUri', 'surveyFilter', 'list', 'SurvProdRow'),
-  { key: null, path: logoutPath, method: 'POST', sends: 'nothing', reply: 'ignored', record: null },
-];
 
 export function endpointUrl(key: EndpointKey): string {
   return constants.serverUrl + constants[key];

@@ -1,0 +1,67 @@
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+/**
+ * A modal popup, named by a key and loaded on first use. `P` is the record of its inputs, `R` what
+ * it hands back when the user confirms a choice.
+ */
+export interface PopupDef<P extends object, R> {
+  readonly key: string;
+  load(): Promise<Type<unknown>>;
+  /** Only carry `P` and `R` for the compiler. */
+  readonly params?: P;
+  readonly result?: R;
+}
+
+export function definePopup<P extends object, R>(
+  key: string,
+  load: () => Promise<Type<unknown>>,
+): PopupDef<P, R> {
+  return { key, load };
+}
+
+/** What a popup injects to close itself: with its result, or with nothing. */
+export abstract class PopupRef<R> {
+  abstract close(result?: R): void;
+}
+
+/** A shown popup. `closed` resolves with the result, or undefined when it was closed without one. */
+export interface OpenPopup<R> {
+  readonly closed: Promise<R | undefined>;
+  /** Closes it from outside, as if the user had closed it; harmless once it is closed. */
+  dismiss(): Promise<void>;
+}
+
+/** Opens modal popups over the current screen. */
+@Injectable({ providedIn: 'root' })
+export class PopupService {
+  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+
+  /** Resolves once the popup is shown. */
+  async open<P extends object, R>(popup: PopupDef<P, R>, params: P): Promise<OpenPopup<R>> {
+    const component = await popup.load();
+    const ref = new ModalPopupRef<R>();
+    const shown = await this.modals.create({
+      component,
+      componentProps: params,
+      injector: Injector.create({ providers: [{ provide: PopupRef, useValue: ref }], parent: this.injector }),
+    });
+    ref.modal = shown;
+    await shown.present();
+    return {
+      closed: shown.onDidDismiss<R>().then(({ data, role }) => (role === 'confirm' ? data : undefined)),
+      dismiss: async () => {
+        await shown.dismiss(undefined, 'cancel');
+      },
+    };
+  }
+}
+
+class ModalPopupRef<R> extends PopupRef<R> {
+  modal: HTMLIonModalElement | undefined;
+
+  close(result?: R): void {
+    void this.modal?.dismiss(result, result === undefined ? 'cancel' : 'confirm');
+  }
+}
