@@ -1,4 +1,6 @@
 import { LoginPage } from '../../pages/login/login.page';
+import type { ProductPage, ProductParams } from '../../pages/product/product.page';
+import type { ScanPage, ScanParams } from '../../pages/scan/scan.page';
 import { definePage } from './page-ref';
 
 /**
@@ -8,4 +10,10 @@ import { definePage } from './page-ref';
 export const Pages = {
   login: definePage('LoginPage', async () => LoginPage),
   home: definePage('HomePage', () => import('../../pages/home/home.page').then((m) => m.HomePage)),
+  scan: definePage<ScanParams, ScanPage>('ScanPage', () =>
+    import('../../pages/scan/scan.page').then((m) => m.ScanPage),
+  ),
+  product: definePage<ProductParams, ProductPage>('ProductPage', () =>
+    import('../../pages/product/product.page').then((m) => m.ProductPage),
+  ),
 } as const;
