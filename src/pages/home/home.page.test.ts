@@ -9,6 +9,7 @@ import { FeedbackService } from '../../app/ui/feedback.service';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavStack } from '../../testing/fake-nav-stack';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
+import { ScanPage } from '../scan/scan.page';
 import { HomePage } from './home.page';
 
 describe('HomePage', () => {
@@ -51,10 +52,14 @@ describe('HomePage', () => {
     );
   });
 
-  it('offers sign-out as its only control', () => {
-    const buttons = [...stack.topElement().querySelectorAll('ion-button')];
+  it('opens the scan screen for an asset lookup, outside the survey', async () => {
+    const lookup = [...stack.topElement().querySelectorAll<HTMLElement>('ion-button')].find(
+      (button) => button.textContent?.trim() === '자산조회',
+    );
+    lookup?.click();
 
-    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(['로그아웃']);
+    await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage']));
+    expect(stack.topInstance<ScanPage>().isSurv()).toBeUndefined();
   });
 
   it.each<{ outcome: string; answer: TransportResponse | TransportError }>([

@@ -28,6 +28,11 @@ export class HomePage {
     registerScreen(this);
   }
 
+  /** The asset lookup: the camera scan screen, outside the survey. */
+  scan(): void {
+    void this.navigation.push(Pages.scan);
+  }
+
   /** Whatever the server answers, the user ends on a new login screen. */
   async logout(): Promise<void> {
     if (this.signingOut) return;
