@@ -25,7 +25,7 @@ describe('surveyFilterParams', () => {
         locaPath: 'lp',
         prodName: '노트북',
         prodNumber: 'A-1',
-        survState: 2,
+        survState: '2',
       },
       {
         survId: '7',
@@ -46,10 +46,16 @@ describe('surveyFilterParams', () => {
     [
       'members left undefined',
       7,
-      { prodName: undefined, survState: 1, itemId: undefined },
+      { prodName: undefined, survState: '1', itemId: undefined },
       { survId: '7', survState: '1' },
     ],
     ['empty text, which the user entered', 7, { prodName: '' }, { survId: '7', prodName: '' }],
+    [
+      'the plan of an earlier query in the filter',
+      7,
+      { survId: 3, prodName: 'x' },
+      { survId: '7', prodName: 'x' },
+    ],
   ])('%s', (_case, survId, query, params) => {
     expect(surveyFilterParams(survId, query)).toEqual(params);
   });

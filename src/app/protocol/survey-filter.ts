@@ -1,7 +1,12 @@
-import { Identifier, SurvStateCode } from './records';
+import { Identifier } from './records';
+
+/** The survey-state choices of the filter, as text: "1" surveyed only, "2" not yet surveyed only. */
+export type SurvStateFilter = '1' | '2';
 
 /** The survey asset list's filter: only the members the user has chosen are present. */
 export interface SurvQuery {
+  /** The plan, written in by the list query from the plan shown. */
+  survId?: Identifier;
   itemId?: Identifier;
   itemName?: string;
   itemPath?: string;
@@ -13,15 +18,15 @@ export interface SurvQuery {
   locaPath?: string;
   prodName?: string;
   prodNumber?: string;
-  /** 1: surveyed only; 2: not yet surveyed only; absent: all. */
-  survState?: SurvStateCode;
+  /** Absent: all states. */
+  survState?: SurvStateFilter;
 }
 
-/** The parameters of the asset-list request: the plan, then every member the filter holds, as text. */
+/** The parameters of the asset-list request: the plan, then every other member the filter holds, as text. */
 export function surveyFilterParams(survId: Identifier, query: SurvQuery): Record<string, string> {
   const params: Record<string, string> = { survId: String(survId) };
   for (const [name, value] of Object.entries(query) as [keyof SurvQuery, SurvQuery[keyof SurvQuery]][]) {
-    if (value !== undefined) params[name] = String(value);
+    if (value !== undefined && name !== 'survId') params[name] = String(value);
   }
   return params;
 }
