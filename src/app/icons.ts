@@ -5,11 +5,17 @@ import {
   briefcaseOutline,
   camera,
   checkboxOutline,
+  chevronForward,
+  clipboardOutline,
+  close,
+  closeCircle,
   createOutline,
   informationCircleOutline,
+  list,
   logOutOutline,
   person,
   qrCodeOutline,
+  search,
 } from 'ionicons/icons';
 
 /** Icons come from the bundle; `ion-icon` would otherwise fetch each one by its name. */
@@ -20,10 +26,16 @@ export function registerIcons(): void {
     briefcaseOutline,
     camera,
     checkboxOutline,
+    chevronForward,
+    clipboardOutline,
+    close,
+    closeCircle,
     createOutline,
     informationCircleOutline,
+    list,
     logOutOutline,
     person,
     qrCodeOutline,
+    search,
   });
 }

@@ -77,6 +77,11 @@ export class FakeNavStack implements NavStack {
     return top.ref.location.nativeElement as HTMLElement;
   }
 
+  /** Renders the top screen again, as the app's change detection would after its state changed. */
+  render(): void {
+    this.entries.at(-1)?.ref.changeDetectorRef.detectChanges();
+  }
+
   get names(): string[] {
     return this.entries.map((entry) => nameOf(entry.component));
   }

@@ -1,6 +1,7 @@
 import { LoginPage } from '../../pages/login/login.page';
 import type { ProductPage, ProductParams } from '../../pages/product/product.page';
 import type { ScanPage, ScanParams } from '../../pages/scan/scan.page';
+import type { SurveyPage } from '../../pages/survey/survey.page';
 import { definePage } from './page-ref';
 
 /**
@@ -15,5 +16,8 @@ export const Pages = {
   ),
   product: definePage<ProductParams, ProductPage>('ProductPage', () =>
     import('../../pages/product/product.page').then((m) => m.ProductPage),
+  ),
+  survey: definePage<Record<never, never>, SurveyPage>('SurveyPage', () =>
+    import('../../pages/survey/survey.page').then((m) => m.SurveyPage),
   ),
 } as const;

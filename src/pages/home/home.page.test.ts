@@ -62,6 +62,18 @@ describe('HomePage', () => {
     expect(stack.topInstance<ScanPage>().isSurv()).toBeUndefined();
   });
 
+  it('opens the survey screen for the inventory survey', () => {
+    const push = vi.spyOn(TestBed.inject(NavigationService), 'push').mockResolvedValue();
+    const survey = [...stack.topElement().querySelectorAll<HTMLElement>('ion-button')].find(
+      (button) => button.textContent?.trim() === '재물조사',
+    );
+    expect(survey?.querySelector('ion-icon')?.getAttribute('name')).toBe('clipboard-outline');
+    survey?.click();
+
+    expect(push.mock.calls).toEqual([[Pages.survey]]);
+    vi.restoreAllMocks();
+  });
+
   it.each<{ outcome: string; answer: TransportResponse | TransportError }>([
     { outcome: 'a reply', answer: { status: 200, body: '' } },
     { outcome: 'an error status', answer: { status: 500, body: '{"message":"세션 오류"}' } },

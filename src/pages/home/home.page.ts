@@ -33,6 +33,11 @@ export class HomePage {
     void this.navigation.push(Pages.scan);
   }
 
+  /** The inventory survey of the plan in progress. */
+  survey(): void {
+    void this.navigation.push(Pages.survey);
+  }
+
   /** Whatever the server answers, the user ends on a new login screen. */
   async logout(): Promise<void> {
     if (this.signingOut) return;

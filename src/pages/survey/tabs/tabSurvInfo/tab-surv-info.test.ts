@@ -1,0 +1,199 @@
+import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
+import { RefresherCustomEvent } from '@ionic/angular';
+import { NavigationService } from '../../../../app/navigation/navigation.service';
+import { Pages } from '../../../../app/navigation/pages';
+import { FeedbackService } from '../../../../app/ui/feedback.service';
+import { PopupService } from '../../../../app/ui/popups';
+import { FakeFeedback } from '../../../../testing/fake-feedback';
+import { FakePopups } from '../../../../testing/fake-popups';
+import { flushMicrotasks } from '../../../../testing/flush-microtasks';
+import { FakePlatform, provideFakePlatform } from '../../../../testing/platform-fakes';
+import { endedPlan, openPlan, serveSurvey, summary, surveyRequests } from '../../../../testing/survey-server';
+import { registerIcons } from '../../../../app/icons';
+import { SurveyScreen } from '../../survey-screen';
+import { TabSurvInfo } from './tab-surv-info';
+
+describe('TabSurvInfo', () => {
+  let log: string[];
+  let platform: FakePlatform;
+  let feedback: FakeFeedback;
+  let push: MockInstance<NavigationService['push']>;
+
+  beforeEach(() => {
+    registerIcons();
+    log = [];
+    platform = provideFakePlatform();
+    feedback = new FakeFeedback(log);
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        SurveyScreen,
+        { provide: FeedbackService, useValue: feedback },
+        { provide: PopupService, useValue: new FakePopups(log) },
+      ],
+    });
+    push = vi.spyOn(TestBed.inject(NavigationService), 'push').mockResolvedValue();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function open() {
+    const fixture = TestBed.createComponent(TabSurvInfo);
+    await flushMicrotasks();
+    await fixture.whenStable();
+    const text = (selector: string) =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((cell) =>
+        cell.textContent?.trim(),
+      );
+    return { tab: fixture.componentInstance, screen: TestBed.inject(SurveyScreen), text, fixture };
+  }
+
+  function refresher() {
+    const complete = vi.fn(async () => log.push('refresh complete'));
+    return { event: { target: { complete } } as unknown as RefresherCustomEvent, complete };
+  }
+
+  it('shows the first plan of the list with its figures and its summary', async () => {
+    serveSurvey(platform.http, { plans: [openPlan, { ...endedPlan, survName: '다른 계획' }] });
+    const { screen, text } = await open();
+
+    expect(surveyRequests(platform.http)).toEqual([
+      { path: '/app/survPlan.do', params: {} },
+      { path: '/app/survSummary.do', params: { survId: '1' } },
+    ]);
+    expect(screen.survPlan()).toEqual(openPlan);
+    expect(text('.plan-name')).toEqual(['2026년 하반기 정기 재물조사']);
+    expect(text('.plan-figures td')).toEqual(['2026-07-01 00:00:00', '2026-12-31 00:00:00', '1/16', '6.3%']);
+    expect(text('.summary-row td')).toEqual([
+      '전산장비',
+      '1,234/5,678',
+      '21.7%',
+      '',
+      '사무가구',
+      '0/0',
+      '-',
+      '',
+    ]);
+    expect(log).toEqual(['loading', 'dismiss']);
+  });
+
+  it('makes the plan the screen’s before the summary arrives', async () => {
+    serveSurvey(platform.http);
+    platform.http.answer({ status: 200, body: JSON.stringify([openPlan]) });
+    const summaryReply = platform.http.pending();
+    const { tab, screen } = await open();
+
+    expect(screen.survPlan()).toEqual(openPlan);
+    expect(tab.survSummary()).toEqual([]);
+    summaryReply.release({ status: 200, body: JSON.stringify(summary) });
+    await flushMicrotasks();
+    expect(tab.survSummary()).toEqual(summary);
+  });
+
+  it('says so when no plan is in progress, keeps the earlier plan, and will not scan', async () => {
+    serveSurvey(platform.http);
+    const { tab, screen, text, fixture } = await open();
+    platform.http.reply(200, '[]');
+    const { event, complete } = refresher();
+
+    await tab.doRefresh(event);
+    fixture.detectChanges();
+    expect(feedback.alerts).toEqual(['진행중인 재물조사가 없습니다.']);
+    expect(complete).toHaveBeenCalledOnce();
+    expect(screen.survPlan()).toEqual(openPlan);
+    expect(tab.survSummary()).toEqual(summary);
+    expect(text('.plan-figures td')).toEqual(['', '', '/', '']);
+
+    tab.surveyScan();
+    expect(feedback.alerts.at(-1)).toBe('자산실사를 진행 할수없는 재물조사 계획입니다.');
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { body: '{"message":"세션이 만료되었습니다."}', alerts: ['세션이 만료되었습니다.'] },
+    { body: 'Bad Gateway', alerts: [] },
+  ])('shows the failure’s message, if any, and hides the overlay ($body)', async ({ body, alerts }) => {
+    platform.http.reply(502, body);
+    const { screen } = await open();
+    expect(feedback.alerts).toEqual(alerts);
+    expect(feedback.open).toBe(0);
+    expect(screen.survPlan()).toBeUndefined();
+  });
+
+  it('completes a pull to refresh after a failed load, the overlay gone first', async () => {
+    serveSurvey(platform.http);
+    const { tab } = await open();
+    log.length = 0;
+    platform.http.reply(500, '{"message":"서버 오류"}');
+    await tab.doRefresh(refresher().event);
+    expect(log).toEqual(['loading', 'alert 서버 오류', 'dismiss', 'refresh complete']);
+  });
+
+  it('keeps the earlier summary when a summary request fails', async () => {
+    serveSurvey(platform.http);
+    const { tab } = await open();
+    platform.http.reply(200, JSON.stringify([openPlan]));
+    platform.http.reply(500, '{"message":"요약 오류"}');
+    await tab.loadSurvPlan();
+    await flushMicrotasks();
+    expect(tab.survSummary()).toEqual(summary);
+    expect(feedback.alerts).toEqual(['요약 오류']);
+  });
+
+  describe('surveyScan', () => {
+    it('opens nothing before the plans have arrived', async () => {
+      platform.http.pending();
+      const { tab } = await open();
+      tab.surveyScan();
+      expect(feedback.alerts).toEqual(['자산실사를 진행 할수없는 재물조사 계획입니다.']);
+      expect(push).not.toHaveBeenCalled();
+    });
+
+    it('refuses an ended plan, which is still shown', async () => {
+      serveSurvey(platform.http, { plans: [endedPlan] });
+      const { tab, text } = await open();
+      tab.surveyScan();
+      expect(feedback.alerts).toEqual(['자산실사를 진행 할수없는 재물조사 계획입니다.']);
+      expect(push).not.toHaveBeenCalled();
+      expect(text('.plan-name')).toEqual(['2026년 전산장비 특별 재물조사']);
+    });
+
+    it('opens the camera scan in survey use', async () => {
+      serveSurvey(platform.http);
+      const { tab } = await open();
+      tab.surveyScan();
+      expect(push.mock.calls).toEqual([[Pages.scan, { isSurv: true }]]);
+    });
+  });
+
+  it('the arrow of a summary row replaces the whole filter and selects the list tab', async () => {
+    serveSurvey(platform.http);
+    const { screen, fixture } = await open();
+    screen.replaceQuery({
+      survId: 1,
+      deptId: '4',
+      deptName: '총무팀',
+      deptPath: '본부 > 총무팀',
+      survState: '1',
+    });
+
+    const arrow = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+      '.summary-row ion-button',
+    );
+    arrow?.click();
+
+    expect(screen.query()).toEqual({ itemId: '3', itemName: '전산장비' });
+    expect(screen.selectedTab()).toBe('list');
+  });
+
+  it('hides the shared overlay when the tab is left', async () => {
+    platform.http.pending();
+    const { tab } = await open();
+    expect(feedback.open).toBe(1);
+    tab.leave();
+    await flushMicrotasks();
+    expect(feedback.open).toBe(0);
+  });
+});

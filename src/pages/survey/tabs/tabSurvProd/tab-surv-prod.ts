@@ -1,0 +1,186 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { BackButtonComponent } from '../../../../app/navigation/back-button.component';
+import { LOCAL_STORE } from '../../../../app/platform/local-store';
+import { getList } from '../../../../app/protocol/endpoints';
+import { failureMessage } from '../../../../app/protocol/failure';
+import { SurvProdRow, SurvState } from '../../../../app/protocol/records';
+import { ServerClient } from '../../../../app/protocol/server-client';
+import { SurvQuery, surveyFilterParams } from '../../../../app/protocol/survey-filter';
+import { StoreKeys } from '../../../../app/services/store-keys';
+import { TabParent } from '../../../../app/tab-parent';
+import { LeaveQuestion } from '../../leave-question';
+import { LatestRequest } from '../../latest-request';
+import {
+  SurvProdColumn,
+  SurvProdFields,
+  chosenColumns,
+  defaultFields,
+  sharedCellWidth,
+  storedFields,
+} from '../../survey-columns';
+import { SurveyPopups } from '../../survey-popups';
+import { SurveyScreen } from '../../survey-screen';
+import { SurveyTabPage } from '../../survey-tabs';
+import { surveyTexts } from '../../survey-texts';
+
+/** The height of the title row and of every row; the virtual list relies on it. */
+export const survProdRowPx = 35;
+
+/** The asset list tab: the plan's assets in the filter of the survey screen and the chosen columns. */
+@Component({
+  selector: 'app-tab-surv-prod',
+  imports: [
+    ScrollingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    BackButtonComponent,
+  ],
+  templateUrl: './tab-surv-prod.html',
+  styleUrl: './tab-surv-prod.scss',
+  host: { class: 'ion-page' },
+})
+export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPage {
+  private readonly client = inject(ServerClient);
+  private readonly store = inject(LOCAL_STORE);
+  private readonly queries = new LatestRequest();
+
+  readonly survProds = signal<SurvProdRow[]>([]);
+  readonly fields = signal<SurvProdFields>(defaultFields());
+  /** Computed once per change of the column choice and read by every cell. */
+  readonly cellWidth = computed(() => sharedCellWidth(this.fields()));
+  protected readonly columns = computed(() => chosenColumns(this.fields()));
+  protected readonly title = computed(() => this.parent.survPlan()?.survName || surveyTexts.listTitle);
+  protected readonly rowPx = survProdRowPx;
+  protected readonly surveyed = SurvState.surveyed;
+  protected readonly pending = SurvState.pending;
+
+  constructor() {
+    super(SurveyScreen);
+    void this.restoreFields();
+    this.parent.attachTab('list', this);
+  }
+
+  /** Applies a column choice, when given; the shared width follows it. */
+  setfields(fields?: SurvProdFields): void {
+    if (fields) this.fields.set(fields);
+  }
+
+  getCellWidth(): string | undefined {
+    return this.cellWidth();
+  }
+
+  /**
+   * Lists the plan's assets in `query`, which gets the plan's id (and so does the screen's filter
+   * when `query` is it). Only the newest query's outcome is applied. Resolves when it has ended.
+   */
+  async searchSurvProds(query: SurvQuery = {}): Promise<void> {
+    const plan = this.parent.survPlan();
+    if (!plan) return;
+    const planned: SurvQuery = { ...query, survId: plan.survId };
+    if (query === this.parent.query()) this.parent.replaceQuery(planned);
+    const isNewest = this.queries.start();
+    this.parent.showLoading();
+    this.survProds.set([]);
+    try {
+      const rows = await getList(this.client, 'survProdsUri', surveyFilterParams(plan.survId, planned));
+      if (isNewest()) this.survProds.set(rows);
+    } catch (error) {
+      console.error('Survey asset list request failed', error);
+      const message = failureMessage(error);
+      if (isNewest() && message !== undefined) this.showAlert(message);
+    } finally {
+      this.parent.hideLoading();
+    }
+  }
+
+  /** The search button: a filter handed back is searched and becomes the screen's filter. */
+  async search(): Promise<void> {
+    if (this.parent.isOpen) return;
+    const leaveQuestion = new LeaveQuestion();
+    const outcome = await this.parent.openPopup(
+      SurveyPopups.search,
+      { query: this.parent.query(), leaveQuestion },
+      leaveQuestion,
+    );
+    const filter = outcome?.result;
+    if (!filter) return;
+    this.parent.replaceQuery(filter);
+    await this.searchSurvProds(this.parent.query());
+  }
+
+  /** The column button: a choice handed back is shown and kept on the phone; the list is not queried. */
+  async selectFields(): Promise<void> {
+    if (this.parent.isOpen) return;
+    const outcome = await this.parent.openPopup(SurveyPopups.fields, { fields: this.fields() });
+    const fields = outcome?.result;
+    if (!fields) return;
+    this.setfields(fields);
+    try {
+      await this.store.set(StoreKeys.survProdfields, this.fields());
+    } catch (error) {
+      console.error('The column choice could not be stored', error);
+    }
+  }
+
+  async doRefresh(event: RefresherCustomEvent): Promise<void> {
+    try {
+      await this.searchSurvProds(this.parent.query());
+    } finally {
+      await event.target.complete();
+    }
+  }
+
+  showAlert(text: string): void {
+    this.parent.alert(text);
+  }
+
+  enter(): void {
+    void this.searchSurvProds(this.parent.query());
+  }
+
+  leave(): void {
+    this.parent.hideLoading();
+  }
+
+  protected goSurvProd(row: SurvProdRow): void {
+    this.parent.goSurvProd(row);
+  }
+
+  protected cellText(row: SurvProdRow, column: SurvProdColumn): string {
+    const value = column.key === 'survState' ? row.survStateName : row[column.key];
+    return value ?? '';
+  }
+
+  protected trackRow(index: number): number {
+    return index;
+  }
+
+  private async restoreFields(): Promise<void> {
+    try {
+      const stored = storedFields(await this.store.get<unknown>(StoreKeys.survProdfields));
+      if (stored) this.setfields(stored);
+    } catch (error) {
+      console.error('The stored column choice could not be read', error);
+    }
+  }
+}
