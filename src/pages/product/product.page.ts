@@ -28,7 +28,7 @@ type TabName = (typeof tabNames)[number];
   styleUrl: './product.page.scss',
 })
 export class ProductPage implements OnInit, LeaveGuard {
-  private readonly screen = inject(ProductScreen);
+  readonly screen = inject(ProductScreen);
 
   readonly isSurv = input(false);
   private openingCode = '';
