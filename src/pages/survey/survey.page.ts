@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonLabel, IonTabBar, IonTabButton } from '@ionic/angular';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { LeaveGuard } from '../../app/navigation/leave-guard';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { SurveyScreen } from './survey-screen';

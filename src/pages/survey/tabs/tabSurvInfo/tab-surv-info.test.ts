@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
-import { RefresherCustomEvent } from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { Pages } from '../../../../app/navigation/pages';
 import { FeedbackService } from '../../../../app/ui/feedback.service';

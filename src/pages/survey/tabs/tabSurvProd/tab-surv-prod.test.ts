@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { RefresherCustomEvent } from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { registerIcons } from '../../../../app/icons';
 import { StoreKeys } from '../../../../app/services/store-keys';
 import { FeedbackService } from '../../../../app/ui/feedback.service';
