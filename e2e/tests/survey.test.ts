@@ -1,0 +1,140 @@
+import { expect, test } from '../support/fixtures';
+import { expectNoOverlay } from '../support/screens';
+import {
+  ListRow,
+  PlanFigures,
+  SummaryFigures,
+  serverList,
+  shownRatio,
+  surveyScreen,
+} from '../support/survey-screens';
+
+test.describe('survey screen', () => {
+  test('shows the plan in progress with its progress and the progress per top-level item', async ({
+    page,
+    server,
+  }) => {
+    const survey = surveyScreen(page);
+    await survey.open('surveyor');
+    const [plan] = await serverList<PlanFigures>(server, 'surveyor', '/app/survPlan.do');
+    const summary = await serverList<SummaryFigures>(server, 'surveyor', '/app/survSummary.do', {
+      survId: String(plan.survId),
+    });
+
+    await expect(page.locator('ion-title', { hasText: '재물조사 정보' })).toBeVisible();
+    await expect(survey.info.locator('.plan-name')).toHaveText(plan.survName);
+    await expect(survey.info.locator('.plan-figures td')).toHaveText([
+      plan.stDate,
+      plan.edDate,
+      `${plan.survCnt}/${plan.survMax}`,
+      shownRatio(plan.survCnt, plan.survMax),
+    ]);
+    const rows = survey.info.locator('.summary-row');
+    await expect(rows).toHaveCount(summary.length);
+    for (const [index, row] of summary.entries()) {
+      await expect(rows.nth(index).locator('td').nth(0)).toHaveText(row.itemTopName);
+      await expect(rows.nth(index).locator('td').nth(1)).toHaveText(`${row.survCnt}/${row.survMax}`);
+      await expect(rows.nth(index).locator('td').nth(2)).toHaveText(shownRatio(row.survCnt, row.survMax));
+    }
+    await expectNoOverlay(page);
+  });
+
+  test("the arrow of a summary row lists that item's assets of the plan, and only those", async ({
+    page,
+    server,
+  }) => {
+    const survey = surveyScreen(page);
+    await survey.open('surveyor');
+    const [plan] = await serverList<PlanFigures>(server, 'surveyor', '/app/survPlan.do');
+    const [first] = await serverList<SummaryFigures>(server, 'surveyor', '/app/survSummary.do', {
+      survId: String(plan.survId),
+    });
+
+    const { params, rows } = await survey.nextListReply(() =>
+      page.getByRole('button', { name: `${first.itemTopName} 실사자산` }).click(),
+    );
+
+    expect(params).toEqual({
+      survId: String(plan.survId),
+      itemId: String(first.itemTopId),
+      itemName: first.itemTopName,
+    });
+    expect(rows).toHaveLength(first.survMax);
+    await expect(survey.list).toBeVisible();
+    await expect(survey.list.locator('ion-title')).toHaveText(plan.survName);
+    await expect(survey.rows.first().locator('.cell').first()).toHaveText(rows[0].prodNumber);
+    const shown = await survey.rows.count();
+    expect(shown).toBeGreaterThan(5);
+    expect(shown).toBeLessThan(60);
+  });
+
+  test('searches by name and survey state; the X changes nothing', async ({ page }) => {
+    const survey = surveyScreen(page);
+    await survey.open('surveyor');
+    await survey.nextListReply(() => survey.showList());
+
+    const searchPopup = page.locator('app-search-popup');
+    await page.getByRole('button', { name: '실사자산 조회' }).click();
+    await searchPopup.getByLabel('명칭').fill('랙서버');
+    await searchPopup.getByRole('button', { name: '닫기' }).click();
+    await expect(searchPopup).toHaveCount(0);
+
+    await page.getByRole('button', { name: '실사자산 조회' }).click();
+    await expect(searchPopup.getByLabel('명칭')).toHaveValue('');
+    await searchPopup.getByLabel('명칭').fill('랙서버');
+    await searchPopup.locator('ion-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: '미실사' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
+    const { params, rows } = await survey.nextListReply(() =>
+      searchPopup.getByRole('button', { name: '검색' }).click(),
+    );
+    expect(params).toMatchObject({ prodName: '랙서버', survState: '2' });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((row: ListRow) => row.prodName.includes('랙서버') && row.survState === 2)).toBe(true);
+    await expect(survey.rows.first()).toContainText('랙서버');
+    await expect(survey.rows.first()).toContainText(rows[0].survStateName);
+
+    await page.getByRole('button', { name: '실사자산 조회' }).click();
+    await searchPopup.locator('ion-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: '전체' }).click();
+    const all = await survey.nextListReply(() => searchPopup.getByRole('button', { name: '검색' }).click());
+    expect(all.params).toEqual({ survId: params.survId, prodName: '랙서버' });
+    expect(new Set(all.rows.map((row) => row.survState))).toEqual(new Set([1, 2]));
+  });
+
+  test('keeps the chosen columns on the phone, across a reload', async ({ page }) => {
+    const survey = surveyScreen(page);
+    await survey.open('surveyor');
+    await survey.showList();
+    await expect(survey.titles).toHaveText(['자산번호', '자산명', '위치명', '실사상태']);
+
+    const fieldsPopup = page.locator('app-fields-popup');
+    await page.getByRole('button', { name: '필드 선택' }).click();
+    await fieldsPopup.locator('ion-checkbox', { hasText: '위치명' }).click();
+    await fieldsPopup.locator('ion-checkbox', { hasText: '부서명' }).click();
+    await fieldsPopup.locator('ion-checkbox', { hasText: '관리자 (정)' }).click();
+    await fieldsPopup.getByRole('button', { name: '필드선택' }).click();
+    await expect(fieldsPopup).toHaveCount(0);
+
+    const chosen = ['자산번호', '자산명', '부서명', '관리자 (정)', '실사상태'];
+    await expect(survey.titles).toHaveText(chosen);
+    await expect(survey.rows.first().locator('.cell')).toHaveCount(5);
+
+    await page.reload();
+    await survey.open('surveyor');
+    await survey.showList();
+    await expect(survey.titles).toHaveText(chosen);
+  });
+
+  test('a row gives demo, who may not survey by hand, only a toast', async ({ page }) => {
+    const survey = surveyScreen(page);
+    await survey.open('demo');
+    await survey.showList();
+    await survey.rows.first().click();
+    await expect(page.locator('ion-toast')).toContainText(
+      '수기실사는 사용할수 없습니다. 바코드 스캔하여 실사하여 주세요.',
+    );
+    await expect(page.locator('app-product')).toHaveCount(0);
+  });
+});
