@@ -16,6 +16,7 @@ import { ServerClient } from '../../app/protocol/server-client';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { PickResult } from '../../app/ui/pickers';
 import { PopupRef } from '../../app/ui/popups';
+import { VirtualListFitDirective } from '../../app/ui/virtual-list-fit.directive';
 import { isRecordList, loadFailureText, pickerLoadFailedText } from '../selector/load-failure';
 import { empPick, filterItems } from './emp-filter';
 
@@ -34,6 +35,7 @@ import { empPick, filterItems } from './emp-filter';
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    VirtualListFitDirective,
   ],
   templateUrl: './emp-selector.popup.html',
   styleUrl: './emp-selector.popup.scss',

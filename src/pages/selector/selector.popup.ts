@@ -7,6 +7,7 @@ import { ServerClient } from '../../app/protocol/server-client';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { PickResult, TreeType } from '../../app/ui/pickers';
 import { PopupRef } from '../../app/ui/popups';
+import { VirtualListFitDirective } from '../../app/ui/virtual-list-fit.directive';
 import { Hierarchy, HierarchyNode } from './hierarchy';
 import { isRecordList, loadFailureText, pickerLoadFailedText } from './load-failure';
 import { treeTypes } from './tree-types';
@@ -25,6 +26,7 @@ import { treeTypes } from './tree-types';
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    VirtualListFitDirective,
   ],
   templateUrl: './selector.popup.html',
   styleUrl: './selector.popup.scss',
