@@ -1,5 +1,5 @@
-import { Emp } from '../../app/protocol/records';
-import { PickResult } from '../../app/ui/pickers';
+import type { Emp } from '../../app/protocol/records';
+import type { PickResult } from '../../app/ui/pickers';
 
 /** The employees whose name holds the search text, case aside, in the list's order; always over the full list. */
 export function filterItems(items: readonly Emp[], searchTerm: string): readonly Emp[] {

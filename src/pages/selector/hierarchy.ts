@@ -1,4 +1,4 @@
-import { Identifier, TreeNode } from '../../app/protocol/records';
+import type { Identifier, TreeNode } from '../../app/protocol/records';
 
 /** A node of the server's list with what the tree build adds to it. */
 export interface HierarchyNode {
