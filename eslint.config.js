@@ -48,6 +48,29 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                'Import each component from its own entry (@ionic/angular/ion-button), types from @ionic/core/components and controllers from src/app/ui/overlay-controllers.ts: the main entry links every Ionic component into the initial bundle.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tab screens are named Tab... (TabProd, TabSurvInfo, ...) after the tab they fill.
+    files: ['src/pages/**/tabs/**/*.ts'],
+    rules: { '@angular-eslint/component-class-suffix': 'off' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

@@ -2,8 +2,9 @@
 // bench/pickers/render.ts. The server is replaced by a transport that answers with that list.
 import { Component, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { IonApp, provideIonicAngular } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
 import { registerIcons } from '../../../src/app/icons';
+import { provideIonic } from '../../../src/app/ionic.providers';
 import { HTTP_TRANSPORT, HttpTransport, TransportResponse } from '../../../src/app/platform/http-transport';
 import { Pickers } from '../../../src/app/ui/pickers';
 import { PopupService } from '../../../src/app/ui/popups';
@@ -68,7 +69,7 @@ class RenderBench {
 bootstrapApplication(RenderBench, {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true, animated: false }),
+    provideIonic({ mode: 'md', useSetInputAPI: true, animated: false }),
     { provide: HTTP_TRANSPORT, useValue: transport },
     provideAppInitializer(registerIcons),
   ],

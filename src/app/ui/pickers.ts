@@ -6,8 +6,8 @@ export interface PickResult {
   /** Exactly as the server sent it. */
   id: Identifier;
   text: string;
-  /** A node's path text, or an employee's department name. */
-  subText: string | null;
+  /** A node's path text, or an employee's department name; the pickers always set it. */
+  subText?: string | null;
 }
 
 /** The hierarchies the server keeps: locations, departments and item classes. */
