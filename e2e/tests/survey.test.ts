@@ -103,6 +103,51 @@ test.describe('survey screen', () => {
     expect(new Set(all.rows.map((row) => row.survState))).toEqual(new Set([1, 2]));
   });
 
+  test('searches by department from the hierarchy picker; a cleared department filters nothing', async ({
+    page,
+    server,
+  }) => {
+    const survey = surveyScreen(page);
+    await survey.open('surveyor');
+    await survey.nextListReply(() => survey.showList());
+    const searchPopup = page.locator('app-search-popup');
+    const picker = page.locator('app-selector');
+    const deptRow = searchPopup.locator('ion-item.picker-row', { hasText: '부서' });
+
+    await page.getByRole('button', { name: '실사자산 조회' }).click();
+    await deptRow.click();
+    await expect(picker.locator('ion-title')).toHaveText('부서 선택');
+    const firstDept = picker.locator('button.text').first();
+    const deptName = (await firstDept.textContent())?.trim() ?? '';
+    await firstDept.click();
+    await expect(picker).toHaveCount(0);
+    await expect(deptRow.getByRole('textbox', { name: '부서' })).toHaveValue(deptName);
+    await expect(deptRow.locator('.path')).not.toBeEmpty();
+
+    const { params, rows } = await survey.nextListReply(() =>
+      searchPopup.getByRole('button', { name: '검색' }).click(),
+    );
+    expect(params).toMatchObject({ deptName });
+    expect(params.deptId).toMatch(/^\d+$/);
+    expect(params.deptPath).toContain(deptName);
+    const expected = await serverList<ListRow>(server, 'surveyor', '/app/survProds.do', {
+      survId: params.survId,
+      deptId: params.deptId,
+    });
+    expect(rows.map((row) => row.prodNumber)).toEqual(expected.map((row) => row.prodNumber));
+    expect(rows.length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: '실사자산 조회' }).click();
+    await expect(deptRow.getByRole('textbox', { name: '부서' })).toHaveValue(deptName);
+    await deptRow.getByRole('button', { name: '부서 지우기', exact: true }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(deptRow.getByRole('textbox', { name: '부서' })).toHaveValue('');
+    const cleared = await survey.nextListReply(() =>
+      searchPopup.getByRole('button', { name: '검색' }).click(),
+    );
+    expect(cleared.params).toEqual({ survId: params.survId });
+  });
+
   test('keeps the chosen columns on the phone, across a reload', async ({ page }) => {
     const survey = surveyScreen(page);
     await survey.open('surveyor');
