@@ -19,6 +19,7 @@ import { ServerClient } from '../../../../app/protocol/server-client';
 import { SurvQuery, surveyFilterParams } from '../../../../app/protocol/survey-filter';
 import { StoreKeys } from '../../../../app/services/store-keys';
 import { TabParent } from '../../../../app/tab-parent';
+import { VirtualListFitDirective } from '../../../../app/ui/virtual-list-fit.directive';
 import { LeaveQuestion } from '../../leave-question';
 import { LatestRequest } from '../../latest-request';
 import {
@@ -42,6 +43,7 @@ export const survProdRowPx = 35;
   selector: 'app-tab-surv-prod',
   imports: [
     ScrollingModule,
+    VirtualListFitDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
