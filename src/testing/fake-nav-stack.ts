@@ -1,4 +1,4 @@
-import { ComponentRef, EnvironmentInjector, Type, createComponent } from '@angular/core';
+import { ApplicationRef, ComponentRef, EnvironmentInjector, Type, createComponent } from '@angular/core';
 import { NavStack, StackEntry } from '../app/navigation/nav-stack';
 
 /** The class name without the underscore that the decorator compilation may prefix. */
@@ -16,7 +16,8 @@ type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave'
 /**
  * A main stack that creates its screens as `ion-nav` does (inputs set one by one with `setInput`,
  * the view lifecycle hooks called in Ionic's order) and records every transition, without
- * animations or a DOM outlet.
+ * animations or a DOM outlet. Screens are attached to the application, so they redraw as they
+ * would in the app.
  */
 export class FakeNavStack implements NavStack {
   private readonly entries: Entry[] = [];
@@ -85,6 +86,8 @@ export class FakeNavStack implements NavStack {
     const ref = createComponent(component, { environmentInjector: this.injector });
     for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
     ref.changeDetectorRef.detectChanges();
+    // As Ionic's delegate does, so that signal changes redraw the screen.
+    this.injector.get(ApplicationRef).attachView(ref.hostView);
     return { component, ref };
   }
 
