@@ -1,5 +1,5 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonButton, IonIcon, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/angular';
 import {
   AssetType,
   ProdPublicCode,
@@ -24,7 +24,6 @@ type TextMember = 'rentNumber' | 'prodSerial' | 'prodModel' | 'prodRemark' | 'pr
   imports: [
     IonList,
     IonItem,
-    IonLabel,
     IonSelect,
     IonSelectOption,
     IonButton,
