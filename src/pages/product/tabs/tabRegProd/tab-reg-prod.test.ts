@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { NavigationService } from '../../../../app/navigation/navigation.service';
+import { TransportResponse } from '../../../../app/platform/http-transport';
 import { Prod } from '../../../../app/protocol/records';
 import { AssetFormDriver } from '../../../../testing/asset-form-driver';
 import { OpenAssetScreen, openAssetScreen } from '../../../../testing/open-asset-screen';
@@ -122,5 +125,26 @@ describe('TabRegProd', () => {
     expect([...state.unSaveContent()]).toEqual(['pic']);
     expect(state.modes()).toEqual({ reg: true, edit: false, surv: false });
     expect(state.prod().imageEdtDate).toBeUndefined();
+  });
+
+  it('acts on nothing when the saved reply arrives after the screen was left', async () => {
+    await open({ ...neverRegistered, locaId: 7, prodMng1EmpId: 31 });
+    screen.camera.willTake(photo);
+    form.takePicture();
+    await vi.waitFor(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
+    let release!: (reply: TransportResponse) => void;
+    screen.server.saveAnswer = () => new Promise((resolve) => (release = resolve));
+    form.save();
+    await vi.waitFor(() => expect(screen.server.saves).toHaveLength(1));
+
+    const navigation = TestBed.inject(NavigationService);
+    expect([await navigation.pop(), await navigation.pop()]).toEqual([false, true]);
+    expect(screen.feedback.open).toBe(0);
+    const before = screen.log.length;
+    release({ status: 200, body: '' });
+    await new Promise((resolve) => setTimeout(resolve));
+
+    expect(screen.log.slice(before)).toEqual([]);
+    expect(screen.stack.names).toEqual(['HomePage']);
   });
 });

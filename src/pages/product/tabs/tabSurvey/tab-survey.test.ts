@@ -46,6 +46,11 @@ describe('TabSurvey', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  /** Every promise chain that can run has run. */
+  function settled(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve));
+  }
+
   it('asks for a new photo while the state wants one, then saves the survey and leaves', async () => {
     await open();
 
@@ -139,11 +144,12 @@ describe('TabSurvey', () => {
     await vi.waitFor(() => expect(screen.server.saves).toHaveLength(1));
 
     expect(await TestBed.inject(NavigationService).pop()).toBe(true);
-    release(reply);
+    expect(screen.feedback.open).toBe(0);
     const before = screen.log.length;
-    await vi.waitFor(() => expect(screen.feedback.open).toBe(0));
+    release(reply);
+    await settled();
 
-    expect(screen.log.slice(before).filter((line) => line !== 'dismiss')).toEqual([]);
+    expect(screen.log.slice(before)).toEqual([]);
     expect(screen.stack.names).toEqual(['HomePage']);
   });
 
