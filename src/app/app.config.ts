@@ -1,5 +1,6 @@
 import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { isPlatform, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { isPlatform } from '@ionic/core/components';
 import { registerIcons } from './icons';
 import { providePlatformFacilities } from './platform/platform.providers';
 

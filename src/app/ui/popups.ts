@@ -1,5 +1,5 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /**
  * A modal popup, named by a key and loaded on first use. `P` is the record of its inputs, `R` what
