@@ -62,11 +62,19 @@ function syncShell(node: string, platform: Platform, edition: EditionSettings, e
 }
 
 function checkCommitted(platforms: Platform[]): void {
+  const inCheckout = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (inCheckout.status !== 0 || inCheckout.stdout.trim() !== 'true') {
+    console.log('Not a git checkout: the synced shells cannot be compared with committed ones.');
+    return;
+  }
   const status = spawnSync('git', ['status', '--porcelain', '--untracked-files=all', '--', ...platforms], {
     cwd: root,
     encoding: 'utf8',
   });
-  if (status.status !== 0) throw new Stop('--check needs a git checkout to compare the shells with');
+  if (status.status !== 0) throw new Stop('git status failed');
   if (status.stdout.trim()) {
     throw new Stop(
       `the sync changed the committed shells:\n${status.stdout}` +

@@ -13,6 +13,15 @@ const registryNodes: Record<string, string> = {
   'darwin-x64': '22.23.3',
 };
 
+const installArgs = [
+  'install',
+  '--no-save',
+  '--no-package-lock',
+  '--no-audit',
+  '--no-fund',
+  '--prefer-offline',
+];
+
 function cacheFolder(): string {
   return (
     process.env['PHONE_NODE_CACHE'] ??
@@ -59,23 +68,12 @@ export function nodeForCapacitor(
   rmSync(staging, { recursive: true, force: true });
   mkdirSync(staging, { recursive: true });
   console.log(`Installing ${name}@${version} from the npm registry into ${folder} (once)...`);
-  const install = spawnSync(
-    'npm',
-    [
-      'install',
-      '--no-save',
-      '--no-package-lock',
-      '--no-audit',
-      '--no-fund',
-      '--prefer-offline',
-      '--prefix',
-      staging,
-      `${name}@${version}`,
-    ],
-    { stdio: 'inherit' },
-  );
   const staged = join(staging, 'node_modules', name, 'bin', 'node');
-  if (install.status !== 0 || !reportsVersion(staged, version)) {
+  // npm retries each request itself; a second attempt covers a download broken off midway.
+  for (let attempt = 1; attempt <= 2 && !reportsVersion(staged, version); attempt++) {
+    spawnSync('npm', [...installArgs, '--prefix', staging, `${name}@${version}`], { stdio: 'inherit' });
+  }
+  if (!reportsVersion(staged, version)) {
     rmSync(staging, { recursive: true, force: true });
     throw new Error(`could not install ${name}@${version} from the npm registry`);
   }
