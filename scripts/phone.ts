@@ -15,7 +15,7 @@ import {
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { selectEdition, type EditionSettings } from './edition';
-import { declaredPermissions, permissionDifferences } from './phone/android-permissions';
+import { heldPermissions, permissionDifferences } from './phone/android-permissions';
 import { applyIdentity, type Platform } from './phone/native-identity';
 import { networkSecurityConfig, networkSecurityFile } from './phone/network-security';
 import { nodeForCapacitor } from './phone/node22';
@@ -102,7 +102,7 @@ function checkMergedManifest(): void {
     /merged_manifests?[\\/]release[\\/]/.test(file),
   );
   if (merged.length === 0) throw new Stop(`no merged release manifest found under ${intermediates}`);
-  const held = declaredPermissions(readFileSync(merged[0], 'utf8'), merged[0]).map((d) => d.permission);
+  const held = heldPermissions(readFileSync(merged[0], 'utf8'), merged[0]);
   const differences = permissionDifferences(held);
   if (differences.length > 0) {
     throw new Stop(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergedPermissions, permissionDifferences } from './android-permissions';
+import { heldPermissions, mergedPermissions, permissionDifferences } from './android-permissions';
 
 const manifest = (...permissions: string[]) =>
   '<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">' +
@@ -78,5 +78,18 @@ describe('merging Android permissions', () => {
       'not intended: a.BLUETOOTH',
       'missing: a.BLUETOOTH maxSdkVersion=30',
     ]);
+  });
+});
+
+describe('reading a manifest Gradle merged', () => {
+  it('leaves out the permissions the app defines for itself', () => {
+    const own = 'kr.co.example.asset.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION';
+    const xml = manifest(
+      `<permission android:name="${own}" android:protectionLevel="signature" />`,
+      `<uses-permission android:name="${own}" />`,
+      use('CAMERA'),
+      use('ACCESS_NETWORK_STATE'),
+    );
+    expect(names(heldPermissions(xml))).toEqual(['ACCESS_NETWORK_STATE', 'CAMERA']);
   });
 });

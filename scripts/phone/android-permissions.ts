@@ -63,6 +63,23 @@ export function declaredPermissions(manifestXml: string, source = 'manifest'): D
   return declarations;
 }
 
+/**
+ * The permissions a merged manifest holds from the system. Permissions the app defines itself
+ * (`<permission>`, such as the one AndroidX guards its unexported receivers with) protect the
+ * app's own parts and are left out.
+ */
+export function heldPermissions(mergedManifestXml: string, source = 'merged manifest'): AndroidPermission[] {
+  const manifest = new DOMParser().parseFromString(mergedManifestXml, 'text/xml').documentElement;
+  const own = new Set(
+    (manifest ? (Array.from(manifest.getElementsByTagName('permission')) as Element[]) : [])
+      .filter((element) => element.parentNode === manifest)
+      .map((element) => element.getAttributeNS(androidNs, 'name')),
+  );
+  return declaredPermissions(mergedManifestXml, source)
+    .map((declaration) => declaration.permission)
+    .filter((permission) => !own.has(permission.name));
+}
+
 function sameGrant(a: AndroidPermission, b: AndroidPermission): boolean {
   return a.maxSdkVersion === b.maxSdkVersion && a.flags === b.flags && a.sdk23Only === b.sdk23Only;
 }
