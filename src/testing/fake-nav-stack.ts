@@ -16,8 +16,7 @@ type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave'
 /**
  * A main stack that creates its screens as `ion-nav` does (inputs set one by one with `setInput`,
  * the view lifecycle hooks called in Ionic's order) and records every transition, without
- * animations or a DOM outlet. Screens are attached to the application, so they redraw as they
- * would in the app.
+ * animations or a DOM outlet.
  */
 export class FakeNavStack implements NavStack {
   private readonly entries: Entry[] = [];
@@ -86,7 +85,7 @@ export class FakeNavStack implements NavStack {
     const ref = createComponent(component, { environmentInjector: this.injector });
     for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
     ref.changeDetectorRef.detectChanges();
-    // As Ionic's delegate does, so that signal changes redraw the screen.
+    // As ion-nav's delegate does, so that signal changes redraw the screen.
     this.injector.get(ApplicationRef).attachView(ref.hostView);
     return { component, ref };
   }

@@ -2,23 +2,20 @@ import { PhotoCamera, PhotoOptions } from '../app/platform/photo-camera';
 
 type Shot = string | undefined | Error;
 
-/**
- * A camera whose pictures the test queues: Base64 text, undefined for a cancel, or an error to
- * throw. With nothing queued the user cancels. Each call is also a line "camera" in `log`.
- */
+/** Hands out the queued shots in order (Base64 text, undefined for a cancel, an error to throw). */
 export class FakePhotoCamera implements PhotoCamera {
   readonly calls: PhotoOptions[] = [];
   private readonly shots: Shot[] = [];
 
   constructor(private readonly log: string[] = []) {}
 
-  willTake(...shots: Shot[]): void {
+  queue(...shots: Shot[]): void {
     this.shots.push(...shots);
   }
 
   async takePicture(options: PhotoOptions): Promise<string | undefined> {
     this.calls.push(options);
-    this.log.push('camera');
+    this.log.push('takePicture');
     const shot = this.shots.shift();
     if (shot instanceof Error) throw shot;
     return shot;
