@@ -1,6 +1,6 @@
-import { constants } from '../app/constants';
 import { TransportError, TransportRequest, TransportResponse } from '../app/platform/http-transport';
 import { Prod, SurvProd } from '../app/protocol/records';
+import { assetReplies } from './asset-replies';
 import { FakeHttpTransport } from './fake-http-transport';
 
 /** A save the fake server received: its path and its parsed body. */
@@ -12,47 +12,33 @@ export interface ReceivedSave {
 export type SaveAnswer = TransportResponse | TransportError | (() => Promise<TransportResponse>);
 
 /**
- * Answers the asset screen's requests from records the test holds: the lookup, the survey state
- * (an empty body while `survProd` is undefined), the photo and the saves. Each request is also a
- * line "METHOD path" in `log`.
+ * Answers the asset screen's requests for one asset as `assetReplies` does, and keeps every save
+ * with the answer the test chose for it. Each request is also a line "METHOD path" in `log`.
  */
 export class FakeAssetServer {
-  survProd: SurvProd | undefined;
-  photo = 'data:image/png;base64,iVBORw0KGgo=';
   /** The answer to every save; a success without a body unless the test says otherwise. */
   saveAnswer: SaveAnswer = { status: 200, body: '' };
   readonly saves: ReceivedSave[] = [];
 
   constructor(
     http: FakeHttpTransport,
-    public prod: Prod | undefined,
+    asset: { prod: Prod; survProd?: SurvProd },
     private readonly log: string[] = [],
   ) {
-    http.handler = (request) => this.answer(request);
+    const lookups = assetReplies({ [asset.prod.prodNumber ?? '']: asset });
+    http.handler = (request) => this.answer(request, lookups);
   }
 
-  private async answer(request: TransportRequest): Promise<TransportResponse> {
+  private async answer(
+    request: TransportRequest,
+    lookups: (request: TransportRequest) => TransportResponse,
+  ): Promise<TransportResponse> {
     const path = new URL(request.url).pathname;
     this.log.push(`${request.method} ${path}`);
-    if (request.method === 'PUT') {
-      this.saves.push({ path, body: JSON.parse(request.body ?? 'null') });
-      const answer = this.saveAnswer;
-      if (answer instanceof TransportError) throw answer;
-      return typeof answer === 'function' ? answer() : answer;
-    }
-    switch (path) {
-      case constants.prodUri:
-        return json(this.prod);
-      case constants.prodSurvStateUri:
-        return json(this.survProd);
-      case this.prod?.prodImagePath:
-        return { status: 200, body: this.photo };
-      default:
-        return { status: 404, body: '' };
-    }
+    if (request.method !== 'PUT') return lookups(request);
+    this.saves.push({ path, body: JSON.parse(request.body ?? 'null') });
+    const answer = this.saveAnswer;
+    if (answer instanceof TransportError) throw answer;
+    return typeof answer === 'function' ? answer() : answer;
   }
-}
-
-function json(record: object | undefined): TransportResponse {
-  return { status: 200, body: record === undefined ? '' : JSON.stringify(record) };
 }

@@ -50,8 +50,7 @@ export async function openAssetScreen(setup: AssetScreenSetup): Promise<OpenAsse
       { provide: PHOTO_CAMERA, useValue: camera },
     ],
   });
-  const server = new FakeAssetServer(platform.http, setup.prod, log);
-  server.survProd = setup.survProd;
+  const server = new FakeAssetServer(platform.http, { prod: setup.prod, survProd: setup.survProd }, log);
   const stack = new FakeNavStack(TestBed.inject(EnvironmentInjector), log);
   const navigation = TestBed.inject(NavigationService);
   navigation.attach(stack);

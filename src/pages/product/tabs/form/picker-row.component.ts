@@ -1,5 +1,8 @@
 import { Component, computed, input, output } from '@angular/core';
-import { IonButton, IonIcon, IonInput, IonItem } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 
 /**
  * A form row whose value comes from a picker: a tap anywhere on it opens the picker. The name

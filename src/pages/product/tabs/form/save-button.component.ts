@@ -1,5 +1,5 @@
 import { Component, output } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 
 /** The title bar's save button with the app's save icon. */
 @Component({

@@ -1,5 +1,7 @@
 import { Component, input, output } from '@angular/core';
-import { IonInput, IonItem, IonTextarea } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 
 /** A typed form row, one line with a clear button or several lines; the limit refuses further characters. */
 @Component({

@@ -74,7 +74,7 @@ describe('TabEdit', () => {
   });
 
   it('sends a new photo alone', async () => {
-    screen.camera.willTake('/9j/4AAQ');
+    screen.camera.queue('/9j/4AAQ');
     form.takePicture();
     await vi.waitFor(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
 

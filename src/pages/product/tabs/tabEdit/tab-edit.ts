@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { putSave } from '../../../../app/protocol/endpoints';
 import { assetSaveBody } from '../../../../app/protocol/save-bodies';
 import { AssetEditTab } from '../form/asset-edit-tab';

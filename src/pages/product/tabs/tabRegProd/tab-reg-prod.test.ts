@@ -56,7 +56,7 @@ describe('TabRegProd', () => {
     await saveAndSee(checkTexts.picture);
     expect(screen.server.saves).toEqual([]);
 
-    screen.camera.willTake(photo);
+    screen.camera.queue(photo);
     form.takePicture();
     await vi.waitFor(() => expect(form.screen().prod().newImage).toBe(`data:image/jpeg;base64,${photo}`));
     expect(screen.camera.calls).toEqual([{}]);
@@ -79,7 +79,7 @@ describe('TabRegProd', () => {
 
   it('after a saved registration shows the edit tab without the registration tab, then says so', async () => {
     await open({ ...neverRegistered, locaId: 7, prodMng1EmpId: 31 });
-    screen.camera.willTake(photo);
+    screen.camera.queue(photo);
     form.takePicture();
     await vi.waitFor(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
     const before = screen.log.length;
@@ -108,7 +108,7 @@ describe('TabRegProd', () => {
 
   it('keeps everything after a failed registration and shows the failure body as one JSON string', async () => {
     await open({ ...neverRegistered, locaId: 7, prodMng1EmpId: 31 });
-    screen.camera.willTake(photo);
+    screen.camera.queue(photo);
     form.takePicture();
     await vi.waitFor(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
     screen.server.saveAnswer = { status: 500, body: '{"message":"위치 오류"}' };
@@ -129,7 +129,7 @@ describe('TabRegProd', () => {
 
   it('acts on nothing when the saved reply arrives after the screen was left', async () => {
     await open({ ...neverRegistered, locaId: 7, prodMng1EmpId: 31 });
-    screen.camera.willTake(photo);
+    screen.camera.queue(photo);
     form.takePicture();
     await vi.waitFor(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
     let release!: (reply: TransportResponse) => void;

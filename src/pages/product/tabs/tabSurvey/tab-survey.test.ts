@@ -61,7 +61,7 @@ describe('TabSurvey', () => {
     form.save();
     await vi.waitFor(() => expect(screen.feedback.alerts).toEqual([checkTexts.picture]));
 
-    screen.camera.willTake(photo);
+    screen.camera.queue(photo);
     form.takePicture();
     await vi.waitFor(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
     form.type('시리얼', 'SN-2');
@@ -170,7 +170,7 @@ describe('TabSurvey', () => {
       const registration = new AssetFormDriver(
         screen.stack.topElement().querySelector('app-tab-reg-prod') as HTMLElement,
       );
-      screen.camera.willTake(photo);
+      screen.camera.queue(photo);
       registration.takePicture();
       await vi.waitFor(() => expect(registration.screen().unSaveContent().has('pic')).toBe(true));
       registration.save();

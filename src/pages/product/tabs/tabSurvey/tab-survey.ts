@@ -1,5 +1,9 @@
 import { Component, computed } from '@angular/core';
-import { IonContent, IonInput, IonItem, IonItemDivider, IonLabel } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { putSave } from '../../../../app/protocol/endpoints';
 import { surveySaveBody } from '../../../../app/protocol/save-bodies';
 import { TabPosition } from '../../product-modes';
