@@ -12,7 +12,7 @@ import {
   prodPublicOptions,
   prodStatusOptions,
 } from '../../../../app/protocol/records';
-import { ProductScreen, SectionKey } from '../../product-screen';
+import { ProductScreen } from '../../product-screen';
 import { AssetPictureComponent } from '../info/asset-picture.component';
 import { PickerRowComponent } from './picker-row.component';
 import { TextRowComponent } from './text-row.component';
@@ -44,7 +44,7 @@ export class AssetFormComponent {
   protected readonly parent = inject(ProductScreen);
 
   /** The section every change of this form marks. */
-  readonly key = input.required<SectionKey>();
+  readonly key = input.required<'reg' | 'edit'>();
   /** The survey tab leaves the rental number out. */
   readonly rentalRow = input(true);
 

@@ -12,7 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
   selector: 'app-picker-row',
   imports: [IonItem, IonInput, IonButton, IonIcon],
   template: `
-    <ion-item lines="full" class="picker-row" (click)="pick.emit()">
+    <ion-item lines="full" class="picker-row" (click)="pick.emit()" (keydown.enter)="pick.emit()">
       <div class="picker-text">
         <div class="label">{{ label() }}</div>
         @if (sub()) {
