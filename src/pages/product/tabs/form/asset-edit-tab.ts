@@ -12,12 +12,24 @@ export abstract class AssetEditTab extends TabParent<ProductScreen> {
   protected readonly client = inject(ServerClient);
   protected readonly feedback = inject(FeedbackService);
   private readonly overlays = new Set<LoadingHandle>();
+  private sending = false;
 
   protected constructor() {
     super(ProductScreen);
     inject(DestroyRef).onDestroy(() => {
       for (const overlay of [...this.overlays]) void this.hideSaving(overlay);
     });
+  }
+
+  /** Runs a save's request alone: a second tap before the first one's overlay is up sends nothing. */
+  protected async sendOnce(send: () => Promise<void>): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await send();
+    } finally {
+      this.sending = false;
+    }
   }
 
   protected async showSaving(text: string): Promise<LoadingHandle> {

@@ -73,6 +73,16 @@ describe('TabEdit', () => {
     expect(screen.log.at(-1)).toBe('dismiss');
   });
 
+  it('starts one save for two quick taps', async () => {
+    form.type('시리얼', 'SN-2');
+
+    form.save();
+    form.save();
+
+    await vi.waitFor(() => expect(screen.log.at(-1)).toBe('dismiss'));
+    expect(screen.server.saves).toHaveLength(1);
+  });
+
   it('sends a new photo alone', async () => {
     screen.camera.queue('/9j/4AAQ');
     form.takePicture();

@@ -32,6 +32,10 @@ export class TabEdit extends AssetEditTab {
   /** Sends the asset as it stands, without checks, when the form or the photo changed. */
   async save(): Promise<void> {
     if (editStep(this.parent.unSaveContent()).kind !== 'send') return;
+    return this.sendOnce(() => this.sendEdit());
+  }
+
+  private async sendEdit(): Promise<void> {
     const overlay = await this.showSaving(editSavingText);
     try {
       await putSave(this.client, 'prodEditUri', assetSaveBody(this.parent.prod()));

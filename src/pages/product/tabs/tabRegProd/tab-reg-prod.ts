@@ -34,6 +34,10 @@ export class TabRegProd extends AssetEditTab {
     const step = registrationStep(this.parent.prod(), this.parent.unSaveContent());
     if (step.kind === 'refuse') return this.parent.showAlert(step.text);
     if (step.kind === 'nothing') return;
+    return this.sendOnce(() => this.register());
+  }
+
+  private async register(): Promise<void> {
     const overlay = await this.showSaving(registeringText);
     try {
       await putSave(this.client, 'prodRegUri', assetSaveBody(this.parent.prod()));

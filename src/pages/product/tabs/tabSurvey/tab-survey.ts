@@ -93,6 +93,10 @@ export class TabSurvey extends AssetEditTab {
   async save(): Promise<void> {
     const step = surveyStep(this.parent.prod(), this.survProd());
     if (step.kind === 'refuse') return this.parent.showAlert(step.text);
+    return this.sendOnce(() => this.sendSurvey());
+  }
+
+  private async sendSurvey(): Promise<void> {
     const overlay = await this.showSaving(surveySavingText);
     try {
       await putSave(this.client, 'prodSurvUri', surveySaveBody(this.parent.prod(), this.survProd()));
