@@ -17,6 +17,8 @@ export interface AppConfig {
   /** Tests read the log lines from here; otherwise they go to stdout. */
   logStream?: NodeJS.WritableStream;
   signInThrottle?: ThrottleSettings;
+  /** Milliseconds since the epoch; tests move it by hand to pass the throttle's and sessions' time. */
+  clock?: () => number;
 }
 
 export class ConfigError extends Error {}

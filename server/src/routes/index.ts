@@ -12,7 +12,9 @@ import treeRoutes from './trees';
 
 /** Every route of the protocol, each request authenticated by HTTP Basic. */
 export default async function protocolRoutes(app: FastifyInstance): Promise<void> {
-  const authenticate = createAuthenticator(app.db, new SignInThrottle(app.config.signInThrottle));
+  const clock = app.config.clock ?? Date.now;
+  const throttle = new SignInThrottle(app.config.signInThrottle, clock);
+  const authenticate = createAuthenticator(app.db, throttle, clock);
   app.decorateRequest('user', null as never);
   app.addHook('onRequest', async (request, reply) => {
     request.user = await authenticate(request);
