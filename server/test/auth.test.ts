@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_SESSIONS_PER_USER, SESSION_IDLE_MS } from '../src/auth/sessions';
 import { defaultThrottleSettings, SignInThrottle, type ThrottleSettings } from '../src/auth/throttle';
 import { basic, json, PASSWORD, startServer, type TestServer } from './helper';
 
@@ -106,10 +107,56 @@ describe('sessions', () => {
     });
     expect(response.status).toBeLessThan(300);
     expect(response.headers.get('set-cookie')).toMatch(/^sid=;/);
-    const open = server.query<{ ended_at: string | null }>(
-      'select ended_at from session order by id desc limit 1',
+    const [last] = server.query<{ ended_at: string | null; open: number }>(
+      `select ended_at, (select count(*) from session where session.id = l.session_id) as open
+         from sign_in_log l order by id desc limit 1`,
     );
-    expect(open[0]?.ended_at).toMatch(/^\d{4}-/);
+    expect(last).toMatchObject({ ended_at: expect.stringMatching(/^\d{4}-/), open: 0 });
+  });
+
+  const cookieOf = (response: Response): string => response.headers.get('set-cookie')?.split(';')[0] ?? '';
+  const openSessions = (of: TestServer, loginId: string): number =>
+    of.query<{ n: number }>(
+      'select count(*) as n from session join app_user u on u.id = session.user_id where u.login_id = ?',
+      loginId,
+    )[0]?.n ?? -1;
+
+  it('ends the session that a sign-in replaces, and keeps a few per user however often one signs in', async () => {
+    const first = cookieOf(await signIn(basic('자산담당')));
+    const before = openSessions(server, '자산담당');
+    await signIn(basic('자산담당'), { cookie: first });
+    const [replaced] = server.query<{ ended_at: string | null }>(
+      `select ended_at from sign_in_log l join app_user u on u.id = l.user_id
+        where u.login_id = '자산담당' order by l.id desc limit 1 offset 1`,
+    );
+    expect(replaced?.ended_at).toMatch(/^\d{4}-/);
+    expect(openSessions(server, '자산담당')).toBe(before);
+
+    for (let i = 0; i < 12; i++) await signIn(basic('자산담당'));
+    expect(openSessions(server, '자산담당')).toBe(MAX_SESSIONS_PER_USER);
+  });
+
+  it('expires a session left unused, and not one in use', async () => {
+    let now = 5_000_000;
+    const timed = await startServer({ config: { clock: () => now } });
+    try {
+      const signInAt = (userId: string, headers: Record<string, string> = {}) =>
+        fetch(`${timed.url}/app/loginUser.do`, { headers: { authorization: basic(userId), ...headers } });
+      const used = cookieOf(await signInAt('demo'));
+      cookieOf(await signInAt('surveyor'));
+      now += SESSION_IDLE_MS - 60_000;
+      await fetch(`${timed.url}/app/survPlan.do`, {
+        headers: { authorization: basic('demo'), cookie: used },
+      });
+      now += 2 * 60_000;
+      await signInAt('admin');
+      expect([openSessions(timed, 'demo'), openSessions(timed, 'surveyor')]).toEqual([1, 0]);
+      now += SESSION_IDLE_MS;
+      await signInAt('admin');
+      expect(openSessions(timed, 'demo')).toBe(0);
+    } finally {
+      await timed.close();
+    }
   });
 
   it('keeps authenticating by Basic after sign-out', async () => {

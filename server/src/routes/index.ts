@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createAuthenticator } from '../auth/authenticate';
+import { SESSION_COOKIE, Sessions } from '../auth/sessions';
 import { SignInThrottle } from '../auth/throttle';
 import assetSaveRoutes from './asset-saves';
 import empRoutes from './emp';
@@ -15,14 +16,17 @@ export default async function protocolRoutes(app: FastifyInstance): Promise<void
   const clock = app.config.clock ?? Date.now;
   const throttle = new SignInThrottle(app.config.signInThrottle, clock);
   const authenticate = createAuthenticator(app.db, throttle, clock);
+  const sessions = new Sessions(app.db, clock);
   app.decorateRequest('user', null as never);
   app.addHook('onRequest', async (request, reply) => {
     request.user = await authenticate(request);
+    const token = request.cookies[SESSION_COOKIE];
+    if (token) await sessions.touch(token, request.user.id);
     // Replies hold personal data and are made per user: no cache may keep them.
     void reply.header('Cache-Control', 'no-store');
   });
 
-  await app.register(signInRoutes);
+  await app.register(signInRoutes, { sessions });
   await app.register(treeRoutes);
   await app.register(prodRoutes);
   await app.register(photoRoutes);
