@@ -19,6 +19,8 @@ export interface AppConfig {
   signInThrottle?: ThrottleSettings;
   /** Milliseconds since the epoch; tests move it by hand to pass the throttle's and sessions' time. */
   clock?: () => number;
+  /** Large saves (with a photo) handled at once; more are refused with 503. */
+  maxConcurrentUploads?: number;
 }
 
 export class ConfigError extends Error {}

@@ -134,7 +134,7 @@ describe('asset lookup', () => {
     expect((await lookUp(fixture(key), user)).editable).toBe(editable);
   });
 
-  it.each(['NO-SUCH-ASSET', '', "A000001' OR '1'='1", 'a000001'])(
+  it.each(['NO-SUCH-ASSET', '', "A000001' OR '1'='1", 'a000001', 'A'.repeat(201)])(
     'answers %j with an empty body',
     async (number) => {
       const response = await server.get(`/app/prod.do?prodNumber=${encodeURIComponent(number)}`);
@@ -155,6 +155,12 @@ describe('survey state of one asset', () => {
   ] as const)('%s', async (key, expected) => {
     const state = await json<SurvProd>(await server.get(`/app/prodSurvState.do?prodNumber=${fixture(key)}`));
     expect(state).toMatchObject(expected);
+  });
+
+  it('takes an over-long asset number for one that is no target', async () => {
+    const response = await server.get(`/app/prodSurvState.do?prodNumber=${'A'.repeat(201)}`);
+    expect(response.status).toBe(200);
+    expect(await json<SurvProd>(response)).toMatchObject({ survId: null, survState: 0 });
   });
 });
 

@@ -94,6 +94,12 @@ describe('survey asset list', () => {
     expect(numbers(rows)).toEqual(numbers(all.filter(matches)));
   });
 
+  it('finds a Korean name sent decomposed (NFD) as it finds it composed', async () => {
+    const composed = await list({ prodName: '노트북' });
+    expect(composed.length).toBeGreaterThan(0);
+    expect(numbers(await list({ prodName: '노트북'.normalize('NFD') }))).toEqual(numbers(composed));
+  });
+
   it.each(['%', '_', '\\', "' OR 1=1 --"])('takes %j literally', async (text) => {
     expect(await list({ prodName: text })).toEqual([]);
   });

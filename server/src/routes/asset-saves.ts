@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preParsingAsyncHookHandler } from 'fastify';
 import { assetSaveBody } from '../assets/save-bodies';
 import { loadProdForSave, saveDetails } from '../assets/save-details';
 import { badRequest } from '../http-error';
@@ -7,7 +7,15 @@ import { parseOr400 } from '../validation';
 
 export const SAVED = { message: '저장되었습니다.' };
 
-export default async function assetSaveRoutes(app: FastifyInstance): Promise<void> {
+export interface SaveRouteOptions {
+  /** Shared by every save that may carry a photo. */
+  uploads: preParsingAsyncHookHandler;
+}
+
+export default async function assetSaveRoutes(
+  app: FastifyInstance,
+  { uploads }: SaveRouteOptions,
+): Promise<void> {
   const save = async (request: FastifyRequest, registration: boolean): Promise<typeof SAVED> => {
     const { prodId, newImage, ...changes } = parseOr400(assetSaveBody, request.body);
     const photo = newImage ? decodeJpegDataUrl(newImage) : undefined;
@@ -20,6 +28,6 @@ export default async function assetSaveRoutes(app: FastifyInstance): Promise<voi
     return SAVED;
   };
 
-  app.put('/app/prodReg.do', (request) => save(request, true));
-  app.put('/app/prodEdit.do', (request) => save(request, false));
+  app.put('/app/prodReg.do', { preParsing: uploads }, (request) => save(request, true));
+  app.put('/app/prodEdit.do', { preParsing: uploads }, (request) => save(request, false));
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createAuthenticator } from '../auth/authenticate';
 import { SESSION_COOKIE, Sessions } from '../auth/sessions';
 import { SignInThrottle } from '../auth/throttle';
+import { DEFAULT_MAX_CONCURRENT_UPLOADS, uploadGate } from '../photos/upload-gate';
 import assetSaveRoutes from './asset-saves';
 import empRoutes from './emp';
 import photoRoutes from './photo';
@@ -31,7 +32,8 @@ export default async function protocolRoutes(app: FastifyInstance): Promise<void
   await app.register(prodRoutes);
   await app.register(photoRoutes);
   await app.register(empRoutes);
-  await app.register(assetSaveRoutes);
-  await app.register(surveySaveRoutes);
+  const uploads = uploadGate(app.config.maxConcurrentUploads ?? DEFAULT_MAX_CONCURRENT_UPLOADS);
+  await app.register(assetSaveRoutes, { uploads });
+  await app.register(surveySaveRoutes, { uploads });
   await app.register(surveyRoutes);
 }

@@ -6,10 +6,13 @@ import { badRequest, conflict, notFound } from '../http-error';
 import { decodeJpegDataUrl } from '../photos/data-url';
 import { now } from '../time';
 import { parseOr400 } from '../validation';
-import { SAVED } from './asset-saves';
+import { SAVED, type SaveRouteOptions } from './asset-saves';
 
-export default async function surveySaveRoutes(app: FastifyInstance): Promise<void> {
-  app.put('/app/prodSurv.do', async (request) => {
+export default async function surveySaveRoutes(
+  app: FastifyInstance,
+  { uploads }: SaveRouteOptions,
+): Promise<void> {
+  app.put('/app/prodSurv.do', { preParsing: uploads }, async (request) => {
     const { prodId, survId, survRemark, newImage, ...changes } = parseOr400(surveySaveBody, request.body);
     const photo = newImage ? decodeJpegDataUrl(newImage) : undefined;
     await app.db.transaction().execute(async (trx) => {

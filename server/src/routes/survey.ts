@@ -8,9 +8,10 @@ import { optionalQueryId, parseOr400, queryId, queryText } from '../validation';
 
 const bySurvId = z.object({ survId: queryId });
 
+/** Korean names are stored composed (NFC); a decomposed filter must find them as well. */
 const optionalText = queryText(200)
   .optional()
-  .transform((text) => (text ? text : undefined));
+  .transform((text) => (text ? text.normalize('NFC') : undefined));
 
 /** The names and paths that travel with the ids are accepted and not used. */
 const surveyFilter = z.object({
