@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseEdition, serverUrlProblem } from './edition';
+import { parseEdition, serverUrlProblem, withServerPort } from './edition';
 
 describe('edition server address', () => {
   it.each([
@@ -42,5 +42,25 @@ describe('edition settings', () => {
     [{ appName: 'x', logoFileName: 'logo.png' }, 'serverUrl'],
   ])('names the faulty setting: %j', (edition, setting) => {
     expect(() => parseEdition(edition)).toThrow(setting);
+  });
+});
+
+describe('edition moved to another port', () => {
+  const dev = parseEdition({
+    appName: '미르온 자산관리',
+    serverUrl: 'http://127.0.0.1:8080',
+    logoFileName: 'logo.png',
+    development: true,
+  });
+
+  it('moves a development edition on this machine', () => {
+    expect(withServerPort(dev, 8081).serverUrl).toBe('http://127.0.0.1:8081');
+  });
+
+  it.each([
+    ['a customer edition', { ...dev, serverUrl: 'https://a.example', development: undefined }, 8081],
+    ['a port out of range', dev, 70000],
+  ])('refuses %s', (_case, edition, port) => {
+    expect(() => withServerPort(edition, port)).toThrow();
   });
 });

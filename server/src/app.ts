@@ -5,6 +5,7 @@ import { HttpError } from './http-error';
 import { BODY_LIMIT_BYTES } from './photos/limits';
 import { registerDevCors } from './plugins/cors';
 import errorHandler, { sendError } from './plugins/error-handler';
+import gracefulClose from './plugins/graceful-close';
 import { loggerOptions } from './plugins/logging';
 import { registerStaticApp, sendAppIndex } from './plugins/static-app';
 import storage from './plugins/storage';
@@ -28,6 +29,7 @@ export function serverOptions(config: AppConfig): FastifyServerOptions {
 export default async function app(fastify: FastifyInstance, { config }: AppOptions): Promise<void> {
   fastify.decorate('config', config);
   await fastify.register(errorHandler);
+  await fastify.register(gracefulClose);
   await fastify.register(storage);
   await fastify.register(fastifyCookie);
 

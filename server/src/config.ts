@@ -14,6 +14,8 @@ export interface AppConfig {
   tls?: { cert: Buffer; key: Buffer };
   devCorsOrigin?: string;
   logLevel: string;
+  /** JSON lines, or short lines for a person at a terminal. */
+  logFormat?: 'json' | 'short';
   /** Tests read the log lines from here; otherwise they go to stdout. */
   logStream?: NodeJS.WritableStream;
   signInThrottle?: ThrottleSettings;
@@ -21,6 +23,8 @@ export interface AppConfig {
   clock?: () => number;
   /** Large saves (with a photo) handled at once; more are refused with 503. */
   maxConcurrentUploads?: number;
+  /** How long requests under way may still run once the server stops. */
+  closeGraceMs?: number;
 }
 
 export class ConfigError extends Error {}
@@ -45,6 +49,7 @@ const envSchema = z.object({
       .optional(),
   ),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  LOG_FORMAT: z.enum(['json', 'short']).optional(),
 });
 
 function absolute(path: string): string {
@@ -59,7 +64,10 @@ function readFileOrFail(name: string, path: string): Buffer {
   }
 }
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
+export function readConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  toTerminal: boolean = process.stdout.isTTY,
+): AppConfig {
   const parsed = envSchema.safeParse(env);
   if (!parsed.success) {
     const problems = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`);
@@ -71,6 +79,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     host: vars.HOST,
     dataDir: absolute(vars.DATA_DIR ?? join(projectRoot, '.data')),
     logLevel: vars.LOG_LEVEL,
+    logFormat: vars.LOG_FORMAT ?? (toTerminal ? 'short' : 'json'),
   };
   if (vars.APP_DIR) {
     const appDir = absolute(vars.APP_DIR);

@@ -3,6 +3,7 @@ import { parseBasicAuthorization } from '../src/auth/basic-credentials';
 import { TreeIndex } from '../src/hierarchy';
 import { decodeJpegDataUrl } from '../src/photos/data-url';
 import { MAX_PHOTO_BYTES } from '../src/photos/limits';
+import { ShortLogFormat } from '../src/plugins/short-log';
 
 const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
 
@@ -70,5 +71,31 @@ describe('hierarchy order', () => {
     [99, []],
   ])('gives the subtree of %i', (id, expected) => {
     expect(tree.subtreeIds(id)).toEqual(expected);
+  });
+});
+
+describe('short log lines for a terminal', () => {
+  it('writes one line per request and the message of anything else', () => {
+    const format = new ShortLogFormat();
+    const at = new Date(2026, 0, 2, 9, 5, 7).getTime();
+    const lines = [
+      {
+        level: 30,
+        time: at,
+        reqId: 'r1',
+        msg: 'incoming request',
+        req: { method: 'GET', url: '/app/prod.do' },
+      },
+      {
+        level: 30,
+        time: at,
+        reqId: 'r1',
+        msg: 'request completed',
+        res: { statusCode: 200 },
+        responseTime: 3.4,
+      },
+      { level: 40, time: at, msg: 'closing' },
+    ].map((record) => format.line(JSON.stringify(record)));
+    expect(lines).toEqual([undefined, '09:05:07 GET /app/prod.do 200 3 ms', '09:05:07 warn closing']);
   });
 });
