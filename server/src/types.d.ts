@@ -1,3 +1,4 @@
+import type SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { AuthUser } from './auth/users';
 import type { AppConfig } from './config';
@@ -8,6 +9,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: AppConfig;
     db: Kysely<Database>;
+    /** Read-only, for statements prepared once (`src/db/connection.ts`). */
+    reader: SQLite.Database;
     trees: TreeCache;
   }
   interface FastifyRequest {

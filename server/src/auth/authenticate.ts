@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
+import type SQLite from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
@@ -7,7 +8,7 @@ import { parseBasicAuthorization } from './basic-credentials';
 import { CredentialCache } from './credential-cache';
 import { hashPassword, verifyPassword } from './password';
 import { SignInThrottle } from './throttle';
-import { findAuthUser, findPasswordHash, type AuthUser } from './users';
+import { authUserFinder, findPasswordHash, type AuthUser } from './users';
 
 export const REALM = 'asset-management';
 
@@ -34,9 +35,11 @@ export type Authenticator = (request: FastifyRequest) => Promise<AuthUser>;
 
 export function createAuthenticator(
   db: Kysely<Database>,
+  reader: SQLite.Database,
   throttle: SignInThrottle,
   clock: () => number = Date.now,
 ): Authenticator {
+  const findAuthUser = authUserFinder(reader);
   const cache = new CredentialCache(clock);
   // Unknown user IDs still cost one hash, so response times do not tell which IDs exist.
   const decoyHash = hashPassword('decoy');
@@ -98,7 +101,7 @@ export function createAuthenticator(
       }
       cache.remember(key, userId);
     }
-    const user = await findAuthUser(db, userId);
+    const user = findAuthUser(userId);
     if (!user) throw new HttpError(401, MESSAGE_WRONG);
     return user;
   };

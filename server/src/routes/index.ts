@@ -16,7 +16,7 @@ import treeRoutes from './trees';
 export default async function protocolRoutes(app: FastifyInstance): Promise<void> {
   const clock = app.config.clock ?? Date.now;
   const throttle = new SignInThrottle(app.config.signInThrottle, clock);
-  const authenticate = createAuthenticator(app.db, throttle, clock);
+  const authenticate = createAuthenticator(app.db, app.reader, throttle, clock);
   const sessions = new Sessions(app.db, clock);
   app.decorateRequest('user', null as never);
   app.addHook('onRequest', async (request, reply) => {

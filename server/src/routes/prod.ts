@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { findProdByNumber } from '../assets/prod-record';
+import { prodFinder } from '../assets/prod-record';
 import { findSurvProd } from '../survey/surv-prod';
 import { parseOr400 } from '../validation';
 
@@ -11,12 +11,10 @@ const byNumber = z.object({
 });
 
 export default async function prodRoutes(app: FastifyInstance): Promise<void> {
+  const findProd = prodFinder(app.reader, app.trees);
   app.get('/app/prod.do', async (request, reply) => {
     const { prodNumber } = parseOr400(byNumber, request.query);
-    const prod =
-      prodNumber === undefined
-        ? undefined
-        : await findProdByNumber(app.db, app.trees, request.user, prodNumber);
+    const prod = prodNumber === undefined ? undefined : await findProd(request.user, prodNumber);
     // An empty body is how the app learns that no asset has this number.
     return prod ?? reply.type('text/plain; charset=utf-8').send('');
   });
