@@ -170,6 +170,22 @@ const boundedSessions: Migration = {
   },
 };
 
+/** A plan's list filtered by state (the "not surveyed" list) reads only the entries in that state. */
+const surveyStateIndex: Migration = {
+  async up(db) {
+    await db.schema
+      .createIndex('surv_entry_state')
+      .on('surv_entry')
+      .columns(['surv_id', 'state', 'prod_id'])
+      .execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
-  getMigrations: () => Promise.resolve({ '0001_initial': initial, '0002_bounded_sessions': boundedSessions }),
+  getMigrations: () =>
+    Promise.resolve({
+      '0001_initial': initial,
+      '0002_bounded_sessions': boundedSessions,
+      '0003_survey_state_index': surveyStateIndex,
+    }),
 };

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { notFound } from '../http-error';
 import { listPlansInProgress } from '../survey/plans';
 import { surveySummary } from '../survey/summary';
-import { listSurveyAssets } from '../survey/survey-list';
+import { surveyLister } from '../survey/survey-list';
 import { optionalQueryId, parseOr400, queryId, queryText } from '../validation';
 
 const bySurvId = z.object({ survId: queryId });
@@ -28,6 +28,7 @@ const surveyFilter = z.object({
 });
 
 export default async function surveyRoutes(app: FastifyInstance): Promise<void> {
+  const listSurveyAssets = surveyLister(app.reader, app.trees);
   const assertPlanExists = async (survId: number): Promise<void> => {
     const plan = await app.db.selectFrom('survPlan').select('id').where('id', '=', survId).executeTakeFirst();
     if (!plan) throw notFound('재물조사 계획을 찾을 수 없습니다.');
@@ -44,6 +45,6 @@ export default async function surveyRoutes(app: FastifyInstance): Promise<void> 
   app.get('/app/survProds.do', async (request) => {
     const filter = parseOr400(surveyFilter, request.query);
     await assertPlanExists(filter.survId);
-    return listSurveyAssets(app.db, app.trees, filter);
+    return listSurveyAssets(filter);
   });
 }
