@@ -25,6 +25,8 @@ export interface AppConfig {
   maxConcurrentUploads?: number;
   /** How long requests under way may still run once the server stops. */
   closeGraceMs?: number;
+  /** Checks every reply against its route's schema (the tests), rather than trusting the types. */
+  checkReplies?: boolean;
 }
 
 export class ConfigError extends Error {}

@@ -48,6 +48,7 @@ export async function startServer(
     dataDir,
     logLevel: 'info',
     logStream,
+    checkReplies: true,
     // Room for the wrong passwords the suites send on purpose; the throttle's own tests set theirs.
     signInThrottle: {
       perAccount: { burst: 100, refillMs: 1000 },
