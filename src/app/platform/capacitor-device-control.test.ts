@@ -43,6 +43,8 @@ function setUp() {
 }
 
 describe('CapacitorDeviceControl', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('keeps one back-key subscription: a later handler replaces the earlier', () => {
     const { control, backButton } = setUp();
     const first = vi.fn();
@@ -87,7 +89,6 @@ describe('CapacitorDeviceControl', () => {
       browser.exitApp();
       browser.exitApp();
       expect(info).toHaveBeenCalledOnce();
-      info.mockRestore();
     });
   });
 });
