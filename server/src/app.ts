@@ -33,8 +33,9 @@ export default async function app(fastify: FastifyInstance, { config }: AppOptio
   await fastify.register(storage);
   await fastify.register(fastifyCookie);
 
-  fastify.addHook('onSend', async (_request, reply) => {
+  fastify.addHook('onSend', (_request, reply, payload, done) => {
     void reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
   });
   if (config.devCorsOrigin) registerDevCors(fastify, config.devCorsOrigin);
 

@@ -25,8 +25,9 @@ export default fp(
       socket.once('close', () => unused.delete(socket));
     });
     server.on('request', (request: { socket: Socket }) => unused.delete(request.socket));
-    app.addHook('onSend', async (_request, reply) => {
+    app.addHook('onSend', (_request, reply, payload, done) => {
       if (closing) void reply.header('connection', 'close');
+      done(null, payload);
     });
     app.addHook('preClose', async () => {
       closing = true;

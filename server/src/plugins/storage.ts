@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { openReader, openStorage } from '../db/connection';
+import { Directory } from '../directory';
 import { TreeCache } from '../hierarchy';
 import { isEmpty } from '../seed/auto-seed';
 import { seedDatabase } from '../seed/seed';
@@ -21,6 +22,7 @@ export default fp(
       reader.close();
     });
     app.decorate('reader', reader);
+    app.decorate('directory', new Directory(reader));
     // Read the hierarchies now: a save checks locations inside its transaction, and the one
     // connection cannot serve a first read of them from outside that transaction meanwhile.
     const trees = new TreeCache(storage.db);

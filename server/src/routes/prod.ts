@@ -13,7 +13,7 @@ const byNumber = z.object({
 
 export default async function prodRoutes(app: FastifyInstance): Promise<void> {
   const routes = app.withTypeProvider<ZodTypeProvider>();
-  const findProd = prodFinder(app.reader, app.trees);
+  const findProd = prodFinder(app.reader, app.trees, app.directory);
 
   // An empty body is how the app learns that no asset has this number.
   const prodSchema = { querystring: byNumber, response: { 200: z.union([prodRecord, z.literal('')]) } };

@@ -30,7 +30,7 @@ const surveyFilter = z.object({
 });
 
 export default async function surveyRoutes(app: FastifyInstance): Promise<void> {
-  const listSurveyAssets = surveyLister(app.reader, app.trees);
+  const listSurveyAssets = surveyLister(app.reader, app.trees, app.directory);
   const assertPlanExists = async (survId: number): Promise<void> => {
     const plan = await app.db.selectFrom('survPlan').select('id').where('id', '=', survId).executeTakeFirst();
     if (!plan) throw notFound('재물조사 계획을 찾을 수 없습니다.');

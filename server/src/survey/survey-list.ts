@@ -1,5 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import { PUBLIC_PERSONAL, survStateNames } from '../codes';
+import type { Directory } from '../directory';
 import type { TreeCache } from '../hierarchy';
 import type { SurvProdRow } from '../records';
 
@@ -22,8 +23,8 @@ interface ListRow {
   deptId: number;
   locaId: number | null;
   publicFlg: number | null;
-  mng1Name: string | null;
-  mng2Name: string | null;
+  mng1EmpId: number | null;
+  mng2EmpId: number | null;
   state: number;
 }
 
@@ -49,10 +50,8 @@ function listSql(filter: SurveyFilter): string {
   if (filter.survState !== undefined) conditions.push('s.state = @survState');
   return `select p.prod_number as prodNumber, p.prod_name as prodName, p.item_id as itemId,
                  p.dept_id as deptId, p.loca_id as locaId, p.public_flg as publicFlg,
-                 m1.name as mng1Name, m2.name as mng2Name, s.state
+                 p.mng1_emp_id as mng1EmpId, p.mng2_emp_id as mng2EmpId, s.state
             from ${from}
-            left join emp m1 on m1.id = p.mng1_emp_id
-            left join emp m2 on m2.id = p.mng2_emp_id
            where ${conditions.join(' and ')}
            order by p.prod_number`;
 }
@@ -60,7 +59,7 @@ function listSql(filter: SurveyFilter): string {
 export type SurveyLister = (filter: SurveyFilter) => Promise<SurvProdRow[]>;
 
 /** Each combination of filters has one statement, prepared when first asked for. */
-export function surveyLister(reader: SQLite.Database, trees: TreeCache): SurveyLister {
+export function surveyLister(reader: SQLite.Database, trees: TreeCache, directory: Directory): SurveyLister {
   const statements = new Map<string, SQLite.Statement<[Record<string, unknown>], ListRow>>();
   return async (filter) => {
     const [items, depts, locas] = await Promise.all([
@@ -84,15 +83,17 @@ export function surveyLister(reader: SQLite.Database, trees: TreeCache): SurveyL
 
     return statement.all(params).map((row) => {
       const personal = row.publicFlg === PUBLIC_PERSONAL;
+      const mng1Name = directory.person(row.mng1EmpId)?.name ?? null;
+      const mng2Name = directory.person(row.mng2EmpId)?.name ?? null;
       return {
         prodNumber: row.prodNumber,
         prodName: row.prodName,
         itemName: items.get(row.itemId)?.name ?? '',
         deptName: depts.get(row.deptId)?.name ?? '',
         locaName: locas.get(row.locaId)?.name ?? null,
-        empName: personal ? row.mng1Name : null,
-        masterName: personal ? null : row.mng1Name,
-        subName: personal ? null : row.mng2Name,
+        empName: personal ? mng1Name : null,
+        masterName: personal ? null : mng1Name,
+        subName: personal ? null : mng2Name,
         survState: row.state,
         survStateName: survStateNames[row.state] ?? '',
       };
