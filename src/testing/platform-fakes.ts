@@ -1,8 +1,10 @@
 import { Provider } from '@angular/core';
+import { CODE_SCANNER } from '../app/platform/code-scanner';
 import { DEVICE_CONTROL } from '../app/platform/device-control';
 import { DEVICE_INFO } from '../app/platform/device-info';
 import { HTTP_TRANSPORT } from '../app/platform/http-transport';
 import { LOCAL_STORE } from '../app/platform/local-store';
+import { FakeCodeScanner } from './fake-code-scanner';
 import { FakeDeviceControl } from './fake-device-control';
 import { FakeDeviceInfo } from './fake-device-info';
 import { FakeHttpTransport } from './fake-http-transport';
@@ -14,24 +16,31 @@ export interface FakePlatform {
   store: MemoryLocalStore;
   deviceInfo: FakeDeviceInfo;
   deviceControl: FakeDeviceControl;
+  codeScanner: FakeCodeScanner;
 }
 
-/** Fresh fakes of every phone facility, with the providers that put them in place for TestBed. */
-export function provideFakePlatform(): FakePlatform {
+/**
+ * Fresh fakes of every phone facility, with the providers that put them in place for TestBed.
+ * The fakes that record calls write them to `log`.
+ */
+export function provideFakePlatform(log: string[] = []): FakePlatform {
   const http = new FakeHttpTransport();
   const store = new MemoryLocalStore();
   const deviceInfo = new FakeDeviceInfo();
   const deviceControl = new FakeDeviceControl();
+  const codeScanner = new FakeCodeScanner(log);
   return {
     providers: [
       { provide: HTTP_TRANSPORT, useValue: http },
       { provide: LOCAL_STORE, useValue: store },
       { provide: DEVICE_INFO, useValue: deviceInfo },
       { provide: DEVICE_CONTROL, useValue: deviceControl },
+      { provide: CODE_SCANNER, useValue: codeScanner },
     ],
     http,
     store,
     deviceInfo,
     deviceControl,
+    codeScanner,
   };
 }
