@@ -4,10 +4,12 @@ import { DEVICE_CONTROL } from '../app/platform/device-control';
 import { DEVICE_INFO } from '../app/platform/device-info';
 import { HTTP_TRANSPORT } from '../app/platform/http-transport';
 import { LOCAL_STORE } from '../app/platform/local-store';
+import { PHOTO_CAMERA } from '../app/platform/photo-camera';
 import { FakeCodeScanner } from './fake-code-scanner';
 import { FakeDeviceControl } from './fake-device-control';
 import { FakeDeviceInfo } from './fake-device-info';
 import { FakeHttpTransport } from './fake-http-transport';
+import { FakePhotoCamera } from './fake-photo-camera';
 import { MemoryLocalStore } from './memory-local-store';
 
 export interface FakePlatform {
@@ -17,6 +19,7 @@ export interface FakePlatform {
   deviceInfo: FakeDeviceInfo;
   deviceControl: FakeDeviceControl;
   codeScanner: FakeCodeScanner;
+  photoCamera: FakePhotoCamera;
 }
 
 /**
@@ -29,6 +32,7 @@ export function provideFakePlatform(log: string[] = []): FakePlatform {
   const deviceInfo = new FakeDeviceInfo();
   const deviceControl = new FakeDeviceControl();
   const codeScanner = new FakeCodeScanner(log);
+  const photoCamera = new FakePhotoCamera(log);
   return {
     providers: [
       { provide: HTTP_TRANSPORT, useValue: http },
@@ -36,11 +40,13 @@ export function provideFakePlatform(log: string[] = []): FakePlatform {
       { provide: DEVICE_INFO, useValue: deviceInfo },
       { provide: DEVICE_CONTROL, useValue: deviceControl },
       { provide: CODE_SCANNER, useValue: codeScanner },
+      { provide: PHOTO_CAMERA, useValue: photoCamera },
     ],
     http,
     store,
     deviceInfo,
     deviceControl,
     codeScanner,
+    photoCamera,
   };
 }
