@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const e2eServerPort = 18080;
+// The e2e edition's server port; another may be named when an edition built for it is used instead.
+export const e2eServerPort = Number(process.env['E2E_SERVER_PORT'] ?? 18080);
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
