@@ -1,5 +1,6 @@
 import { encodeJpeg } from './jpeg-encoder';
-import { PhotoCamera, PhotoOptions, photoLimits } from './photo-camera';
+import { PhotoCamera, PhotoOptions } from './photo-camera';
+import { photoLimits } from './photo-size';
 
 export type ChooseFile = () => Promise<File | undefined>;
 export type EncodeJpeg = (picture: Blob, maxEdge: number, quality: number) => Promise<string>;

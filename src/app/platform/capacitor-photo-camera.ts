@@ -1,6 +1,7 @@
 import { Camera, CameraErrorCode, CameraPlugin, EncodingType } from '@capacitor/camera';
 import { base64Of } from './blob-base64';
-import { PhotoCamera, PhotoOptions, photoLimits } from './photo-camera';
+import { PhotoCamera, PhotoOptions } from './photo-camera';
+import { photoLimits } from './photo-size';
 
 /** The part of the camera plugin this adapter uses; tests hand in their own. */
 export type NativeCamera = Pick<CameraPlugin, 'takePhoto'>;

@@ -1,3 +1,10 @@
+/**
+ * Photos travel as base64 inside a JSON body over the phone's network, and a phone camera's own
+ * JPEG is several megabytes. A long edge of 1600 px at quality 80 gives a few hundred kilobytes
+ * and keeps the text of an asset's label legible.
+ */
+export const photoLimits = { maxEdge: 1600, quality: 80 } as const;
+
 export interface PixelSize {
   width: number;
   height: number;
