@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'www/',
+      'www-bench/',
       'dist/',
       '.angular/',
       '.edition/',
@@ -45,6 +46,29 @@ export default tseslint.config(
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                'Import each component from its own entry (@ionic/angular/ion-button), types from @ionic/core/components and controllers from src/app/ui/overlay-controllers.ts: the main entry links every Ionic component into the initial bundle.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tab screens are named Tab... (TabProd, TabSurvInfo, ...) after the tab they fill.
+    files: ['src/pages/**/tabs/**/*.ts'],
+    rules: { '@angular-eslint/component-class-suffix': 'off' },
   },
   {
     files: ['src/**/*.html'],

@@ -82,6 +82,6 @@ test.describe('photo encoding in the browser', () => {
         return (error as Error).name;
       }
     });
-    expect(failure).toBe('UndecodablePhotoError');
+    expect(failure).toBe('UndecodablePhoto');
   });
 });

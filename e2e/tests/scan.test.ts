@@ -1,8 +1,20 @@
+import type { Page } from '@playwright/test';
 import { liveCameraTracks } from '../support/camera';
 import { expect, test } from '../support/fixtures';
 import { homeScreen, loginScreen, scanScreen } from '../support/screens';
 
-const label = 'A000001';
+// Another department's asset, which demo may only look at: the asset screen opens on its information.
+const label = 'A000003';
+const labelName = '모니터 27인치';
+
+/** The asset screen's value in the row named `name` of its information tab. */
+function assetRow(page: Page, name: string) {
+  return page.locator('app-product app-tab-prod ion-item').filter({ hasText: name }).locator('.value');
+}
+
+async function leaveAssetScreen(page: Page) {
+  await page.locator('app-product app-tab-prod').getByRole('button', { name: '뒤로' }).click();
+}
 
 test.describe('camera scan with a label in view', () => {
   test.use({ camera: { codes: [label] } });
@@ -20,7 +32,8 @@ test.describe('camera scan with a label in view', () => {
     await scan.open();
     await expect(scan.title).toHaveText('자산 QR 코드 스캔');
 
-    await expect(page.locator('app-product')).toBeVisible();
+    await expect(assetRow(page, '자산번호')).toHaveText(label);
+    await expect(assetRow(page, '자산명')).toHaveText(labelName);
     await expect(scan.screen).toBeHidden();
     expect(wasm.length).toBeGreaterThan(0);
     for (const url of wasm) expect(url.startsWith(`${server.url}/`)).toBe(true);
@@ -34,10 +47,8 @@ test.describe('camera scan with a label in view', () => {
     await expect(first).toHaveCount(1);
     await first.evaluate((screen) => screen.setAttribute('data-seen', ''));
 
-    // Straight on the screen stack: the asset screen has no back control of its own yet.
-    await page.evaluate(() =>
-      (document.querySelector('ion-nav') as unknown as { pop(): Promise<boolean> }).pop(),
-    );
+    await expect(assetRow(page, '자산번호')).toHaveText(label);
+    await leaveAssetScreen(page);
     // The label is still in view, so the fresh scan opens the asset again.
     await expect(page.locator('app-product:not([data-seen])')).toHaveCount(1);
     await expect(page.locator('app-product')).toHaveCount(1);

@@ -1,7 +1,33 @@
 import { addIcons } from 'ionicons';
-import { arrowBack, logOutOutline, person, qrCodeOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  arrowBack,
+  briefcaseOutline,
+  camera,
+  checkboxOutline,
+  chevronUp,
+  close,
+  createOutline,
+  informationCircleOutline,
+  logOutOutline,
+  person,
+  qrCodeOutline,
+} from 'ionicons/icons';
 
 /** Icons come from the bundle; `ion-icon` would otherwise fetch each one by its name. */
 export function registerIcons(): void {
-  addIcons({ arrowBack, logOutOutline, person, qrCodeOutline });
+  addIcons({
+    addCircleOutline,
+    arrowBack,
+    briefcaseOutline,
+    camera,
+    checkboxOutline,
+    chevronUp,
+    close,
+    createOutline,
+    informationCircleOutline,
+    logOutOutline,
+    person,
+    qrCodeOutline,
+  });
 }

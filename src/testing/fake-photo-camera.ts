@@ -1,25 +1,23 @@
 import { PhotoCamera, PhotoOptions } from '../app/platform/photo-camera';
 
-/**
- * A camera that hands back what the test queued: base64 text, undefined for a cancel, or an Error.
- * Each call is written to `log` as "camera takePhoto" with the quality asked for, if any.
- */
+type Shot = string | undefined | Error;
+
+/** Hands out the queued shots in order (Base64 text, undefined for a cancel, an error to throw). */
 export class FakePhotoCamera implements PhotoCamera {
-  private readonly results: (string | undefined | Error)[] = [];
+  readonly calls: PhotoOptions[] = [];
+  private readonly shots: Shot[] = [];
 
-  constructor(readonly log: string[] = []) {}
+  constructor(private readonly log: string[] = []) {}
 
-  /** What the next pictures are, in order; with none queued the user cancels. */
-  queue(...results: (string | undefined | Error)[]): void {
-    this.results.push(...results);
+  queue(...shots: Shot[]): void {
+    this.shots.push(...shots);
   }
 
-  async takePhoto(options?: PhotoOptions): Promise<string | undefined> {
-    this.log.push(
-      options?.quality === undefined ? 'camera takePhoto' : `camera takePhoto ${options.quality}`,
-    );
-    const result = this.results.shift();
-    if (result instanceof Error) throw result;
-    return result;
+  async takePicture(options: PhotoOptions): Promise<string | undefined> {
+    this.calls.push(options);
+    this.log.push('takePicture');
+    const shot = this.shots.shift();
+    if (shot instanceof Error) throw shot;
+    return shot;
   }
 }

@@ -10,13 +10,15 @@ describe('BrowserPhotoCamera', () => {
     const encode = vi.fn(async () => '/9j/encoded');
     const camera = new BrowserPhotoCamera(async () => picture, encode);
 
-    expect(await camera.takePhoto(asked === undefined ? undefined : { quality: asked })).toBe('/9j/encoded');
+    expect(await camera.takePicture(asked === undefined ? undefined : { quality: asked })).toBe(
+      '/9j/encoded',
+    );
     expect(encode).toHaveBeenCalledWith(picture, 1600, quality);
   });
 
   it('a closed chooser is a cancel, with nothing encoded', async () => {
     const encode = vi.fn(async () => 'never');
-    expect(await new BrowserPhotoCamera(async () => undefined, encode).takePhoto()).toBeUndefined();
+    expect(await new BrowserPhotoCamera(async () => undefined, encode).takePicture()).toBeUndefined();
     expect(encode).not.toHaveBeenCalled();
   });
 });

@@ -15,10 +15,10 @@ export class BrowserPhotoCamera implements PhotoCamera {
     private readonly encode: EncodeJpeg = encodeJpeg,
   ) {}
 
-  async takePhoto(options?: PhotoOptions): Promise<string | undefined> {
+  async takePicture(options: PhotoOptions = {}): Promise<string | undefined> {
     const picture = await this.choose();
     if (!picture) return undefined;
-    return this.encode(picture, photoLimits.maxEdge, (options?.quality ?? photoLimits.quality) / 100);
+    return this.encode(picture, photoLimits.maxEdge, (options.quality ?? photoLimits.quality) / 100);
   }
 }
 

@@ -30,7 +30,7 @@ describe('CapacitorPhotoCamera', () => {
   });
 
   it('asks for an upright JPEG scaled into 1600 px at quality 80, and reads the whole file', async () => {
-    expect(await camera.takePhoto()).toBe(btoa(String.fromCharCode(...jpeg)));
+    expect(await camera.takePicture()).toBe(btoa(String.fromCharCode(...jpeg)));
     expect(asked).toEqual<TakePhotoOptions[]>([
       {
         quality: 80,
@@ -46,18 +46,18 @@ describe('CapacitorPhotoCamera', () => {
   });
 
   it('passes a quality asked for on', async () => {
-    await camera.takePhoto({ quality: 60 });
+    await camera.takePicture({ quality: 60 });
     expect(asked[0]?.quality).toBe(60);
   });
 
   it('a cancel is no picture; any other failure is passed on', async () => {
     outcome = () =>
       Promise.reject(Object.assign(new Error('cancelled'), { code: CameraErrorCode.TakePhotoCancelled }));
-    expect(await camera.takePhoto()).toBeUndefined();
+    expect(await camera.takePicture()).toBeUndefined();
 
     const failure = Object.assign(new Error('no camera'), { code: CameraErrorCode.NoCameraAvailable });
     outcome = () => Promise.reject(failure);
-    await expect(camera.takePhoto()).rejects.toBe(failure);
+    await expect(camera.takePicture()).rejects.toBe(failure);
     expect(read).toEqual([]);
   });
 });

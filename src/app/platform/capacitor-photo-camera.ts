@@ -22,11 +22,11 @@ export class CapacitorPhotoCamera implements PhotoCamera {
     private readonly readPicture: ReadPicture = readByFetch,
   ) {}
 
-  async takePhoto(options?: PhotoOptions): Promise<string | undefined> {
+  async takePicture(options: PhotoOptions = {}): Promise<string | undefined> {
     let webPath: string | undefined;
     try {
       ({ webPath } = await this.camera.takePhoto({
-        quality: options?.quality ?? photoLimits.quality,
+        quality: options.quality ?? photoLimits.quality,
         // Both are needed for any scaling; the picture keeps its shape inside this square.
         targetWidth: photoLimits.maxEdge,
         targetHeight: photoLimits.maxEdge,

@@ -1,5 +1,5 @@
 import { base64Of } from './blob-base64';
-import { UndecodablePhotoError } from './undecodable-photo-error';
+import { UndecodablePhoto } from './undecodable-photo';
 import { fitWithin } from './photo-size';
 
 /**
@@ -12,7 +12,7 @@ export async function encodeJpeg(picture: Blob, maxEdge: number, quality: number
   try {
     bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
   } catch (error) {
-    throw new UndecodablePhotoError({ cause: error });
+    throw new UndecodablePhoto(error);
   }
   try {
     const size = fitWithin(bitmap.width, bitmap.height, maxEdge);

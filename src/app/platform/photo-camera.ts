@@ -1,10 +1,10 @@
 import { InjectionToken } from '@angular/core';
 
 export { photoLimits } from './photo-size';
-export { UndecodablePhotoError } from './undecodable-photo-error';
+export { UndecodablePhoto } from './undecodable-photo';
 
 export interface PhotoOptions {
-  /** JPEG quality from 1 to 100; `photoLimits.quality` when left out. */
+  /** JPEG quality from 0 to 100; `photoLimits.quality` when absent. */
   quality?: number;
 }
 
@@ -13,9 +13,9 @@ export interface PhotoCamera {
   /**
    * One picture, upright, as the base64 text of a JPEG whose long edge is at most
    * `photoLimits.maxEdge` px; undefined when the user cancels. A picture that cannot be read
-   * rejects with `UndecodablePhotoError`.
+   * rejects with `UndecodablePhoto`.
    */
-  takePhoto(options?: PhotoOptions): Promise<string | undefined>;
+  takePicture(options: PhotoOptions): Promise<string | undefined>;
 }
 
 export const PHOTO_CAMERA = new InjectionToken<PhotoCamera>('PhotoCamera');

@@ -4,8 +4,13 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
 import { CameraAccess } from '../../app/platform/code-scanner';
 import { LoginUserService } from '../../app/services/login-user.service';
+import { FeedbackService } from '../../app/ui/feedback.service';
+import { PopupService } from '../../app/ui/popups';
+import { assetReplies } from '../../testing/asset-replies';
 import { FakeCodeScanner } from '../../testing/fake-code-scanner';
+import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavStack } from '../../testing/fake-nav-stack';
+import { FakePopups } from '../../testing/fake-popups';
 import { flushMicrotasks } from '../../testing/flush-microtasks';
 import { provideFakePlatform } from '../../testing/platform-fakes';
 import { ProductPage } from '../product/product.page';
@@ -21,7 +26,22 @@ describe('ScanPage', () => {
     log = [];
     const platform = provideFakePlatform(log);
     scanner = platform.codeScanner;
-    TestBed.configureTestingModule({ providers: platform.providers });
+    // The asset screen finds every code as a registered asset of another department: no overlay stays, no toast.
+    platform.http.handler = (request) => {
+      const code = new URL(request.url).searchParams.get('prodNumber') ?? '';
+      return assetReplies({
+        [code]: {
+          prod: { prodId: 9, prodNumber: code, editable: false, imageEdtDate: '2026-05-01 10:00:00' },
+        },
+      })(request);
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        { provide: FeedbackService, useValue: new FakeFeedback() },
+        { provide: PopupService, useValue: new FakePopups() },
+      ],
+    });
     stack = new FakeNavStack(TestBed.inject(EnvironmentInjector), log);
     navigation = TestBed.inject(NavigationService);
     navigation.attach(stack);

@@ -1,5 +1,9 @@
 import { Component, ElementRef, OnDestroy, inject, input, viewChild } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../../app/navigation/back-button.component';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';

@@ -3,8 +3,8 @@
 // `npm run bench:photo`
 import { chromium } from '@playwright/test';
 import { chromiumArgs } from '../e2e/support/phone-browser';
-import { exposeAppModule, serveAppModules } from './browser-modules';
-import { findChromium } from './chromium-path';
+import { exposeAppModule, serveAppModules } from '../scripts/browser-modules';
+import { findChromium } from '../scripts/chromium-path';
 
 interface Figure {
   source: string;
