@@ -40,19 +40,24 @@ test.describe('camera scan with a label in view', () => {
     expect(await liveCameraTracks(page)).toBe(0);
   });
 
-  test('back from the asset screen, the screen scans again at once', async ({ page }) => {
+  test('back from the asset screen it scans again, and the label just handled opens again only after 2 s', async ({
+    page,
+  }) => {
     await loginScreen(page).signIn('demo');
-    await scanScreen(page).open();
+    const scan = scanScreen(page);
+    await scan.open();
     const first = page.locator('app-product');
-    await expect(first).toHaveCount(1);
+    await expect(assetRow(page, '자산번호')).toHaveText(label);
     await first.evaluate((screen) => screen.setAttribute('data-seen', ''));
 
-    await expect(assetRow(page, '자산번호')).toHaveText(label);
     await leaveAssetScreen(page);
-    // The label is still in view, so the fresh scan opens the asset again.
-    await expect(page.locator('app-product:not([data-seen])')).toHaveCount(1);
-    await expect(page.locator('app-product')).toHaveCount(1);
+    const back = Date.now();
+    await expect(scan.screen).toBeVisible();
+    await expect(page.locator('app-product')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => window.cameraStreams?.length)).toBe(2);
+    // The label is still in view: after the pause the fresh scan takes it after all.
+    await expect(page.locator('app-product:not([data-seen])')).toHaveCount(1);
+    expect(Date.now() - back).toBeGreaterThanOrEqual(2000);
   });
 });
 

@@ -9,6 +9,7 @@ export class FakeCodeScanner implements CodeScanner {
   access: CameraAccess | Error = 'authorised';
   previewHost: HTMLElement | undefined;
   private pendingScan: ((code: string | undefined) => void) | undefined;
+  private accept: (code: string) => boolean = () => true;
   private heldPrepare: ((access: CameraAccess) => void) | undefined;
   private holdNextPrepare = false;
 
@@ -35,9 +36,10 @@ export class FakeCodeScanner implements CodeScanner {
     return this.access;
   }
 
-  scan(): Promise<string | undefined> {
+  scan(accept: (code: string) => boolean = () => true): Promise<string | undefined> {
     this.log.push('scanner scan');
     this.pendingScan?.(undefined);
+    this.accept = accept;
     return new Promise<string | undefined>((resolve) => (this.pendingScan = resolve));
   }
 
@@ -57,10 +59,12 @@ export class FakeCodeScanner implements CodeScanner {
     return this.pendingScan !== undefined;
   }
 
-  /** The camera sees a label: the running scan yields `code`. */
-  read(code: string): void {
+  /** The camera sees a label: the running scan yields `code` if it takes it; says whether it did. */
+  read(code: string): boolean {
     if (!this.pendingScan) throw new Error(`No scan is running to read "${code}"`);
+    if (!this.accept(code)) return false;
     this.deliverToScan(code);
+    return true;
   }
 
   private deliverToScan(code: string | undefined): void {

@@ -81,6 +81,15 @@ describe('BrowserCodeScanner', () => {
     expect(host.querySelector('video')).toBeNull();
   });
 
+  it('reads on past codes the caller does not take', async () => {
+    const scanner = scannerWith({ getUserMedia: async () => fakeStream().stream });
+    await scanner.prepare();
+    codes = ['A000001', 'A000001', 'A000002'];
+    const read = scanner.scan((code) => code !== 'A000001');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await read).toBe('A000002');
+  });
+
   it('destroy ends a running scan with no code and stops reading frames', async () => {
     const { stream, track } = fakeStream();
     const scanner = scannerWith({ getUserMedia: async () => stream });

@@ -47,7 +47,7 @@ export class BrowserCodeScanner implements CodeScanner {
     }
   }
 
-  async scan(): Promise<string | undefined> {
+  async scan(accept: (code: string) => boolean = () => true): Promise<string | undefined> {
     this.endScan();
     const generation = this.generation;
     const reader = await this.qrReader();
@@ -60,7 +60,10 @@ export class BrowserCodeScanner implements CodeScanner {
     return new Promise<string | undefined>((resolve) => {
       this.settle = resolve;
       this.stopReading = readFrames(
-        () => reader.read(video),
+        async () => {
+          const code = await reader.read(video);
+          return code !== undefined && accept(code) ? code : undefined;
+        },
         (code) => {
           this.stopReading = undefined;
           this.settle = undefined;

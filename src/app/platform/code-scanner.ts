@@ -14,10 +14,10 @@ export interface CodeScanner {
   /** Asks for camera access where it has not been decided yet; rejects when the scanner cannot be set up. */
   prepare(): Promise<CameraAccess>;
   /**
-   * Starts the camera and reads until a code is seen: resolves with its text exactly as read, or
-   * with undefined when `destroy()` ended the scan first.
+   * Starts the camera and reads until a code is seen that `accept` takes (any, without it):
+   * resolves with its text exactly as read, or with undefined when `destroy()` ended the scan first.
    */
-  scan(): Promise<string | undefined>;
+  scan(accept?: (code: string) => boolean): Promise<string | undefined>;
   /**
    * Shows the camera's picture: on a phone behind the app's screens (the page must be transparent),
    * in a browser inside `host`.

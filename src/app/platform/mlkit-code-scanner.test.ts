@@ -90,6 +90,14 @@ describe('MlkitCodeScanner', () => {
     expect(plugin.calls.slice(-2).sort()).toEqual(['remove listener', 'stopScan']);
   });
 
+  it('passes over codes the caller does not take', async () => {
+    const read = scanner.scan((code) => code !== 'A000001');
+    await vi.waitFor(() => expect(plugin.listener).toBeDefined());
+    plugin.see('A000001');
+    plugin.see('A000001', 'A000002');
+    expect(await read).toBe('A000002');
+  });
+
   it('destroy ends a running scan with no code', async () => {
     const read = scanner.scan();
     await vi.waitFor(() => expect(plugin.listener).toBeDefined());

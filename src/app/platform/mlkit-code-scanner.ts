@@ -25,6 +25,7 @@ export interface NativeBarcodeScanner {
 export const previewBodyClass = 'code-scanner-preview';
 
 interface Run {
+  accept(code: string): boolean;
   settle(code: string | undefined): void;
   listener: Promise<PluginListenerHandle>;
   delivered: boolean;
@@ -48,11 +49,12 @@ export class MlkitCodeScanner implements CodeScanner {
     return camera === 'denied' ? 'denied' : 'undetermined';
   }
 
-  async scan(): Promise<string | undefined> {
+  async scan(accept: (code: string) => boolean = () => true): Promise<string | undefined> {
     await this.destroy();
     let settle!: (code: string | undefined) => void;
     const read = new Promise<string | undefined>((resolve) => (settle = resolve));
     const run: Run = {
+      accept,
       settle,
       delivered: false,
       listener: this.plugin.addListener('barcodesScanned', (event) => this.deliver(run, event)),
@@ -85,8 +87,11 @@ export class MlkitCodeScanner implements CodeScanner {
 
   /** The first code of the run is its result; the camera runs on until `destroy()`. */
   private deliver(run: Run, event: BarcodesScannedEvent): void {
-    const code = event.barcodes.find((barcode) => barcode.rawValue !== undefined)?.rawValue;
-    if (code === undefined || run.delivered || this.run !== run) return;
+    if (run.delivered || this.run !== run) return;
+    const code = event.barcodes.find(
+      (barcode) => barcode.rawValue !== undefined && run.accept(barcode.rawValue),
+    )?.rawValue;
+    if (code === undefined) return;
     run.delivered = true;
     run.settle(code);
   }

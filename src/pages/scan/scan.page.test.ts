@@ -119,6 +119,36 @@ describe('ScanPage', () => {
     }
   });
 
+  describe('back from an asset, its label still in front of the camera', () => {
+    beforeEach(async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(100_000);
+      await openScan();
+      scanner.read('A000006');
+      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      vi.setSystemTime(130_000);
+      await navigation.pop();
+      await flushMicrotasks();
+    });
+
+    afterEach(() => vi.useRealTimers());
+
+    it('ignores that code for 2 seconds, then takes it', async () => {
+      vi.setSystemTime(131_999);
+      expect(scanner.read('A000006')).toBe(false);
+      expect(scanner.scanning).toBe(true);
+
+      vi.setSystemTime(132_000);
+      expect(scanner.read('A000006')).toBe(true);
+      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+    });
+
+    it('takes any other code at once', async () => {
+      expect(scanner.read('A000007')).toBe(true);
+      await vi.waitFor(() => expect(stack.topInstance<ProductPage>().qrCode).toBe('A000007'));
+    });
+  });
+
   it.each<CameraAccess>(['denied', 'undetermined'])(
     'with camera access %s it shows the viewfinder without a picture, and the back control leaves',
     async (access) => {

@@ -10,6 +10,7 @@ import { Pages } from '../../app/navigation/pages';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { CODE_SCANNER } from '../../app/platform/code-scanner';
 import type { ProductParams } from '../product/product.page';
+import { isRepeatRead } from './repeat-read';
 
 /** What the scan screen is opened with; absent `isSurv` counts as false. */
 export interface ScanParams {
@@ -33,12 +34,16 @@ export class ScanPage implements OnDestroy {
   private scans = 0;
   private scanning = false;
   private destroyed = false;
+  /** The code whose asset screen this screen opened last, and when the screen became active since. */
+  private handled: string | undefined;
+  private activeSince = 0;
 
   constructor() {
     registerScreen(this);
   }
 
   ionViewDidEnter(): void {
+    this.activeSince = Date.now();
     void this.scan();
   }
 
@@ -65,7 +70,7 @@ export class ScanPage implements OnDestroy {
     // Denied or undecided: the viewfinder stays without a picture, and the user leaves by the back control.
     if (access !== 'authorised' || scan !== this.scans) return;
     this.scanning = true;
-    const read = this.scanner.scan();
+    const read = this.scanner.scan((code) => !isRepeatRead(code, this.handled, this.activeSince, Date.now()));
     this.scanner.showPreview(this.preview().nativeElement);
     let code: string | undefined;
     try {
@@ -85,6 +90,7 @@ export class ScanPage implements OnDestroy {
    */
   private async openAsset(qrCode: string): Promise<void> {
     if ((await this.navigation.topScreen(Pages.scan)) !== this || this.destroyed) return;
+    this.handled = qrCode;
     const isSurv = this.isSurv();
     const params: ProductParams = isSurv === undefined ? { qrCode } : { qrCode, isSurv };
     await this.navigation.push(Pages.product, params);
