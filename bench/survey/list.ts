@@ -4,14 +4,31 @@
 // with the frames that took longer than 16 ms. Prints; asserts nothing.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { chromiumArgs, phoneContext } from '../../e2e/support/phone-browser';
 import { findChromium } from '../../scripts/chromium-path';
-import { e2eServerPort } from '../../e2e/support/reference-server';
 
-const appDir = join('www-e2e', 'browser');
-const origin = `http://127.0.0.1:${e2eServerPort}`;
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+// The e2e edition, built for a port that is free now.
+const port = await freePort();
+const buildDir = `www-e2e/bench-${port}`;
+const appDir = join(buildDir, 'browser');
+const origin = `http://127.0.0.1:${port}`;
 const runs = 3;
 /** About 70 % of the seeded assets are in the open plan. */
 const cases = [
@@ -44,11 +61,11 @@ async function answers(): Promise<boolean> {
 }
 
 async function startServer(dataDir: string): Promise<ChildProcess> {
-  if (await answers()) throw new Error(`port ${e2eServerPort} is taken; stop what runs there first`);
+  if (await answers()) throw new Error(`port ${port} is taken; stop what runs there first`);
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
-      PORT: String(e2eServerPort),
+      PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_DIR: appDir,
@@ -138,8 +155,17 @@ function scrollThrough(page: Page): Promise<ScrollFigure> {
   });
 }
 
+const built = spawnSync(
+  'npx',
+  ['tsx', 'scripts/build.ts', 'e2e', `--port=${port}`, `--output-path=${buildDir}`],
+  {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
+if (built.status !== 0) throw new Error('the build failed');
+
 const table: string[][] = [];
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   for (const { label, assets } of cases) {
     const dataDir = mkdtempSync(join(tmpdir(), 'asset-bench-'));
@@ -151,12 +177,7 @@ try {
         const rows = await planRows();
         let scroll: ScrollFigure | undefined;
         for (let run = 0; run < runs; run++) {
-          const context = await browser.newContext({
-            viewport: { width: 390, height: 844 },
-            deviceScaleFactor: 2,
-            isMobile: true,
-            hasTouch: true,
-          });
+          const context = await browser.newContext(phoneContext);
           const page = await context.newPage();
           page.on('pageerror', (error) => console.error(error));
           await openSurvey(page);
@@ -185,6 +206,7 @@ try {
   }
 } finally {
   await browser.close();
+  rmSync(buildDir, { recursive: true, force: true });
 }
 
 const header = [
