@@ -182,4 +182,79 @@ test.describe('survey screen', () => {
     );
     await expect(page.locator('app-product')).toHaveCount(0);
   });
+
+  test('surveyor surveys an asset by touching its row; back on the list it shows as surveyed', async ({
+    page,
+  }) => {
+    const survey = surveyScreen(page);
+    await survey.open('surveyor');
+    await survey.nextListReply(() => survey.showList());
+    const searchPopup = page.locator('app-search-popup');
+    await page.getByRole('button', { name: '실사자산 조회' }).click();
+    await searchPopup.getByLabel('자산번호').fill('A000012');
+    await survey.nextListReply(() => searchPopup.getByRole('button', { name: '검색' }).click());
+    await expect(survey.rows).toHaveCount(1);
+    await expect(survey.rows.first()).toContainText('미실사');
+
+    await survey.rows.first().click();
+    const surveyTab = page.locator('app-product app-tab-survey');
+    await expect(surveyTab).toBeVisible();
+    const requery = survey.nextListReply(() => surveyTab.getByRole('button', { name: '저장' }).click());
+    await expect(page.locator('ion-toast')).toContainText('실사 완료 되었습니다..');
+    const { params, rows } = await requery;
+    expect(params).toMatchObject({ prodNumber: 'A000012' });
+    expect(rows.map((row) => row.survState)).toEqual([1]);
+    await expect(page.locator('app-product')).toHaveCount(0);
+    await expect(survey.rows.first()).toContainText('실사완료');
+  });
+});
+
+test.describe('survey scan', () => {
+  // Two of demo's assets in the open plan, not yet surveyed: the feed shows them in turn.
+  const labels = ['A000006', 'A000004'];
+  test.use({ camera: { codes: labels } });
+
+  test('each label read opens the asset in survey use, a save goes back to scanning, and the progress rises after a refresh', async ({
+    page,
+  }) => {
+    const survey = surveyScreen(page);
+    await survey.open('demo');
+    const progress = survey.info.locator('.plan-figures td').nth(2);
+    const [done, total] = ((await progress.textContent()) ?? '').split('/').map(Number);
+
+    const lookedUp: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/app/prod.do') lookedUp.push(url.searchParams.get('prodNumber') ?? '');
+    });
+    await survey.info.getByRole('button', { name: '실사 스캔' }).click();
+    for (const [index] of labels.entries()) {
+      const fresh = page.locator('app-product:not([data-round])');
+      await expect(fresh.locator('app-tab-survey')).toBeVisible();
+      await fresh.evaluate((screen, round) => screen.setAttribute('data-round', round), String(index));
+      const assetScreen = page.locator(`app-product[data-round="${index}"]`);
+      const surveyTab = assetScreen.locator('app-tab-survey');
+      if (index === labels.length - 1) {
+        // The labels stay in view; after the last one the camera gives no more pictures, so the
+        // scan screen waits and can be left.
+        await page.evaluate(() => {
+          navigator.mediaDevices.getUserMedia = () => new Promise<MediaStream>(() => undefined);
+        });
+      }
+      await surveyTab.getByRole('button', { name: '저장' }).click();
+      await expect(page.locator('ion-toast')).toContainText('실사 완료 되었습니다..');
+      await expect(assetScreen).toHaveCount(0);
+    }
+    expect(new Set(lookedUp)).toEqual(new Set(labels));
+    expect(lookedUp).toHaveLength(labels.length);
+    await expect(page.locator('app-scan')).toBeVisible();
+    await expect(page.locator('app-product')).toHaveCount(0);
+
+    await page.locator('app-scan').getByRole('button', { name: '뒤로' }).click();
+    await expect(survey.info).toBeVisible();
+    await expect(progress).toHaveText(`${done}/${total}`);
+    // A pull to refresh, as the refresher reports it once pulled far enough.
+    await survey.info.locator('ion-refresher').dispatchEvent('ionRefresh');
+    await expect(progress).toHaveText(`${done + 2}/${total}`);
+  });
 });
