@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { expectNoOverlay } from '../support/screens';
+import { pressBackKey } from '../support/survey-screens';
 import {
   ListRow,
   PlanFigures,
@@ -146,6 +147,45 @@ test.describe('survey screen', () => {
       searchPopup.getByRole('button', { name: '검색' }).click(),
     );
     expect(cleared.params).toEqual({ survId: params.survId });
+  });
+
+  test('the back key closes the picker, then the search popup, and never the column popup', async ({
+    page,
+  }) => {
+    const survey = surveyScreen(page);
+    await survey.open('surveyor');
+    await survey.nextListReply(() => survey.showList());
+    const searchPopup = page.locator('app-search-popup');
+    const picker = page.locator('app-selector');
+    const listRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/app/survProds.do')) listRequests.push(request.url());
+    });
+
+    await page.getByRole('button', { name: '실사자산 조회' }).click();
+    await searchPopup.getByLabel('명칭').fill('바뀐 조건');
+    await searchPopup.locator('ion-item.picker-row', { hasText: '품목' }).click();
+    await expect(picker.locator('ion-title')).toHaveText('품목 선택');
+
+    await pressBackKey(page);
+    await expect(picker).toHaveCount(0);
+    await expect(searchPopup).toBeVisible();
+    await pressBackKey(page);
+    await expect(searchPopup).toHaveCount(0);
+    await expect(survey.list).toBeVisible();
+
+    const fieldsPopup = page.locator('app-fields-popup');
+    await page.getByRole('button', { name: '필드 선택' }).click();
+    await expect(fieldsPopup).toBeVisible();
+    await pressBackKey(page);
+    await pressBackKey(page);
+    await expect(fieldsPopup).toBeVisible();
+    await fieldsPopup.getByRole('button', { name: '닫기' }).click();
+    await expect(fieldsPopup).toHaveCount(0);
+    expect(listRequests).toEqual([]);
+
+    await page.getByRole('button', { name: '실사자산 조회' }).click();
+    await expect(searchPopup.getByLabel('명칭')).toHaveValue('');
   });
 
   test('keeps the chosen columns on the phone, across a reload', async ({ page }) => {

@@ -8,6 +8,11 @@ import { ModalOverlays } from './overlay-controllers';
 export interface PopupDef<P extends object, R> {
   readonly key: string;
   load(): Promise<Type<unknown>>;
+  /**
+   * False: neither the back key nor a tap beside the popup closes it (Ionic would, before any
+   * screen's leave guard is asked); only its own controls and its screen do.
+   */
+  readonly backdropDismiss?: boolean;
   /** Only carry `P` and `R` for the compiler. */
   readonly params?: P;
   readonly result?: R;
@@ -16,8 +21,9 @@ export interface PopupDef<P extends object, R> {
 export function definePopup<P extends object, R>(
   key: string,
   load: () => Promise<Type<unknown>>,
+  options: { backdropDismiss?: boolean } = {},
 ): PopupDef<P, R> {
-  return { key, load };
+  return { key, load, ...options };
 }
 
 /** What a popup injects to close itself: with its result, or with nothing. */
@@ -43,7 +49,7 @@ export class PopupService {
     const component = await popup.load();
     const ref = new ModalPopupRef<R>();
     const shown = await this.modals.create(
-      { component, componentProps: params },
+      { component, componentProps: params, backdropDismiss: popup.backdropDismiss ?? true },
       Injector.create({ providers: [{ provide: PopupRef, useValue: ref }], parent: this.injector }),
     );
     ref.modal = shown;

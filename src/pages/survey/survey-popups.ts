@@ -9,7 +9,10 @@ export const SurveyPopups = {
   search: definePopup<SearchParams, SurvQuery>('SearchPopup', () =>
     import('./search-popup/search.popup').then((m) => m.SearchPopup),
   ),
-  fields: definePopup<FieldsParams, SurvProdFields>('FieldsPopup', () =>
-    import('./fields-popup/fields.popup').then((m) => m.FieldsPopup),
+  /** The back key leaves it open: it has no answer for the screen's leave guard. */
+  fields: definePopup<FieldsParams, SurvProdFields>(
+    'FieldsPopup',
+    () => import('./fields-popup/fields.popup').then((m) => m.FieldsPopup),
+    { backdropDismiss: false },
   ),
 } as const;
