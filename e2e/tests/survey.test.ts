@@ -235,6 +235,7 @@ test.describe('survey screen', () => {
     await survey.nextListReply(() => searchPopup.getByRole('button', { name: '검색' }).click());
     await expect(survey.rows).toHaveCount(1);
     await expect(survey.rows.first()).toContainText('미실사');
+    await expect(survey.rows.first().locator('.cell').last()).toHaveClass(/pending/);
 
     await survey.rows.first().click();
     const surveyTab = page.locator('app-product app-tab-survey');
@@ -246,6 +247,7 @@ test.describe('survey screen', () => {
     expect(rows.map((row) => row.survState)).toEqual([1]);
     await expect(page.locator('app-product')).toHaveCount(0);
     await expect(survey.rows.first()).toContainText('실사완료');
+    await expect(survey.rows.first().locator('.cell').last()).toHaveCSS('color', 'rgb(31, 95, 209)');
   });
 });
 

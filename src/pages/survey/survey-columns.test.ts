@@ -4,6 +4,7 @@ import {
   defaultFields,
   sharedCellWidth,
   storedFields,
+  survStateTone,
 } from './survey-columns';
 
 const shared = ['prodName', 'itemName', 'deptName', 'locaName', 'empName', 'masterName', 'subName'] as const;
@@ -78,5 +79,17 @@ describe('storedFields', () => {
     [[true], undefined],
   ])('reads %j as %j', (value, fields) => {
     expect(storedFields(value)).toEqual(fields);
+  });
+});
+
+describe('survStateTone', () => {
+  it.each([
+    [1, 'surveyed'],
+    [2, 'pending'],
+    [0, undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ] as const)('state %s is shown %s', (state, tone) => {
+    expect(survStateTone(state)).toBe(tone);
   });
 });

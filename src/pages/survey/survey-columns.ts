@@ -1,4 +1,4 @@
-import { SurvProdRow } from '../../app/protocol/records';
+import { SurvProdRow, SurvState, SurvStateCode } from '../../app/protocol/records';
 
 /** The columns of the survey asset list, each a flag of the choice; the table order is the screen's order. */
 export const survProdColumns = [
@@ -50,4 +50,11 @@ export function sharedCellWidth(fields: SurvProdFields): string | undefined {
 export function storedFields(value: unknown): SurvProdFields | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   return value as SurvProdFields;
+}
+
+/** The colour of a survey state cell: surveyed and not yet surveyed stand out, any other state does not. */
+export function survStateTone(state: SurvStateCode | null | undefined): 'surveyed' | 'pending' | undefined {
+  if (state === SurvState.surveyed) return 'surveyed';
+  if (state === SurvState.pending) return 'pending';
+  return undefined;
 }

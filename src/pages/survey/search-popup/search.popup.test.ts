@@ -75,6 +75,17 @@ describe('SearchPopup', () => {
     expect(closedWith[0]).not.toBe(query);
   });
 
+  it('keeps typed text, and a cleared name field as empty text that is still sent', () => {
+    const { element, popup } = open({ prodName: '노트북' });
+    const field = (label: string) => element.querySelector(`ion-input[label="${label}"]`);
+    const type = (label: string, value: string | null) =>
+      field(label)?.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    type('자산번호', 'A0001');
+    type('명칭', '');
+    popup.select();
+    expect(closedWith).toEqual([{ prodName: '', prodNumber: 'A0001' }]);
+  });
+
   it('fills a picker row from the hierarchy picker and keeps the rest', async () => {
     const { popup, element } = open({ itemId: '3', itemName: '전산장비', prodName: '노트북' });
     expect(element.querySelector('.path')?.textContent?.trim()).toBe('');

@@ -14,7 +14,7 @@ import { BackButtonComponent } from '../../../../app/navigation/back-button.comp
 import { LOCAL_STORE } from '../../../../app/platform/local-store';
 import { getList } from '../../../../app/protocol/endpoints';
 import { failureMessage } from '../../../../app/protocol/failure';
-import { SurvProdRow, SurvState } from '../../../../app/protocol/records';
+import { SurvProdRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { SurvQuery, surveyFilterParams } from '../../../../app/protocol/survey-filter';
 import { StoreKeys } from '../../../../app/services/store-keys';
@@ -29,6 +29,7 @@ import {
   defaultFields,
   sharedCellWidth,
   storedFields,
+  survStateTone,
 } from '../../survey-columns';
 import { SurveyPopups } from '../../survey-popups';
 import { SurveyScreen } from '../../survey-screen';
@@ -71,8 +72,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   protected readonly columns = computed(() => chosenColumns(this.fields()));
   protected readonly title = computed(() => this.parent.survPlan()?.survName || surveyTexts.listTitle);
   protected readonly rowPx = survProdRowPx;
-  protected readonly surveyed = SurvState.surveyed;
-  protected readonly pending = SurvState.pending;
+  protected readonly tone = survStateTone;
 
   constructor() {
     super(SurveyScreen);
