@@ -7,13 +7,24 @@ const name = args.find((a) => !a.startsWith('--')) ?? 'dev';
 const configuration = args.includes('--development') ? 'development' : 'production';
 const outputPath = args.find((a) => a.startsWith('--output-path='));
 
+let development: boolean;
 try {
   const edition = selectEdition(name);
+  development = edition.development === true;
   console.log(`building edition "${name}" (${edition.appName}, ${edition.serverUrl}), ${configuration}`);
 } catch (error) {
   console.error(`error: ${(error as Error).message}`);
   process.exit(1);
 }
-const ngArgs = ['ng', 'build', '--configuration', configuration, ...(outputPath ? [outputPath] : [])];
+// Code only development editions may hold (the simulated BLE scanner) sits behind this constant,
+// which the bundler folds, so other editions' builds leave that code out.
+const ngArgs = [
+  'ng',
+  'build',
+  '--configuration',
+  configuration,
+  `--define=DEVELOPMENT_EDITION=${development}`,
+  ...(outputPath ? [outputPath] : []),
+];
 const result = spawnSync('npx', ngArgs, { stdio: 'inherit' });
 process.exit(result.status ?? 1);

@@ -1,9 +1,12 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { constants } from '../constants';
+import { BLE_CENTRAL, BleCentral } from './ble-central';
+import { CapacitorBleCentral } from './capacitor-ble-central';
 import { BrowserDeviceControl } from './browser-device-control';
 import { CapacitorDeviceControl } from './capacitor-device-control';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
+import { DeferredBleCentral } from './deferred-ble-central';
 import { DEVICE_CONTROL } from './device-control';
 import { DEVICE_INFO } from './device-info';
 import { FetchHttpTransport } from './fetch-http-transport';
@@ -24,5 +27,21 @@ export function providePlatformFacilities(): (Provider | EnvironmentProviders)[]
     { provide: LOCAL_STORE, useFactory: () => new PreferencesLocalStore() },
     { provide: DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo() },
     { provide: DEVICE_CONTROL, useClass: native ? CapacitorDeviceControl : BrowserDeviceControl },
+    { provide: BLE_CENTRAL, useFactory: () => (native ? new CapacitorBleCentral() : browserBleCentral()) },
   ];
+}
+
+/**
+ * A development edition's browser build sees the virtual scanner that the reference server relays;
+ * any other browser build gets the plugin's own web side. The condition is fixed at build time, so
+ * a customer build leaves the simulated central's code out altogether.
+ */
+function browserBleCentral(): BleCentral {
+  if (DEVELOPMENT_EDITION) {
+    const eventsUrl = `${constants.serverUrl}/scanner/events`;
+    return new DeferredBleCentral(() =>
+      import('./simulated-ble-central').then((m) => new m.SimulatedBleCentral(eventsUrl)),
+    );
+  }
+  return new CapacitorBleCentral();
 }
