@@ -47,6 +47,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tab screens are named Tab... (TabProd, TabSurvInfo, ...) after the tab they fill.
+    files: ['src/pages/**/tabs/**/*.ts'],
+    rules: { '@angular-eslint/component-class-suffix': 'off' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

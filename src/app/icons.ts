@@ -1,9 +1,15 @@
 import { addIcons } from 'ionicons';
 import {
+  addCircleOutline,
   arrowBack,
   bluetooth,
+  briefcaseOutline,
+  camera,
+  checkboxOutline,
   close,
   closeCircleOutline,
+  createOutline,
+  informationCircleOutline,
   logOutOutline,
   person,
   qrCodeOutline,
@@ -13,10 +19,16 @@ import {
 /** Icons come from the bundle; `ion-icon` would otherwise fetch each one by its name. */
 export function registerIcons(): void {
   addIcons({
+    addCircleOutline,
     arrowBack,
     bluetooth,
+    briefcaseOutline,
+    camera,
+    checkboxOutline,
     close,
     closeCircleOutline,
+    createOutline,
+    informationCircleOutline,
     logOutOutline,
     person,
     qrCodeOutline,

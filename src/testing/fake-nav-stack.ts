@@ -1,4 +1,4 @@
-import { ComponentRef, EnvironmentInjector, Type, createComponent } from '@angular/core';
+import { ApplicationRef, ComponentRef, EnvironmentInjector, Type, createComponent } from '@angular/core';
 import { NavStack, StackEntry } from '../app/navigation/nav-stack';
 
 /** The class name without the underscore that the decorator compilation may prefix. */
@@ -85,6 +85,8 @@ export class FakeNavStack implements NavStack {
     const ref = createComponent(component, { environmentInjector: this.injector });
     for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
     ref.changeDetectorRef.detectChanges();
+    // As ion-nav's delegate does, so that signal changes redraw the screen.
+    this.injector.get(ApplicationRef).attachView(ref.hostView);
     return { component, ref };
   }
 

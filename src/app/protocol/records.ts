@@ -35,9 +35,12 @@ export const prodPublicOptions: readonly CodeOption<0 | 1 | 2>[] = [
   { code: 2, name: '개인용' },
 ];
 
-/** One asset as the lookup returns it, plus the two members the app adds to its copy. */
+/**
+ * One asset as the lookup returns it, plus the two members the app adds to its copy. The asset
+ * screen starts from the empty record, so every member may be absent.
+ */
 export interface Prod {
-  prodId: Identifier;
+  prodId?: Identifier;
   prodNumber?: Maybe<string>;
   prodName?: Maybe<string>;
   prodAssetType?: Maybe<AssetTypeCode>;
@@ -48,7 +51,8 @@ export interface Prod {
   prodGetMoney?: Maybe<number>;
   prodImagePath?: Maybe<string>;
   editable?: Maybe<boolean>;
-  imageEdtDate?: Maybe<string>;
+  /** Text as the server sends it; the time of the save after a registration on this screen. */
+  imageEdtDate?: Maybe<string | Date>;
   deptId?: Maybe<Identifier>;
   deptName?: Maybe<string>;
   locaId?: Maybe<Identifier>;
@@ -88,7 +92,8 @@ export interface Prod {
 /** The survey state of one asset in the running survey. */
 export interface SurvProd {
   survId?: Maybe<Identifier>;
-  survState: SurvStateCode;
+  /** Absent in the empty record of a screen whose survey state has not loaded. */
+  survState?: Maybe<SurvStateCode>;
   survStateName?: Maybe<string>;
   imageUpload?: Maybe<boolean>;
   survRemark?: Maybe<string>;

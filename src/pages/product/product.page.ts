@@ -1,5 +1,14 @@
-import { Component, Input, input } from '@angular/core';
+import { Component, Input, OnInit, computed, inject, input } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/angular';
+import { LeaveGuard } from '../../app/navigation/leave-guard';
 import { registerScreen } from '../../app/navigation/register-screen';
+import { TabPosition } from './product-modes';
+import { ProductScreen } from './product-screen';
+import { TabEdit } from './tabs/tabEdit/tab-edit';
+import { TabMng } from './tabs/tabMng/tab-mng';
+import { TabProd } from './tabs/tabProd/tab-prod';
+import { TabRegProd } from './tabs/tabRegProd/tab-reg-prod';
+import { TabSurvey } from './tabs/tabSurvey/tab-survey';
 
 /** What the asset screen is opened with. */
 export interface ProductParams {
@@ -7,25 +16,55 @@ export interface ProductParams {
   isSurv?: boolean;
 }
 
+const tabNames = ['prod', 'mng', 'reg', 'edit', 'surv'] as const;
+type TabName = (typeof tabNames)[number];
+
+/** The screen of one asset: its five tabs at fixed positions over the state they share. */
 @Component({
   selector: 'app-product',
-  template: '',
+  providers: [ProductScreen],
+  imports: [IonTabBar, IonTabButton, IonIcon, IonLabel, TabProd, TabMng, TabRegProd, TabEdit, TabSurvey],
+  templateUrl: './product.page.html',
+  styleUrl: './product.page.scss',
 })
-export class ProductPage {
+export class ProductPage implements OnInit, LeaveGuard {
+  readonly screen = inject(ProductScreen);
+
   readonly isSurv = input(false);
-  private code = '';
+  private openingCode = '';
+  private opened = false;
+
+  protected readonly modes = this.screen.modes;
+  protected readonly selected = this.screen.selectedTab;
+  protected readonly selectedName = computed(() => tabNames[this.selected()]);
+  protected readonly made = this.screen.madeTabs;
 
   constructor() {
     registerScreen(this);
   }
 
-  /** The current asset code; the BLE scanner writes a new one into the open screen. */
+  /** The current asset code; a different code written here (the BLE scanner) loads that asset. */
   get qrCode(): string {
-    return this.code;
+    return this.opened ? this.screen.qrCode() : this.openingCode;
   }
 
   @Input()
   set qrCode(code: string) {
-    this.code = code;
+    if (this.opened) this.screen.writeCode(code);
+    else this.openingCode = code;
+  }
+
+  ngOnInit(): void {
+    this.opened = true;
+    this.screen.open(this, this.openingCode, this.isSurv() === true);
+  }
+
+  canLeave(): boolean {
+    return this.screen.canLeave();
+  }
+
+  protected tapTab(event: Event): void {
+    const tab = (event as CustomEvent<{ tab: TabName }>).detail.tab;
+    this.screen.selectTab(TabPosition[tab]);
   }
 }

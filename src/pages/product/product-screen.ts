@@ -1,0 +1,351 @@
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
+import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
+import { failureMessage } from '../../app/protocol/failure';
+import { Prod, SurvProd } from '../../app/protocol/records';
+import { ServerClient } from '../../app/protocol/server-client';
+import { LoginUserService } from '../../app/services/login-user.service';
+import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
+import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
+import { PopupSlot } from '../../app/ui/popup-slot';
+import { PopupService } from '../../app/ui/popups';
+import { leaveStep } from './leave-step';
+import { Modes, TabPositionNumber, decideModes, noModes } from './product-modes';
+
+/** A section of the asset screen that may hold unsaved changes. */
+export type SectionKey = 'reg' | 'edit' | 'pic' | 'surv';
+
+/** The members of `prod` a picker writes: the chosen id, its name, and its path or department. */
+export type PickedIdField = 'locaId' | 'prodMng1EmpId' | 'prodMng2EmpId';
+export type PickedTextField = 'locaName' | 'prodMng1EmpName' | 'prodMng2EmpName';
+export type PickedSubTextField = 'locaPath' | 'prodMng1DeptName' | 'prodMng2DeptName';
+
+export const placeholderImage = './assets/imgs/product.png';
+export const notFoundText = '자산이 없습니다. : ';
+export const unsavedTabText = '저장되지 않은 내용이 있습니다.';
+export const unsavedLeaveText = '저장되지 않은 내용이 있습니다. 한번더 누르면 이전화면으로 이동합니다.';
+export const registerFirstText = '자산을 사용등록해주세요.';
+export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.';
+const searchAgain = '재 검색';
+const editAsset = '자산수정';
+
+/**
+ * Everything the asset screen and its tabs share, for one open screen: the asset, its survey
+ * state, the modes, the unsaved sections and the picture, with the operations the tabs call.
+ * The page provides it; each tab reaches it as its `parent`.
+ */
+@Injectable()
+export class ProductScreen {
+  private readonly client = inject(ServerClient);
+  private readonly feedback = inject(FeedbackService);
+  private readonly popups = inject(PopupService);
+  private readonly camera = inject(PHOTO_CAMERA);
+  private readonly navigation = inject(NavigationService);
+
+  readonly user = inject(LoginUserService).getLoginUser();
+  readonly qrCode = signal('');
+  readonly isSurv = signal(false);
+  readonly prod = signal<Prod>({});
+  readonly survProd = signal<SurvProd>({});
+  readonly modes = signal<Modes>(noModes);
+  readonly unSaveContent = signal<ReadonlySet<SectionKey>>(new Set());
+  readonly prodImageUrl = signal(placeholderImage);
+  readonly selectedTab = signal<TabPositionNumber>(0);
+  /** The tabs selected so far: a tab's screen is made the first time it is selected, and kept. */
+  readonly madeTabs = signal<ReadonlySet<TabPositionNumber>>(new Set([0]));
+
+  private readonly picker = new PopupSlot();
+  private readonly overlays = new Set<LoadingHandle>();
+  private alert1: ChoiceHandle | undefined;
+  private lastTimeBackPress = 0;
+  private lookup = 0;
+  private gone = false;
+  private page: object | undefined;
+  private readonly tabEnterHandlers = new Map<TabPositionNumber, () => void>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      void this.dismissOverlays();
+      void this.alert1?.dismiss();
+    });
+  }
+
+  /** Opens the screen for `page` on its first code: nothing is asked for an empty one. */
+  open(page: object, qrCode: string, isSurv: boolean): void {
+    this.page = page;
+    this.qrCode.set(qrCode);
+    this.isSurv.set(isSurv);
+    if (qrCode !== '') void this.loadProduct(true);
+  }
+
+  /** A code from outside (the BLE scanner) for the open screen; the same code again changes nothing. */
+  writeCode(code: string): void {
+    if (code === this.qrCode()) return;
+    this.qrCode.set(code);
+    void this.loadProduct(false);
+  }
+
+  get pickerOpen(): boolean {
+    return this.picker.isOpen;
+  }
+
+  /**
+   * Looks the current code up. Only the latest lookup's reply is applied: an older one, overtaken
+   * by a new code, only dismisses its own overlay.
+   */
+  async loadProduct(pop: boolean): Promise<void> {
+    const lookup = ++this.lookup;
+    const code = this.qrCode();
+    const overlay = await this.showOverlay();
+    const current = (): boolean => !this.gone && lookup === this.lookup;
+    let prod: Prod | null;
+    try {
+      prod = await getProd(this.client, code);
+    } catch (error) {
+      await this.endLookup(overlay, current(), failureMessage(error) ?? notFoundText + code, pop);
+      return;
+    }
+    if (prod === null) {
+      await this.endLookup(overlay, current(), notFoundText + code, pop);
+      return;
+    }
+    if (!current()) {
+      await this.dismissOverlay(overlay);
+      return;
+    }
+    this.prod.set(prod);
+    void this.loadProdImage(lookup);
+    await this.initMode(lookup);
+    await this.dismissOverlay(overlay);
+  }
+
+  /** Loads the survey state of the current code; always completes normally. */
+  async loadSruvProd(lookup = this.lookup): Promise<void> {
+    try {
+      const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
+      if (!this.gone && lookup === this.lookup) this.survProd.set(survProd);
+    } catch (error) {
+      const message = failureMessage(error);
+      if (message !== undefined && !this.gone && lookup === this.lookup) await this.feedback.alert(message);
+    }
+  }
+
+  /** Reloads the survey state, decides the modes, shows the confirm alert when due and selects the opening tab. */
+  async initMode(lookup = this.lookup): Promise<void> {
+    await this.loadSruvProd(lookup);
+    if (this.gone || lookup !== this.lookup) return;
+    const prod = this.prod();
+    const decision = decideModes({
+      editable: prod.editable === true,
+      registered: hasValue(prod.imageEdtDate),
+      survey: this.isSurv(),
+      survState: this.survProd().survState,
+      power99: this.user.grppower === 99,
+    });
+    this.modes.set(decision.modes);
+    if (decision.confirm !== undefined) await this.confirmAlert(decision.confirm);
+    this.selectTab(decision.tab);
+  }
+
+  /** Selects a tab by position, as a tap on it would. */
+  selectTab(position: TabPositionNumber): void {
+    if (position === this.selectedTab()) return;
+    this.selectedTab.set(position);
+    if (!this.madeTabs().has(position)) this.madeTabs.set(new Set([...this.madeTabs(), position]));
+    this.onChangeTab();
+    this.tabEnterHandlers.get(position)?.();
+  }
+
+  /** A tab that acts each time it is entered; called at once when it is the selected one. */
+  onTabEnter(position: TabPositionNumber, handler: () => void): void {
+    this.tabEnterHandlers.set(position, handler);
+    if (this.selectedTab() === position) handler();
+  }
+
+  onChangeTab(): void {
+    if (this.unSaveContent().size > 0) void this.feedback.toast(unsavedTabText, 3000, 'bottom');
+    else if (this.modes().reg) void this.feedback.toast(registerFirstText, 1000, 'top');
+  }
+
+  /** The leave guard: a picker closes first; unsaved changes need a second attempt within 2 s. */
+  canLeave(): boolean {
+    const step = leaveStep({
+      pickerOpen: this.picker.isOpen,
+      unsaved: this.unSaveContent().size > 0,
+      now: Date.now(),
+      lastTimeBackPress: this.lastTimeBackPress,
+    });
+    if (step === 'closePicker') {
+      this.picker.close();
+      return false;
+    }
+    if (step === 'warn') {
+      void this.feedback.toast(unsavedLeaveText, 2000, 'bottom');
+      this.lastTimeBackPress = Date.now();
+      return false;
+    }
+    void this.alert1?.dismiss();
+    void this.dismissOverlays();
+    return true;
+  }
+
+  /** Opens a picker for the form of `page` and writes its choice into the three members named. */
+  async showEditor(
+    page: SectionKey,
+    type: TreeType | 'emp',
+    id: PickedIdField,
+    text: PickedTextField,
+    subText?: PickedSubTextField,
+  ): Promise<void> {
+    const outcome = await this.picker.run(() =>
+      type === 'emp'
+        ? this.popups.open(Pickers.emp, { deptId: this.prod().deptId })
+        : this.popups.open(Pickers.selector, { type }),
+    );
+    const pick = outcome?.result;
+    if (this.gone || pick === undefined) return;
+    this.applyPick(pick, id, text, subText);
+    this.updateItem(page);
+  }
+
+  /** After a picked name was edited: an emptied name empties its id and its secondary text. */
+  onChange(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
+    const prod = this.prod();
+    if (hasValue(prod[text])) return;
+    this.prod.set({ ...prod, [id]: null, [subText]: null });
+  }
+
+  /** The clear button of a picked name. */
+  clearPicked(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
+    this.setProdField(text, '');
+    this.onChange(id, text, subText);
+  }
+
+  updateItem(page: SectionKey): void {
+    if (this.unSaveContent().has(page)) return;
+    this.unSaveContent.set(new Set([...this.unSaveContent(), page]));
+  }
+
+  /** Removes the sections a save has sent. */
+  clearUnsaved(...pages: SectionKey[]): void {
+    const left = [...this.unSaveContent()].filter((page) => !pages.includes(page));
+    this.unSaveContent.set(new Set(left));
+  }
+
+  setProdField<K extends keyof Prod>(name: K, value: Prod[K]): void {
+    this.prod.set({ ...this.prod(), [name]: value });
+  }
+
+  /** Replaces members of the asset at once, such as the dates a registration sets. */
+  patchProd(members: Partial<Prod>): void {
+    this.prod.set({ ...this.prod(), ...members });
+  }
+
+  /** A form's change of one member: written into the asset and its section marked unsaved. */
+  editProd<K extends keyof Prod>(page: SectionKey, name: K, value: Prod[K]): void {
+    this.setProdField(name, value);
+    this.updateItem(page);
+  }
+
+  setSurvProd(members: Partial<SurvProd>): void {
+    this.survProd.set({ ...this.survProd(), ...members });
+  }
+
+  /** Takes a new photo; cancelling changes nothing, an unreadable picture says so. */
+  async takePic(quality?: number): Promise<void> {
+    let base64: string | undefined;
+    try {
+      base64 = await this.camera.takePicture(quality === undefined ? {} : { quality });
+    } catch (error) {
+      if (!this.gone && error instanceof UndecodablePhoto) await this.feedback.alert(undecodablePhotoText);
+      else console.error('The photo could not be taken', error);
+      return;
+    }
+    if (this.gone || base64 === undefined) return;
+    const image = `data:image/jpeg;base64,${base64}`;
+    this.setProdField('newImage', image);
+    this.prodImageUrl.set(image);
+    this.updateItem('pic');
+  }
+
+  showAlert(msg: string): Promise<void> {
+    return this.feedback.alert(msg);
+  }
+
+  /** Leaves the screen through its guard, only while it is the top screen. */
+  async leave(): Promise<boolean> {
+    return this.page !== undefined && !this.gone ? this.navigation.leave(this.page) : false;
+  }
+
+  get isGone(): boolean {
+    return this.gone;
+  }
+
+  private async loadProdImage(lookup: number): Promise<void> {
+    this.prodImageUrl.set(placeholderImage);
+    const path = this.prod().prodImagePath;
+    if (!hasValue(path)) return;
+    let address: string;
+    try {
+      address = await getPhoto(this.client, path);
+    } catch {
+      address = placeholderImage;
+    }
+    if (!this.gone && lookup === this.lookup) this.prodImageUrl.set(address);
+  }
+
+  private applyPick(
+    pick: PickResult,
+    id: PickedIdField,
+    text: PickedTextField,
+    subText?: PickedSubTextField,
+  ): void {
+    const members: Partial<Prod> = { [id]: pick.id, [text]: pick.text };
+    if (subText !== undefined) members[subText] = pick.subText;
+    this.patchProd(members);
+  }
+
+  private async confirmAlert(msg: string): Promise<void> {
+    const alert = await this.feedback.choose(msg, [searchAgain, editAsset]);
+    this.alert1 = alert;
+    void alert.choice.then(async (button) => {
+      if (button !== searchAgain || this.gone) return;
+      await this.dismissOverlays();
+      await this.leave();
+    });
+  }
+
+  private async endLookup(
+    overlay: LoadingHandle,
+    current: boolean,
+    message: string,
+    pop: boolean,
+  ): Promise<void> {
+    await this.dismissOverlay(overlay);
+    if (!current) return;
+    await this.feedback.alert(message);
+    if (pop) await this.leave();
+  }
+
+  private async showOverlay(): Promise<LoadingHandle> {
+    const overlay = await this.feedback.loading();
+    this.overlays.add(overlay);
+    if (this.gone) await this.dismissOverlay(overlay);
+    return overlay;
+  }
+
+  private async dismissOverlay(overlay: LoadingHandle): Promise<void> {
+    this.overlays.delete(overlay);
+    await overlay.dismiss();
+  }
+
+  private async dismissOverlays(): Promise<void> {
+    await Promise.all([...this.overlays].map((overlay) => this.dismissOverlay(overlay)));
+  }
+}
+
+function hasValue<T>(value: T | null | undefined | ''): value is T {
+  return value !== undefined && value !== null && value !== '';
+}

@@ -1,0 +1,378 @@
+import { ApplicationRef, Component, EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { definePage } from '../../app/navigation/page-ref';
+import { Pages } from '../../app/navigation/pages';
+import { registerScreen } from '../../app/navigation/register-screen';
+import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
+import { Prod } from '../../app/protocol/records';
+import { LoginUserService } from '../../app/services/login-user.service';
+import { FeedbackService } from '../../app/ui/feedback.service';
+import { PopupService } from '../../app/ui/popups';
+import { AssetFixture, assetReplies } from '../../testing/asset-replies';
+import { FakeFeedback } from '../../testing/fake-feedback';
+import { FakeNavStack } from '../../testing/fake-nav-stack';
+import { FakePhotoCamera } from '../../testing/fake-photo-camera';
+import { FakePopups } from '../../testing/fake-popups';
+import { flushMicrotasks } from '../../testing/flush-microtasks';
+import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
+import { ProductPage } from './product.page';
+import { ProductScreen, placeholderImage } from './product-screen';
+
+@Component({ selector: 'app-start-page', template: '' })
+class StartPage {
+  constructor() {
+    registerScreen(this);
+  }
+}
+
+const start = definePage('StartPage', async () => StartPage);
+
+const unregistered: Prod = { prodId: 1, prodNumber: 'A1', prodName: '노트북', editable: true, deptId: 'D1' };
+const registered: Prod = {
+  ...unregistered,
+  prodId: 2,
+  prodNumber: 'A2',
+  imageEdtDate: '2026-05-01 10:00:00',
+  prodImagePath: '/app/prodImage.do?photoId=2',
+};
+const photo = 'data:image/jpeg;base64,/9j/AAAA';
+
+describe('ProductPage', () => {
+  let log: string[];
+  let platform: FakePlatform;
+  let feedback: FakeFeedback;
+  let popups: FakePopups;
+  let camera: FakePhotoCamera;
+  let stack: FakeNavStack;
+  let navigation: NavigationService;
+  let assets: Record<string, AssetFixture>;
+
+  beforeEach(async () => {
+    log = [];
+    platform = provideFakePlatform();
+    feedback = new FakeFeedback(log);
+    popups = new FakePopups(log);
+    camera = new FakePhotoCamera(log);
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        { provide: FeedbackService, useValue: feedback },
+        { provide: PopupService, useValue: popups },
+        { provide: PHOTO_CAMERA, useValue: camera },
+      ],
+    });
+    TestBed.inject(LoginUserService).setLoginUser({ empName: '김민준', grppower: 1 });
+    assets = {
+      A1: { prod: unregistered, survProd: { survState: 2 } },
+      A2: { prod: registered, survProd: { survState: 1 }, photo },
+    };
+    platform.http.handler = (request) => {
+      log.push(`${request.method} ${new URL(request.url).pathname}`);
+      return assetReplies(assets)(request);
+    };
+    stack = new FakeNavStack(TestBed.inject(EnvironmentInjector), log);
+    navigation = TestBed.inject(NavigationService);
+    navigation.attach(stack);
+    await navigation.setRoot(start);
+    log.length = 0;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  async function open(qrCode: string, isSurv?: boolean): Promise<ProductScreen> {
+    await navigation.push(Pages.product, isSurv === undefined ? { qrCode } : { qrCode, isSurv });
+    const screen = stack.topInstance<ProductPage>().screen;
+    await flushMicrotasks();
+    return screen;
+  }
+
+  async function visibleTabs(): Promise<string[]> {
+    await TestBed.inject(ApplicationRef).whenStable();
+    return [...stack.topElement().querySelectorAll('ion-tab-button')]
+      .filter((button) => !button.hidden)
+      .map((button) => button.textContent?.trim() ?? '');
+  }
+
+  describe('first lookup', () => {
+    it('opens an empty code without any request, and lets go at once', async () => {
+      const screen = await open('');
+
+      expect(platform.http.requests).toEqual([]);
+      expect(screen.prod()).toEqual({});
+      expect(await navigation.pop()).toBe(true);
+      expect(feedback.events).toEqual([]);
+    });
+
+    it('registers a never-registered editable asset: overlay until the modes, then the registration tab', async () => {
+      const screen = await open('A1');
+
+      expect(log).toEqual([
+        'push ProductPage',
+        'loading',
+        'GET /app/prod.do',
+        'GET /app/prodSurvState.do',
+        'toast 자산을 사용등록해주세요. 1000 top',
+        'dismiss',
+      ]);
+      expect(screen.prod()).toEqual(unregistered);
+      expect(screen.selectedTab()).toBe(2);
+      expect(await visibleTabs()).toEqual(['자산정보', '관리정보', '자산등록']);
+      expect(screen.prodImageUrl()).toBe(placeholderImage);
+    });
+
+    it('opens a registered editable asset on the edit tab and shows its photo', async () => {
+      const screen = await open('A2');
+
+      expect(screen.selectedTab()).toBe(3);
+      expect(await visibleTabs()).toEqual(['자산정보', '관리정보', '정보수정']);
+      expect(screen.prodImageUrl()).toBe(photo);
+      expect(feedback.open).toBe(0);
+      expect(feedback.events.filter((event) => event.kind === 'toast')).toEqual([]);
+    });
+
+    it.each([
+      { case: 'an empty body', answer: { status: 200, body: '' }, alert: '자산이 없습니다. : Z9' },
+      {
+        case: 'a failure with a message',
+        answer: { status: 500, body: '{"message":"서버 점검 중"}' },
+        alert: '서버 점검 중',
+      },
+      {
+        case: 'a failure without one',
+        answer: { status: 500, body: '{"error":1}' },
+        alert: '자산이 없습니다. : Z9',
+      },
+      {
+        case: 'a failure that is not JSON',
+        answer: { status: 502, body: '<html>' },
+        alert: '자산이 없습니다. : Z9',
+      },
+      {
+        case: 'a reply that is not JSON',
+        answer: { status: 200, body: 'oops' },
+        alert: '자산이 없습니다. : Z9',
+      },
+    ])('leaves the screen after $case', async ({ answer, alert }) => {
+      platform.http.answer(answer);
+      await open('Z9');
+
+      expect(feedback.open).toBe(0);
+      expect(feedback.alerts).toEqual([alert]);
+      expect(stack.names).toEqual(['StartPage']);
+    });
+  });
+
+  describe('a code written into the open screen', () => {
+    it('does nothing for the same code, and keeps the asset when the new code finds nothing', async () => {
+      const page = stack;
+      const screen = await open('A2');
+      const product = page.topInstance<ProductPage>();
+      const before = platform.http.requests.length;
+
+      product.qrCode = 'A2';
+      await flushMicrotasks();
+      expect(platform.http.requests.length).toBe(before);
+
+      product.qrCode = 'NONE';
+      await flushMicrotasks();
+      expect(feedback.alerts).toEqual(['자산이 없습니다. : NONE']);
+      expect(product.qrCode).toBe('NONE');
+      expect(screen.prod()).toEqual(registered);
+      expect(stack.names).toEqual(['StartPage', 'ProductPage']);
+    });
+
+    it('shows the latest code’s asset when replies come back in swapped order, and no overlay stays', async () => {
+      const screen = await open('A1');
+      const product = stack.topInstance<ProductPage>();
+      const slow = platform.http.pending();
+      product.qrCode = 'A2';
+      await flushMicrotasks();
+      product.qrCode = 'A1';
+      await flushMicrotasks();
+      expect(screen.prod()).toEqual(unregistered);
+
+      slow.release({ status: 200, body: JSON.stringify(registered) });
+      await flushMicrotasks();
+
+      expect(screen.prod()).toEqual(unregistered);
+      expect(screen.qrCode()).toBe('A1');
+      expect(screen.prodImageUrl()).toBe(placeholderImage);
+      expect(feedback.open).toBe(0);
+    });
+  });
+
+  describe('survey confirm alert', () => {
+    beforeEach(() => {
+      assets['A2'] = { prod: registered, survProd: { survState: 1 } };
+    });
+
+    it.each([
+      { button: '재 검색', names: ['StartPage'] },
+      { button: '자산수정', names: ['StartPage', 'ProductPage'] },
+    ])('"$button" on an already surveyed asset', async ({ button, names }) => {
+      const screen = await open('A2', true);
+      expect(feedback.choices.map((choice) => choice.message)).toEqual(['실사 완료된 자산입니다.']);
+      expect(feedback.events).toContainEqual({
+        kind: 'choose',
+        message: '실사 완료된 자산입니다.',
+        buttons: ['재 검색', '자산수정'],
+      });
+      expect(screen.selectedTab()).toBe(3);
+
+      feedback.choices[0].press(button);
+      await flushMicrotasks();
+
+      expect(stack.names).toEqual(names);
+      expect(feedback.open).toBe(0);
+    });
+
+    it('is dismissed when the screen leaves', async () => {
+      await open('A2', true);
+      expect(await navigation.pop()).toBe(true);
+
+      expect(feedback.choices[0].closed).toBe(true);
+    });
+  });
+
+  describe('leave guard', () => {
+    it('asks for a second attempt within 2000 ms while changes are unsaved', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const screen = await open('A2');
+      screen.updateItem('edit');
+      const warning =
+        'toast 저장되지 않은 내용이 있습니다. 한번더 누르면 이전화면으로 이동합니다. 2000 bottom';
+      log.length = 0;
+
+      expect(await navigation.pop()).toBe(false);
+      vi.advanceTimersByTime(2000);
+      expect(await navigation.pop()).toBe(false);
+      vi.advanceTimersByTime(1999);
+      expect(await navigation.pop()).toBe(true);
+
+      expect(log).toEqual([warning, warning, 'pop ProductPage']);
+    });
+
+    it('closes an open picker first and changes nothing', async () => {
+      const screen = await open('A1');
+      void screen.showEditor('reg', 'loca', 'locaId', 'locaName', 'locaPath');
+      await flushMicrotasks();
+
+      expect(await navigation.pop()).toBe(false);
+      await flushMicrotasks();
+
+      expect(popups.last.closed).toBe(true);
+      expect(screen.prod()).toEqual(unregistered);
+      expect(screen.unSaveContent().size).toBe(0);
+      expect(await navigation.pop()).toBe(true);
+    });
+  });
+
+  describe('pickers', () => {
+    it('writes the chosen location into the asset and marks the section', async () => {
+      const screen = await open('A1');
+      const editing = screen.showEditor('reg', 'loca', 'locaId', 'locaName', 'locaPath');
+      await flushMicrotasks();
+      expect(popups.last).toMatchObject({ key: 'SelectorPopup', params: { type: 'loca' } });
+
+      popups.last.choose({ id: 7, text: '301호', subText: '본사 > 3층 > 301호' });
+      await editing;
+
+      expect(screen.prod()).toMatchObject({ locaId: 7, locaName: '301호', locaPath: '본사 > 3층 > 301호' });
+      expect([...screen.unSaveContent()]).toEqual(['reg']);
+    });
+
+    it('opens one picker at a time; the employee picker gets the asset’s department', async () => {
+      const screen = await open('A1');
+      const editing = screen.showEditor(
+        'edit',
+        'emp',
+        'prodMng1EmpId',
+        'prodMng1EmpName',
+        'prodMng1DeptName',
+      );
+      void screen.showEditor('edit', 'loca', 'locaId', 'locaName', 'locaPath');
+      await flushMicrotasks();
+
+      expect(popups.opened.map((popup) => [popup.key, popup.params])).toEqual([
+        ['EmpSelectorPopup', { deptId: 'D1' }],
+      ]);
+      popups.last.close();
+      await editing;
+      expect(screen.prod()).toEqual(unregistered);
+      expect(screen.unSaveContent().size).toBe(0);
+    });
+
+    it('empties the id and department with a cleared name, without marking anything', async () => {
+      assets['A2'] = {
+        prod: {
+          ...registered,
+          prodMng1EmpId: 'E1',
+          prodMng1EmpName: '1001 / 김',
+          prodMng1DeptName: '총무팀',
+        },
+      };
+      const screen = await open('A2');
+
+      screen.clearPicked('prodMng1EmpId', 'prodMng1EmpName', 'prodMng1DeptName');
+
+      expect(screen.prod()).toMatchObject({
+        prodMng1EmpId: null,
+        prodMng1EmpName: '',
+        prodMng1DeptName: null,
+      });
+      expect(screen.unSaveContent().size).toBe(0);
+    });
+  });
+
+  describe('photos', () => {
+    it.each([
+      { shot: 'QUJD', image: 'data:image/jpeg;base64,QUJD', marks: ['pic'], alerts: [] as string[] },
+      { shot: undefined, image: undefined, marks: [], alerts: [] },
+      {
+        shot: new UndecodablePhoto(),
+        image: undefined,
+        marks: [],
+        alerts: ['사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.'],
+      },
+    ])('a shot of $shot', async ({ shot, image, marks, alerts }) => {
+      const screen = await open('A2');
+      camera.queue(shot);
+
+      await screen.takePic();
+
+      expect(camera.calls).toEqual([{}]);
+      expect(screen.prod().newImage).toBe(image);
+      expect(screen.prodImageUrl()).toBe(image ?? photo);
+      expect([...screen.unSaveContent()]).toEqual(marks);
+      expect(feedback.alerts).toEqual(alerts);
+    });
+  });
+
+  it('shows the unsaved-changes toast on a tab change, whatever the modes', async () => {
+    const screen = await open('A2');
+    screen.updateItem('edit');
+    log.length = 0;
+
+    screen.selectTab(0);
+
+    expect(log).toEqual(['toast 저장되지 않은 내용이 있습니다. 3000 bottom']);
+  });
+
+  it('lets a reply that arrives after the screen left act on nothing', async () => {
+    const slow = platform.http.pending();
+    await navigation.push(Pages.product, { qrCode: 'A1' });
+    await flushMicrotasks();
+    expect(await navigation.pop()).toBe(true);
+
+    slow.release({ status: 200, body: '' });
+    await flushMicrotasks();
+
+    expect(feedback.alerts).toEqual([]);
+    expect(feedback.open).toBe(0);
+    expect(stack.names).toEqual(['StartPage']);
+  });
+});
