@@ -2,14 +2,22 @@ import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ProductPage } from '../../pages/product/product.page';
 import type { ScanPage } from '../../pages/scan/scan.page';
+import { assetReplies } from '../../testing/asset-replies';
 import { FakeBleCentral, fakeScanner } from '../../testing/fake-ble-central';
+import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavStack } from '../../testing/fake-nav-stack';
+import { FakePhotoCamera } from '../../testing/fake-photo-camera';
+import { FakePopups } from '../../testing/fake-popups';
 import { MemoryLocalStore } from '../../testing/memory-local-store';
 import { provideFakePlatform } from '../../testing/platform-fakes';
 import { NavigationService } from '../navigation/navigation.service';
 import { Pages } from '../navigation/pages';
 import { BLE_CENTRAL } from '../platform/ble-central';
 import { LOCAL_STORE } from '../platform/local-store';
+import { PHOTO_CAMERA } from '../platform/photo-camera';
+import { FeedbackService } from '../ui/feedback.service';
+import { PopupService } from '../ui/popups';
+import { LoginUserService } from './login-user.service';
 import { BleDevice, BleDeviceService } from './ble-device.service';
 import { StoreKeys } from './store-keys';
 
@@ -40,6 +48,7 @@ describe('BleDeviceService', () => {
   let central: FakeBleCentral;
   let store: LoggingStore;
   let stack: FakeNavStack;
+  let lookups: string[];
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -54,8 +63,26 @@ describe('BleDeviceService', () => {
         ...platform.providers,
         { provide: LOCAL_STORE, useValue: store },
         { provide: BLE_CENTRAL, useValue: central },
+        { provide: FeedbackService, useValue: new FakeFeedback() },
+        { provide: PopupService, useValue: new FakePopups() },
+        { provide: PHOTO_CAMERA, useValue: new FakePhotoCamera() },
       ],
     });
+    TestBed.inject(LoginUserService).setLoginUser({
+      deptName: '전산팀',
+      empTitle: '대리',
+      empName: '김하나',
+    });
+    lookups = [];
+    const replies = assetReplies({
+      A000001: { prod: { prodId: 1, prodNumber: 'A000001', prodName: '노트북' } },
+      A000002: { prod: { prodId: 2, prodNumber: 'A000002', prodName: '모니터' } },
+    });
+    platform.http.handler = (request) => {
+      const url = new URL(request.url);
+      if (url.pathname === '/app/prod.do') lookups.push(url.searchParams.get('prodNumber') ?? '');
+      return replies(request);
+    };
     stack = new FakeNavStack(TestBed.inject(EnvironmentInjector));
     TestBed.inject(NavigationService).attach(stack);
   });
@@ -380,7 +407,7 @@ describe('BleDeviceService', () => {
 
       await send('A000001\r\n', 'c2');
 
-      expect(stack.names).toEqual(['HomePage', 'ProductPage']);
+      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ProductPage']));
       const product = stack.topInstance<ProductPage>();
       expect(product.qrCode).toBe('A000001');
       expect(product.isSurv()).toBe(false);
@@ -394,9 +421,9 @@ describe('BleDeviceService', () => {
       await onScreen([Pages.home], [Pages.scan, scanIsSurv === undefined ? {} : { isSurv: scanIsSurv }]);
       expect(stack.topInstance<ScanPage>().isSurv()).toBe(scanIsSurv);
 
-      await send('A000006');
+      await send('A000001');
 
-      expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']);
+      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
       expect(stack.topInstance<ProductPage>().isSurv()).toBe(expected);
     });
 
@@ -405,10 +432,13 @@ describe('BleDeviceService', () => {
       const product = stack.topInstance<ProductPage>();
 
       await send('A000002', 'c2');
+      await send('A000002\r\n');
 
       expect(stack.events).toEqual([]);
       expect(product.qrCode).toBe('A000002');
       expect(product.isSurv()).toBe(true);
+      // The same code again looks nothing up.
+      expect(lookups).toEqual(['A000001', 'A000002']);
     });
 
     it('are routed one at a time in order: the second of a burst reaches the screen the first opened', async () => {
@@ -417,10 +447,10 @@ describe('BleDeviceService', () => {
       central.notify('AA:01', 'c1', 'A000001');
       central.notify('AA:01', 'c2', 'A000002');
       central.notify('AA:01', 'c1', ' ');
-      await vi.advanceTimersByTimeAsync(0);
 
+      await vi.waitFor(() => expect(stack.topInstance<ProductPage>().qrCode).toBe(''));
       expect(stack.events).toEqual(['push ProductPage']);
-      expect(stack.topInstance<ProductPage>().qrCode).toBe('');
+      expect(lookups.slice(0, 2)).toEqual(['A000001', 'A000002']);
     });
 
     it('are decoded with U+FFFD for invalid bytes', async () => {
@@ -428,7 +458,7 @@ describe('BleDeviceService', () => {
 
       await send([0x41, 0xc3, 0x28, 0x0d, 0x0a]);
 
-      expect(stack.topInstance<ProductPage>().qrCode).toBe('A\ufffd(');
+      await vi.waitFor(() => expect(lookups).toEqual(['A\ufffd(']));
     });
   });
 });

@@ -63,7 +63,13 @@ describe('BleDevicePage', () => {
   function view(): { paired: string[]; found: string[]; spinner: boolean } {
     TestBed.tick();
     const element = stack.topElement();
-    const text = (node: Element): string => node.textContent?.trim() ?? '';
+    // Some Ionic elements report their own textContent in jsdom; read their text nodes instead.
+    const text = (node: Element): string => {
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      let found = '';
+      while (walker.nextNode()) found += walker.currentNode.nodeValue ?? '';
+      return found.trim();
+    };
     return {
       paired: [...element.querySelectorAll('.paired ion-item ion-label')].map(text),
       found: [...element.querySelectorAll('.found .device')].map(text),
