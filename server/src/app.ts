@@ -9,6 +9,7 @@ import { loggerOptions } from './plugins/logging';
 import { registerStaticApp, sendAppIndex } from './plugins/static-app';
 import storage from './plugins/storage';
 import protocolRoutes from './routes/index';
+import scannerRelayRoutes from './routes/scanner-relay';
 
 export interface AppOptions {
   config: AppConfig;
@@ -37,6 +38,7 @@ export default async function app(fastify: FastifyInstance, { config }: AppOptio
   if (config.devCorsOrigin) registerDevCors(fastify, config.devCorsOrigin);
 
   await fastify.register(protocolRoutes);
+  await fastify.register(scannerRelayRoutes);
 
   const { appDir } = config;
   if (appDir) await registerStaticApp(fastify, appDir);
