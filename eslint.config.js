@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'www/',
+      'www-bench/',
       'dist/',
       '.angular/',
       '.edition/',
@@ -43,6 +44,24 @@ export default tseslint.config(
       '@angular-eslint/component-selector': [
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                'Import each component from its own entry (@ionic/angular/ion-button), types from @ionic/core/components and controllers from src/app/ui/overlay-controllers.ts: the main entry links every Ionic component into the initial bundle.',
+            },
+          ],
+        },
       ],
     },
   },

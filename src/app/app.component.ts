@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Pages } from './navigation/pages';
 import { NavigationService } from './navigation/navigation.service';
 import { DEVICE_CONTROL } from './platform/device-control';

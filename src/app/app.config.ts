@@ -1,5 +1,6 @@
 import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { isPlatform, provideIonicAngular } from '@ionic/angular';
+import { isPlatform } from '@ionic/core/components';
+import { provideIonic } from './ionic.providers';
 import { registerIcons } from './icons';
 import { providePlatformFacilities } from './platform/platform.providers';
 
@@ -9,7 +10,7 @@ const ios = isPlatform('ios');
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       useSetInputAPI: true,
       scrollPadding: ios,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/common';
 import { Subject, Subscription } from 'rxjs';
 import { BrowserDeviceControl } from './browser-device-control';
 import { CapacitorDeviceControl } from './capacitor-device-control';

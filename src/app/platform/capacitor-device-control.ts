@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/common';
 import { Subscription } from 'rxjs';
 import { DeviceControl } from './device-control';
 

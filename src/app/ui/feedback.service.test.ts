@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { FeedbackService } from './feedback.service';
+import { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlay-controllers';
 
 function overlayController() {
   const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
@@ -18,9 +18,9 @@ describe('FeedbackService', () => {
     toast = overlayController();
     TestBed.configureTestingModule({
       providers: [
-        { provide: AlertController, useValue: alert.controller },
-        { provide: LoadingController, useValue: loading.controller },
-        { provide: ToastController, useValue: toast.controller },
+        { provide: AlertOverlays, useValue: alert.controller },
+        { provide: LoadingOverlays, useValue: loading.controller },
+        { provide: ToastOverlays, useValue: toast.controller },
       ],
     });
   });

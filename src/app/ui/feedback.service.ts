@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlay-controllers';
 
 /** A shown loading overlay; `dismiss()` may be called more than once. */
 export interface LoadingHandle {
@@ -18,9 +18,9 @@ export interface ChoiceHandle {
 /** The app's alerts, loading overlays and toasts, in the one form every screen uses. */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertOverlays);
+  private readonly loadings = inject(LoadingOverlays);
+  private readonly toasts = inject(ToastOverlays);
 
   /** Resolves once the alert is shown, with `message` as its subtitle and the single button "OK". */
   async alert(message: string): Promise<void> {

@@ -3,17 +3,22 @@ import { definePopup } from './popups';
 
 /** What a picker hands back when the user chooses an entry. */
 export interface PickResult {
+  /** Exactly as the server sent it. */
   id: Identifier;
   text: string;
+  /** A node's path text, or an employee's department name; the pickers always set it. */
   subText?: string | null;
 }
 
+/** The hierarchies the server keeps: locations, departments and item classes. */
 export type TreeType = 'loca' | 'dept' | 'item';
 
+/** The two pickers; each opening loads its list from the server again. */
 export const Pickers = {
   selector: definePopup<{ type: TreeType }, PickResult>('SelectorPopup', () =>
     import('../../pages/selector/selector.popup').then((m) => m.SelectorPopup),
   ),
+  /** `deptId` is accepted for the caller's sake; the list always holds every employee. */
   emp: definePopup<{ deptId?: Identifier | null }, PickResult>('EmpSelectorPopup', () =>
     import('../../pages/empSelector/emp-selector.popup').then((m) => m.EmpSelectorPopup),
   ),

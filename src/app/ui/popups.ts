@@ -1,5 +1,5 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalOverlays } from './overlay-controllers';
 
 /**
  * A modal popup, named by a key and loaded on first use. `P` is the record of its inputs, `R` what
@@ -35,18 +35,17 @@ export interface OpenPopup<R> {
 /** Opens modal popups over the current screen. */
 @Injectable({ providedIn: 'root' })
 export class PopupService {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly injector = inject(Injector);
 
   /** Resolves once the popup is shown. */
   async open<P extends object, R>(popup: PopupDef<P, R>, params: P): Promise<OpenPopup<R>> {
     const component = await popup.load();
     const ref = new ModalPopupRef<R>();
-    const shown = await this.modals.create({
-      component,
-      componentProps: params,
-      injector: Injector.create({ providers: [{ provide: PopupRef, useValue: ref }], parent: this.injector }),
-    });
+    const shown = await this.modals.create(
+      { component, componentProps: params },
+      Injector.create({ providers: [{ provide: PopupRef, useValue: ref }], parent: this.injector }),
+    );
     ref.modal = shown;
     await shown.present();
     return {

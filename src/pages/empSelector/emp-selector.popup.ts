@@ -1,4 +1,95 @@
-import { Component } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { getList } from '../../app/protocol/endpoints';
+import { Emp, Identifier } from '../../app/protocol/records';
+import { ServerClient } from '../../app/protocol/server-client';
+import { FeedbackService } from '../../app/ui/feedback.service';
+import { PickResult } from '../../app/ui/pickers';
+import { PopupRef } from '../../app/ui/popups';
+import { VirtualListFitDirective } from '../../app/ui/virtual-list-fit.directive';
+import { isRecordList, loadFailureText, pickerLoadFailedText } from '../selector/load-failure';
+import { empPick, filterItems } from './emp-filter';
 
-@Component({ selector: 'app-empselectorpopup', template: '' })
-export class EmpSelectorPopup {}
+/** Chooses one employee out of the whole staff, narrowed by part of a name. */
+@Component({
+  selector: 'app-emp-selector',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    VirtualListFitDirective,
+  ],
+  templateUrl: './emp-selector.popup.html',
+  styleUrl: './emp-selector.popup.scss',
+})
+export class EmpSelectorPopup implements OnInit {
+  /** The asset's department; the list holds every employee regardless. */
+  readonly deptId = input<Identifier | null>();
+
+  private readonly client = inject(ServerClient);
+  private readonly feedback = inject(FeedbackService);
+  private readonly popup = inject<PopupRef<PickResult>>(PopupRef);
+
+  readonly searchTerm = signal('');
+  private readonly items = signal<readonly Emp[]>([]);
+  readonly itemsR = computed(() => filterItems(this.items(), this.searchTerm()));
+  private finished = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.finished = true));
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  setFilteredItems(searchTerm: string | null | undefined): void {
+    this.searchTerm.set(searchTerm ?? '');
+  }
+
+  select(emp: Emp): void {
+    this.finish(empPick(emp));
+  }
+
+  close(): void {
+    this.finish(undefined);
+  }
+
+  private async load(): Promise<void> {
+    let list: Emp[];
+    try {
+      list = await getList(this.client, 'empUri');
+    } catch (error) {
+      if (!this.finished) void this.feedback.alert(loadFailureText(error));
+      return;
+    }
+    if (this.finished) return;
+    if (!isRecordList(list)) {
+      void this.feedback.alert(pickerLoadFailedText);
+      return;
+    }
+    this.items.set(list);
+  }
+
+  private finish(result: PickResult | undefined): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.popup.close(result);
+  }
+}

@@ -1,5 +1,8 @@
 import { Component, Input, OnInit, computed, inject, input } from '@angular/core';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { LeaveGuard } from '../../app/navigation/leave-guard';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { TabPosition } from './product-modes';

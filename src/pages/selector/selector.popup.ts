@@ -1,4 +1,98 @@
-import { Component } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { getList } from '../../app/protocol/endpoints';
+import { TreeNode } from '../../app/protocol/records';
+import { ServerClient } from '../../app/protocol/server-client';
+import { FeedbackService } from '../../app/ui/feedback.service';
+import { PickResult, TreeType } from '../../app/ui/pickers';
+import { PopupRef } from '../../app/ui/popups';
+import { VirtualListFitDirective } from '../../app/ui/virtual-list-fit.directive';
+import { Hierarchy, HierarchyNode } from './hierarchy';
+import { isRecordList, loadFailureText, pickerLoadFailedText } from './load-failure';
+import { treeTypes } from './tree-types';
 
-@Component({ selector: 'app-selectorpopup', template: '' })
-export class SelectorPopup {}
+/** Chooses one location, department or item class from the server's hierarchy. */
+@Component({
+  selector: 'app-selector',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    VirtualListFitDirective,
+  ],
+  templateUrl: './selector.popup.html',
+  styleUrl: './selector.popup.scss',
+})
+export class SelectorPopup implements OnInit {
+  readonly type = input.required<TreeType>();
+
+  private readonly client = inject(ServerClient);
+  private readonly feedback = inject(FeedbackService);
+  private readonly popup = inject<PopupRef<PickResult>>(PopupRef);
+
+  protected readonly typeName = computed(() => treeTypes[this.type()].name);
+  private hierarchy = new Hierarchy([]);
+  /** The visible rows; a new array after every change, since the virtual list only sees new arrays. */
+  readonly items = signal<readonly HierarchyNode[]>([]);
+  private finished = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.finished = true));
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  select(node: HierarchyNode): void {
+    this.finish({ id: node.id, text: node.text, subText: node.subText ?? null });
+  }
+
+  close(): void {
+    this.finish(undefined);
+  }
+
+  toggle(node: HierarchyNode): void {
+    this.hierarchy.toggle(node);
+    this.items.set([...this.hierarchy.items]);
+  }
+
+  private async load(): Promise<void> {
+    const type = this.type();
+    let list: TreeNode[];
+    try {
+      list = await getList(this.client, treeTypes[type].endpoint);
+    } catch (error) {
+      if (!this.finished) void this.feedback.alert(loadFailureText(error));
+      return;
+    }
+    if (this.finished) return;
+    if (!isRecordList(list)) {
+      void this.feedback.alert(pickerLoadFailedText);
+      return;
+    }
+    this.hierarchy = new Hierarchy(list);
+    if (type === 'loca') this.hierarchy.collapseTopLevel();
+    this.items.set([...this.hierarchy.items]);
+  }
+
+  private finish(result: PickResult | undefined): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.popup.close(result);
+  }
+}

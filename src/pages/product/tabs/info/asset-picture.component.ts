@@ -1,10 +1,10 @@
 import { Component, input } from '@angular/core';
-import { SanitizerPipe } from '../../../../pipes/sanitizer.pipe';
+import { PipesModule } from '../../../../pipes/pipes.module';
 
 /** The asset's picture under its caption, shown whole and scaled down to the screen's width. */
 @Component({
   selector: 'app-asset-picture',
-  imports: [SanitizerPipe],
+  imports: [PipesModule],
   template: `
     @if (address() | safeUrl; as src) {
       <img class="asset-picture" [src]="src" alt="자산이미지" />

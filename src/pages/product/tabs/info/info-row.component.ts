@@ -1,5 +1,6 @@
 import { Component, input } from '@angular/core';
-import { IonItem, IonLabel } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 
 /** One read-only row of an information tab: a label, an optional grey line above the value, the value. */
 @Component({

@@ -1,5 +1,8 @@
 import { Component, computed } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { groupThousands } from '../../../../app/format/display-format';
 import { TabParent } from '../../../../app/tab-parent';
 import { ProductScreen } from '../../product-screen';

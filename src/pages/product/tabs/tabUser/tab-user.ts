@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
-import { IonContent, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
 import { TabParent } from '../../../../app/tab-parent';
 import { ProductScreen } from '../../product-screen';
 import { UsageRowsComponent } from '../info/usage-rows.component';

@@ -1,0 +1,195 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { constants } from '../../app/constants';
+import { registerIcons } from '../../app/icons';
+import { TreeNode } from '../../app/protocol/records';
+import { FeedbackService } from '../../app/ui/feedback.service';
+import { PickResult, TreeType } from '../../app/ui/pickers';
+import { PopupRef } from '../../app/ui/popups';
+import { FakeFeedback } from '../../testing/fake-feedback';
+import { FakePopupRef } from '../../testing/fake-popup-ref';
+import { flushMicrotasks } from '../../testing/flush-microtasks';
+import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
+import { SelectorPopup } from './selector.popup';
+
+const locations: TreeNode[] = [
+  { id: 1, pid: '', text: '본사', subText: '본사' },
+  { id: 2, pid: 1, text: '3층', subText: '본사 > 3층' },
+  { id: 3, pid: 2, text: '301호', subText: '본사 > 3층 > 301호' },
+  { id: 4, pid: '', text: '창고', subText: '창고' },
+];
+
+describe('SelectorPopup', () => {
+  let platform: FakePlatform;
+  let feedback: FakeFeedback;
+  let popup: FakePopupRef<PickResult>;
+
+  beforeAll(registerIcons);
+
+  beforeEach(() => {
+    platform = provideFakePlatform();
+    feedback = new FakeFeedback();
+    popup = new FakePopupRef();
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        { provide: FeedbackService, useValue: feedback },
+        { provide: PopupRef, useValue: popup },
+      ],
+    });
+  });
+
+  async function open(type: TreeType): Promise<ComponentFixture<SelectorPopup>> {
+    const fixture = TestBed.createComponent(SelectorPopup);
+    fixture.componentRef.setInput('type', type);
+    fixture.detectChanges();
+    await flushMicrotasks();
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  const rowTexts = (fixture: ComponentFixture<SelectorPopup>): string[] =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('.row .text')].map(
+      (text) => text.textContent?.trim() ?? '',
+    );
+
+  function row(fixture: ComponentFixture<SelectorPopup>, text: string): HTMLElement {
+    const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.row')];
+    const found = rows.find((candidate) => candidate.querySelector('.text')?.textContent?.trim() === text);
+    if (!found) throw new Error(`No row "${text}"`);
+    return found;
+  }
+
+  it.each<{ type: TreeType; path: string; title: string }>([
+    { type: 'loca', path: constants.locaUri, title: '위치 선택' },
+    { type: 'dept', path: constants.deptUri, title: '부서 선택' },
+    { type: 'item', path: constants.itemUri, title: '품목 선택' },
+  ])('loads the $type hierarchy once, titled "$title"', async ({ type, path, title }) => {
+    platform.http.reply(200, '[]');
+    const fixture = await open(type);
+
+    expect(platform.http.requests.map(({ method, url }) => `${method} ${url}`)).toEqual([
+      `GET ${constants.serverUrl}${path}`,
+    ]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent?.trim()).toBe(
+      title,
+    );
+  });
+
+  it('opens locations at the top level and departments fully open', async () => {
+    platform.http.reply(200, JSON.stringify(locations));
+    const places = await open('loca');
+    expect(rowTexts(places)).toEqual(['본사', '창고']);
+
+    platform.http.reply(200, JSON.stringify(locations));
+    const depts = await open('dept');
+    expect(rowTexts(depts)).toEqual(['본사', '3층', '301호', '창고']);
+  });
+
+  it('draws the expand control indented by depth, turned while open and kept in place for leaves', async () => {
+    platform.http.reply(200, JSON.stringify(locations));
+    const fixture = await open('dept');
+
+    const controls = ['본사', '3층', '301호', '창고'].map((text) =>
+      row(fixture, text).querySelector('.expand'),
+    );
+    expect(controls.map((control) => control?.getAttribute('style'))).toEqual([
+      'margin-left: 0px;',
+      'margin-left: 18px;',
+      'margin-left: 36px;',
+      'margin-left: 0px;',
+    ]);
+    expect(controls.map((control) => control?.className.split(' ').sort().join(' '))).toEqual([
+      'expand open',
+      'expand open',
+      'expand leaf',
+      'expand leaf',
+    ]);
+    expect(controls[0]?.getAttribute('aria-label')).toBe('접기');
+  });
+
+  it('opens and closes a branch from its expand control', async () => {
+    platform.http.reply(200, JSON.stringify(locations));
+    const fixture = await open('loca');
+    const control = row(fixture, '본사').querySelector<HTMLElement>('.expand');
+    expect(control?.getAttribute('aria-label')).toBe('펼치기');
+
+    control?.click();
+    await fixture.whenStable();
+    expect(rowTexts(fixture)).toEqual(['본사', '3층', '301호', '창고']);
+    expect(control?.getAttribute('aria-label')).toBe('접기');
+
+    control?.click();
+    await fixture.whenStable();
+    expect(rowTexts(fixture)).toEqual(['본사', '창고']);
+  });
+
+  it('hands back the tapped node as the server sent it', async () => {
+    platform.http.reply(
+      200,
+      JSON.stringify(
+        locations.map((node) => ({ ...node, id: `L${node.id}`, pid: node.pid && `L${node.pid}` })),
+      ),
+    );
+    const fixture = await open('dept');
+
+    row(fixture, '3층').querySelector<HTMLElement>('.text')?.click();
+
+    expect(popup.closes).toEqual([{ id: 'L2', text: '3층', subText: '본사 > 3층' }]);
+  });
+
+  it('hands back nothing from the close control, once', async () => {
+    platform.http.reply(200, JSON.stringify(locations));
+    const fixture = await open('loca');
+
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.close-popup')?.click();
+    row(fixture, '본사').querySelector<HTMLElement>('.text')?.click();
+
+    expect(popup.closes).toEqual([undefined]);
+  });
+
+  it.each([
+    {
+      name: 'the server message',
+      status: 500,
+      body: '{"message":"권한이 없습니다."}',
+      alert: '권한이 없습니다.',
+    },
+    {
+      name: 'a plain text without one',
+      status: 500,
+      body: 'Internal Server Error',
+      alert: '목록을 불러오지 못했습니다.',
+    },
+    {
+      name: 'a plain text for a reply that is no list',
+      status: 200,
+      body: '{"id":1}',
+      alert: '목록을 불러오지 못했습니다.',
+    },
+    {
+      name: 'a plain text for a list of no records',
+      status: 200,
+      body: '[1,null]',
+      alert: '목록을 불러오지 못했습니다.',
+    },
+  ])('shows $name when the load fails and stays open, empty', async ({ status, body, alert }) => {
+    platform.http.reply(status, body);
+    const fixture = await open('loca');
+
+    expect(feedback.alerts).toEqual([alert]);
+    expect(rowTexts(fixture)).toEqual([]);
+    expect(popup.closes).toEqual([]);
+  });
+
+  it('acts on no reply that arrives after it closed', async () => {
+    const reply = platform.http.pending();
+    const fixture = await open('dept');
+    fixture.componentInstance.close();
+
+    reply.release({ status: 500, body: '{"message":"늦은 실패"}' });
+    await flushMicrotasks();
+
+    expect(feedback.alerts).toEqual([]);
+    expect(popup.closes).toEqual([undefined]);
+  });
+});
