@@ -1,5 +1,6 @@
 // Builds the app for one edition: `npm run build -- <edition> [--development] [--output-path=<dir>]`.
 import { spawnSync } from 'node:child_process';
+import { filesWithDevelopmentCode } from './development-code';
 import { selectEdition } from './edition';
 
 const args = process.argv.slice(2);
@@ -27,4 +28,14 @@ const ngArgs = [
   ...(outputPath ? [outputPath] : []),
 ];
 const result = spawnSync('npx', ngArgs, { stdio: 'inherit' });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+if (!development) {
+  const leaked = filesWithDevelopmentCode(outputPath?.slice('--output-path='.length) || 'www');
+  if (leaked.length > 0) {
+    console.error(
+      `error: edition "${name}" is not a development edition, yet its build holds:\n  ${leaked.join('\n  ')}`,
+    );
+    process.exit(1);
+  }
+  console.log('checked: the build holds no development-only code');
+}
