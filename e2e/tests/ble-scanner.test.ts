@@ -130,6 +130,23 @@ test.describe('back key', () => {
     expect(JSON.parse(stored ?? 'null')).toMatchObject({ name: virtualScannerName });
   });
 
+  test('closes an alert first; the screen under it stays until the next press', async ({ page }) => {
+    await loginScreen(page).signIn('demo');
+    await bluetoothControl(page).click();
+    const screen = page.locator('app-ble-device');
+    await screen.getByRole('button', { name: '스캔' }).click();
+    await screen.locator('.device', { hasText: virtualScannerName }).click();
+    await expect(page.locator('ion-alert')).toContainText('연결되었습니다.');
+
+    await pressBackKey(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(screen).toHaveCount(1);
+
+    await pressBackKey(page);
+    await expect(screen).toHaveCount(0);
+    await expect(homeScreen(page).signOutButton).toBeVisible();
+  });
+
   test('on the home screen, presses 2 s apart only show the toast', async ({ page }) => {
     const console: string[] = [];
     page.on('console', (message) => console.push(message.text()));
