@@ -37,6 +37,8 @@ export class FakeBleCentral implements BleCentral {
   stopScanError: Error | undefined;
   isConnectedError: Error | undefined;
   private readonly links = new Map<string, () => void>();
+  /** Disconnect callbacks of links already closed, for a radio that reports a drop late. */
+  private readonly closedLinks = new Map<string, () => void>();
   private readonly notifications = new Map<string, (bytes: DataView) => void>();
   private onDevice: ((device: ScannedDevice) => void) | undefined;
   private heldConnect: { resume: () => void } | undefined;
@@ -127,6 +129,11 @@ export class FakeBleCentral implements BleCentral {
     this.close(id);
   }
 
+  /** The radio reports, late, that the last closed link to `id` dropped. */
+  reportOldDrop(id: string): void {
+    this.closedLinks.get(id)?.();
+  }
+
   /** The scanner sends `value` (text as UTF-8, or raw bytes) on `characteristic`. */
   notify(id: string, characteristic: string, value: string | number[]): void {
     const bytes = typeof value === 'string' ? new TextEncoder().encode(value) : Uint8Array.from(value);
@@ -138,6 +145,7 @@ export class FakeBleCentral implements BleCentral {
   private close(id: string): void {
     const onDisconnected = this.links.get(id);
     this.links.delete(id);
+    if (onDisconnected) this.closedLinks.set(id, onDisconnected);
     for (const key of [...this.notifications.keys()]) {
       if (key.startsWith(`${id} `)) this.notifications.delete(key);
     }

@@ -179,8 +179,8 @@ describe('BleDeviceService', () => {
       expect(peripheral).toEqual(scannerB.peripheral);
       expect(service.device).toEqual(deviceB);
       expect(service.isConnected).toBe(true);
-      // The old link's drop does not touch the new connection.
-      central.dropLink('AA:01');
+      // A late report of the old link's drop does not touch the new connection.
+      central.reportOldDrop('AA:01');
       expect(service.isConnected).toBe(true);
     });
 
@@ -362,6 +362,17 @@ describe('BleDeviceService', () => {
       central.dropLink('AA:01');
 
       expect(service.isConnected).toBe(false);
+    });
+
+    it('keeps the flag of a new connection to the same scanner when the old link is reported dropped late', async () => {
+      const service = await connected();
+      const again = service.connect(deviceA);
+      await vi.advanceTimersByTimeAsync(100);
+      await again;
+
+      central.reportOldDrop('AA:01');
+
+      expect(service.isConnected).toBe(true);
     });
 
     it('clears the connected flag when a check finds the scanner gone', async () => {

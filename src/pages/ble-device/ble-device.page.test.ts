@@ -18,7 +18,7 @@ const nameless = fakeScanner('CC:03', undefined);
 
 describe('BleDevicePage', () => {
   beforeAll(async () => {
-    await Promise.all([Pages.home.load(), Pages.bleDevice.load()]);
+    await Promise.all([Pages.home.load(), Pages.bleDevice.load(), Pages.scan.load()]);
   });
 
   let log: string[];
@@ -208,6 +208,22 @@ describe('BleDevicePage', () => {
 
     expect(view().paired).toEqual([]);
     expect(platform.store.peek(StoreKeys.bleDevice)).toBeNull();
+  });
+
+  it('looks at the connection only while it is the active screen', async () => {
+    platform.store.seed(StoreKeys.bleDevice, scannerA.report);
+    await open();
+    await vi.advanceTimersByTimeAsync(6000);
+    const checks = (): number => log.filter((line) => line.startsWith('isConnected')).length;
+
+    await TestBed.inject(NavigationService).push(Pages.scan);
+    const covered = checks();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(checks()).toBe(covered);
+
+    await TestBed.inject(NavigationService).pop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(checks()).toBe(covered + 1);
   });
 
   it('closes back to the home screen and stops looking at the connection once left', async () => {
