@@ -27,6 +27,11 @@ const pictures: Picture[] = [
     ],
     scale: 1,
   },
+  {
+    source: 'icon_miron.svg',
+    targets: ['editions/dev/icon_miron.png', 'editions/miron/icon_miron.png', 'editions/e2e/icon_miron.png'],
+    scale: 1,
+  },
 ];
 
 function svgSize(svg: string): { width: number; height: number } {

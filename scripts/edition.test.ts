@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseEdition, serverUrlProblem } from './edition';
+import { parseEdition, phoneIconProblem, serverUrlProblem } from './edition';
 
 describe('edition server address', () => {
   it.each([
@@ -27,7 +27,14 @@ describe('edition server address', () => {
 });
 
 describe('edition settings', () => {
-  const valid = { appName: '미르온 자산관리', serverUrl: 'https://a.example', logoFileName: 'logo.png' };
+  const valid = {
+    appName: '미르온 자산관리',
+    appId: 'kr.co.example.asset',
+    phoneAppName: '자산관리',
+    serverUrl: 'https://a.example',
+    logoFileName: 'logo.png',
+    iconFileName: 'icon.png',
+  };
 
   it('takes a complete edition', () => {
     expect(parseEdition(valid)).toEqual(valid);
@@ -39,8 +46,42 @@ describe('edition settings', () => {
     [{ ...valid, logoFileName: 'logo.svg' }, 'logoFileName'],
     [{ ...valid, serverUrl: 'https://a.example/' }, 'serverUrl'],
     [{ ...valid, unknown: 1 }, 'unknown'],
-    [{ appName: 'x', logoFileName: 'logo.png' }, 'serverUrl'],
+    [{ ...valid, appId: 'asset' }, 'appId'],
+    [{ ...valid, appId: 'kr.co.Example.asset' }, 'appId'],
+    [{ ...valid, appId: 'kr.co.example-asset' }, 'appId'],
+    [{ ...valid, appId: 'kr.co.example_asset' }, 'appId'],
+    [{ ...valid, appId: 'kr.2co.asset' }, 'appId'],
+    [{ ...valid, appId: 'kr.co.asset.' }, 'appId'],
+    [{ ...valid, phoneAppName: '' }, 'phoneAppName'],
+    [{ ...valid, iconFileName: 'icons/icon.png' }, 'iconFileName'],
+    [{ ...valid, phoneAppName: undefined }, 'phoneAppName'],
+    [{ ...valid, appId: undefined }, 'appId'],
+    [{ ...valid, serverUrl: undefined }, 'serverUrl'],
   ])('names the faulty setting: %j', (edition, setting) => {
     expect(() => parseEdition(edition)).toThrow(setting);
+  });
+});
+
+describe('edition phone icon', () => {
+  function png(width: number, height: number): Buffer {
+    const header = Buffer.alloc(24);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header);
+    header.writeUInt32BE(13, 8);
+    header.write('IHDR', 12, 'latin1');
+    header.writeUInt32BE(width, 16);
+    header.writeUInt32BE(height, 20);
+    return header;
+  }
+
+  it.each([
+    [png(1024, 1024), undefined],
+    [png(2048, 2048), undefined],
+    [png(1024, 1023), 'must be square'],
+    [png(512, 512), 'at least 1024x1024'],
+    [Buffer.from('GIF89a not a png at all'), 'not a PNG'],
+  ])('checks the picture (%#)', (picture, problem) => {
+    const found = phoneIconProblem(picture);
+    if (problem === undefined) expect(found).toBeUndefined();
+    else expect(found).toContain(problem);
   });
 });

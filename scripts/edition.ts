@@ -1,5 +1,6 @@
 // Selects the edition an app build is made for: validates editions/<name>/edition.json and
-// writes the settings module and the logo where the build picks them up (.edition/).
+// writes the settings module and the logo where the build picks them up (.edition/), and the
+// whole edition as JSON for the phone shells' configuration (capacitor.config.ts).
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,8 +12,16 @@ const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const editionSchema = z
   .object({
     appName: z.string().trim().min(1),
+    appId: z
+      .string()
+      .regex(
+        /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/,
+        'a reverse domain of lower-case letters and digits, such as "kr.co.example.asset"',
+      ),
+    phoneAppName: z.string().trim().min(1),
     serverUrl: z.string(),
     logoFileName: z.string().regex(/^[\w.-]+\.png$/, 'a PNG file name without folders'),
+    iconFileName: z.string().regex(/^[\w.-]+\.png$/, 'a PNG file name without folders'),
     development: z.boolean().optional(),
   })
   .strict()
@@ -41,6 +50,19 @@ export function serverUrlProblem(serverUrl: string, development: boolean): strin
     : 'must be https (http is allowed only for loopback in a development edition)';
 }
 
+/** The phone icons and splash pictures are cut from this picture: a square PNG of 1024 pixels or more. */
+export function phoneIconProblem(png: Buffer): string | undefined {
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  if (png.length < 24 || !png.subarray(0, 8).equals(signature) || png.toString('latin1', 12, 16) !== 'IHDR') {
+    return 'is not a PNG picture';
+  }
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  if (width !== height) return `must be square (it is ${width}x${height})`;
+  if (width < 1024) return `must be at least 1024x1024 (it is ${width}x${height})`;
+  return undefined;
+}
+
 export function parseEdition(json: unknown): EditionSettings {
   const result = editionSchema.safeParse(json);
   if (!result.success) {
@@ -63,6 +85,10 @@ export function selectEdition(name: string): EditionSettings {
   }
   const logo = join(folder, edition.logoFileName);
   if (!existsSync(logo)) throw new Error(`edition "${name}": logo ${edition.logoFileName} is missing`);
+  const icon = join(folder, edition.iconFileName);
+  if (!existsSync(icon)) throw new Error(`edition "${name}": icon ${edition.iconFileName} is missing`);
+  const iconProblem = phoneIconProblem(readFileSync(icon));
+  if (iconProblem) throw new Error(`edition "${name}": icon ${edition.iconFileName} ${iconProblem}`);
 
   const out = join(root, '.edition');
   rmSync(out, { recursive: true, force: true });
@@ -74,6 +100,7 @@ export function selectEdition(name: string): EditionSettings {
     serverUrl: edition.serverUrl,
     logoFileName: edition.logoFileName,
   };
+  writeFileSync(join(out, 'edition.json'), JSON.stringify({ name, ...edition }, null, 2) + '\n');
   writeFileSync(
     join(out, 'edition.ts'),
     `// Written by scripts/edition.ts for the edition "${name}"; do not edit.\n` +

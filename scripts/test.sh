@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check and test: lint, unit tests, server tests, end-to-end tests in Chromium.
+# Every check and test: lint, the phone shells' sync, tool tests, unit tests, server tests,
+# end-to-end tests in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -10,6 +11,8 @@ step() { printf '\n== %s\n' "$*"; }
 
 step "lint"
 npm run lint
+step "phone shells: sync of the miron edition, compared with the committed shells"
+npx tsx scripts/phone.ts miron android ios --no-open --check
 step "tool tests"
 npx vitest run --config scripts/vitest.config.ts
 step "app unit tests"

@@ -1,4 +1,6 @@
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular/common';
 import { Subject, Subscription } from 'rxjs';
 import { BrowserDeviceControl } from './browser-device-control';
@@ -23,11 +25,25 @@ class FakeBackButton {
   }
 }
 
+/** Records the App plugin listeners the adapter registers. */
+const appListenerEvents: string[] = [];
+
+@Injectable()
+class RecordingDeviceControl extends CapacitorDeviceControl {
+  protected override readonly appListeners = {
+    addListener: (eventName: string) => {
+      appListenerEvents.push(eventName);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+  } as Pick<typeof App, 'addListener'>;
+}
+
 function setUp() {
   const backButton = new FakeBackButton();
+  appListenerEvents.length = 0;
   TestBed.configureTestingModule({
     providers: [
-      CapacitorDeviceControl,
+      { provide: CapacitorDeviceControl, useClass: RecordingDeviceControl },
       BrowserDeviceControl,
       {
         provide: Platform,
@@ -54,6 +70,14 @@ describe('CapacitorDeviceControl', () => {
     backButton.active[0].callback(() => undefined);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledOnce();
+  });
+
+  it('takes the back key from the WebView’s history once, when the first handler comes', () => {
+    const { control } = setUp();
+    expect(appListenerEvents).toEqual([]);
+    control.onBackButton(() => undefined);
+    control.onBackButton(() => undefined);
+    expect(appListenerEvents).toEqual(['backButton']);
   });
 
   it('returns nothing to Ionic, so a press during async work is not swallowed', () => {

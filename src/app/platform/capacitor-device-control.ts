@@ -12,7 +12,10 @@ const backButtonPriority = 10;
 @Injectable()
 export class CapacitorDeviceControl implements DeviceControl {
   private readonly platform = inject(Platform);
+  /** The App plugin's listener registration; tests hand in their own. */
+  protected readonly appListeners: Pick<typeof App, 'addListener'> = App;
   private backButton: Subscription | undefined;
+  private backKeyToPage: Promise<unknown> | undefined;
 
   async ready(): Promise<void> {
     await this.platform.ready();
@@ -37,6 +40,11 @@ export class CapacitorDeviceControl implements DeviceControl {
 
   onBackButton(handler: () => void): void {
     this.backButton?.unsubscribe();
+    // Without a listener of its own the App plugin sends the key to the WebView's history; with
+    // one, it passes each press to the page, where Ionic hands it to the handlers below.
+    this.backKeyToPage ??= this.appListeners
+      .addListener('backButton', () => undefined)
+      .catch((error: unknown) => console.error('The back key could not be taken over', error));
     // A handler that returns a promise makes Ionic ignore further presses until it settles.
     this.backButton = this.platform.backButton.subscribeWithPriority(backButtonPriority, () => {
       handler();
