@@ -42,6 +42,8 @@ export class FakeBleCentral implements BleCentral {
   private readonly notifications = new Map<string, (bytes: DataView) => void>();
   private onDevice: ((device: ScannedDevice) => void) | undefined;
   private heldConnect: { resume: () => void } | undefined;
+  private heldScan: { resume: () => void } | undefined;
+  private holdNextScan = false;
   private holdNextConnect = false;
 
   constructor(readonly log: string[] = []) {}
@@ -54,9 +56,23 @@ export class FakeBleCentral implements BleCentral {
     this.log.push('enable');
   }
 
-  /** Reports every scanner in range at once; `report()` adds later ones. */
+  /** The next scan starts only at `releaseScan()`, as a radio that is slow to start. */
+  holdScan(): void {
+    this.holdNextScan = true;
+  }
+
+  releaseScan(): void {
+    this.heldScan?.resume();
+    this.heldScan = undefined;
+  }
+
+  /** Reports every scanner in range once scanning runs; `report()` adds later ones. */
   async startScan(onDevice: (device: ScannedDevice) => void): Promise<void> {
     this.log.push('startScan');
+    if (this.holdNextScan) {
+      this.holdNextScan = false;
+      await new Promise<void>((resume) => (this.heldScan = { resume }));
+    }
     if (this.startScanError) throw this.startScanError;
     this.onDevice = onDevice;
     for (const { report } of this.inRange.values()) onDevice({ ...report });

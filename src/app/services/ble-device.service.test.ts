@@ -147,6 +147,17 @@ describe('BleDeviceService', () => {
       expect(service.device).toEqual(deviceA);
     });
 
+    it('stays not ready, without a check or a scan, when the store cannot be read', async () => {
+      store.get = () => Promise.reject(new Error('store broken'));
+      const service = await start();
+      const subscription = service.connected().subscribe();
+      await vi.advanceTimersByTimeAsync(6000);
+
+      expect(service.isReady).toBe(false);
+      expect(log).toEqual([]);
+      subscription.unsubscribe();
+    });
+
     it('never reconnects to a device that advertises no name', async () => {
       store.seed(StoreKeys.bleDevice, { id: 'CC:03', name: 'was named once' });
       central.add(fakeScanner('CC:03', undefined));
@@ -272,6 +283,25 @@ describe('BleDeviceService', () => {
       const outcome = expect(scan).rejects.toThrow('adapter off');
       await vi.advanceTimersByTimeAsync(5000);
       await outcome;
+      expect(log).toEqual(['startScan', 'stopScan']);
+    });
+
+    it('lets a scan that begins while the radio is still starting wait for that same start', async () => {
+      const service = await start();
+      central.add(scannerA);
+      central.holdScan();
+      const first: string[] = [];
+      const second: string[] = [];
+
+      const one = service.scanBleDevice((device) => first.push(device.name), 5);
+      const two = service.scanBleDevice((device) => second.push(device.name), 5);
+      await vi.advanceTimersByTimeAsync(1000);
+      central.releaseScan();
+      await vi.advanceTimersByTimeAsync(4000);
+      await Promise.all([one, two]);
+
+      expect(first).toEqual(['Scanner A']);
+      expect(second).toEqual(['Scanner A']);
       expect(log).toEqual(['startScan', 'stopScan']);
     });
 

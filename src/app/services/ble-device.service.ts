@@ -183,7 +183,14 @@ export class BleDeviceService {
   }
 
   private async reconnectStored(): Promise<void> {
-    const stored = await this.store.get<BleDevice>(StoreKeys.bleDevice);
+    let stored: BleDevice | null;
+    try {
+      stored = await this.store.get<BleDevice>(StoreKeys.bleDevice);
+    } catch (error) {
+      // Not ready, so no check ever asks the radio; the user can still pair on the device screen.
+      this.fail(error);
+      return;
+    }
     this._device.set(stored);
     this.ready = true;
     if (!stored) return;
