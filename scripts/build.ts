@@ -1,4 +1,5 @@
-// Builds the app for one edition: `npm run build -- <edition> [--development] [--output-path=<dir>]`.
+// Builds the app for one edition: `npm run build -- <edition> [--development] [--output-path=<dir>]
+// [--port=<port>]`; the port moves a development edition's server address to a server on that port.
 import { spawnSync } from 'node:child_process';
 import { filesWithDevelopmentCode } from './development-code';
 import { selectEdition } from './edition';
@@ -7,10 +8,11 @@ const args = process.argv.slice(2);
 const name = args.find((a) => !a.startsWith('--')) ?? 'dev';
 const configuration = args.includes('--development') ? 'development' : 'production';
 const outputPath = args.find((a) => a.startsWith('--output-path='));
+const portArg = args.find((a) => a.startsWith('--port='));
 
 let development: boolean;
 try {
-  const edition = selectEdition(name);
+  const edition = selectEdition(name, portArg ? Number(portArg.slice('--port='.length)) : undefined);
   development = edition.development === true;
   console.log(`building edition "${name}" (${edition.appName}, ${edition.serverUrl}), ${configuration}`);
 } catch (error) {

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { z } from 'zod';
 import { HttpError } from '../http-error';
 import { scannerPage } from '../scanner/scanner-page';
-import { parseOr400 } from '../validation';
+import type { ZodTypeProvider } from '../zod-type-provider';
 
 /** Longer than any label's code; a bound on what one post can make every listener receive. */
 export const MAX_CODE_LENGTH = 1000;
@@ -32,8 +32,10 @@ export default async function scannerRelayRoutes(app: FastifyInstance): Promise<
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(scannerPage),
   );
 
-  app.post('/scanner/codes', async (request, reply) => {
-    const { code, channel } = parseOr400(codeBody, request.body);
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  const codeRoute = { schema: { body: codeBody, response: { 200: z.object({ delivered: z.number() }) } } };
+  routes.post('/scanner/codes', codeRoute, async (request, reply) => {
+    const { code, channel } = request.body;
     const event = `data: ${JSON.stringify({ code, channel })}\n\n`;
     for (const listener of listeners) listener.write(event);
     request.log.info({ delivered: listeners.size }, 'scanner code relayed');
