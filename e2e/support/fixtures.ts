@@ -1,4 +1,6 @@
 import { test as base, expect } from '@playwright/test';
+import { CameraFeed, cameraArgs, recordCameraStreams } from './camera';
+import { phoneContext } from './phone-browser';
 import { ReferenceServer } from './reference-server';
 
 const localHosts = new Set(['127.0.0.1', 'localhost']);
@@ -6,9 +8,12 @@ const localHosts = new Set(['127.0.0.1', 'localhost']);
 interface Fixtures {
   /** A reference server of this test alone, started on a freshly seeded data folder. */
   server: ReferenceServer;
+  /** The fake camera; set with `test.use({ camera: ... })`. */
+  camera: CameraFeed;
 }
 
 export const test = base.extend<Fixtures>({
+  camera: ['none', { option: true }],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   server: async ({}, use) => {
     const server = new ReferenceServer();
@@ -17,6 +22,19 @@ export const test = base.extend<Fixtures>({
       await use(server);
     } finally {
       await server.dispose();
+    }
+  },
+  // Chromium takes its camera from switches at launch, so a test with a camera gets a browser of its own.
+  context: async ({ context, camera, playwright, launchOptions, baseURL }, use, testInfo) => {
+    if (camera === 'none') return use(context);
+    const args = [...(launchOptions.args ?? []), ...cameraArgs(camera, testInfo.outputPath('camera.y4m'))];
+    const browser = await playwright.chromium.launch({ ...launchOptions, args });
+    try {
+      const own = await browser.newContext({ ...phoneContext, baseURL });
+      await own.addInitScript(recordCameraStreams);
+      await use(own);
+    } finally {
+      await browser.close();
     }
   },
   // Every page fails its test if it reaches for any host but this machine.

@@ -46,3 +46,19 @@ export async function acceptAlert(page: Page, text: string) {
 export async function expectNoOverlay(page: Page) {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+/** The camera scan screen, opened from home with "자산조회". */
+export function scanScreen(page: Page) {
+  const screen = page.locator('app-scan');
+  return {
+    screen,
+    title: screen.locator('ion-title'),
+    viewfinder: screen.locator('.viewfinder'),
+    preview: screen.locator('.preview video'),
+    backButton: screen.getByRole('button', { name: '뒤로' }),
+    async open() {
+      await page.getByRole('button', { name: '자산조회' }).click();
+      await expect(screen).toBeVisible();
+    },
+  };
+}

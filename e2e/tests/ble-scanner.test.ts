@@ -27,8 +27,7 @@ test.describe('BLE code scanner (virtual)', () => {
     await expect(bluetoothControl(page)).not.toHaveClass(/ion-color-dark/);
   });
 
-  // The asset screen cannot open in the browser until the photo camera has its browser adapter.
-  test.fixme('a code typed on the scanner page opens its asset on the home screen; on the asset screen another code switches it, the same one changes nothing', async ({
+  test('a code typed on the scanner page opens its asset on the home screen; on the asset screen another code switches it, the same one changes nothing', async ({
     page,
     server,
     context,

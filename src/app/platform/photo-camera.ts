@@ -1,20 +1,20 @@
 import { InjectionToken } from '@angular/core';
 
+export { photoLimits } from './photo-size';
+export { UndecodablePhoto } from './undecodable-photo';
+
 export interface PhotoOptions {
-  /** JPEG quality from 0 to 100; the camera's own default when absent. */
+  /** JPEG quality from 0 to 100; `photoLimits.quality` when absent. */
   quality?: number;
 }
 
-/** Thrown for a picture that cannot be read as an image. */
-export class UndecodablePhoto extends Error {
-  constructor(cause?: unknown) {
-    super('The picture could not be decoded', { cause });
-    this.name = 'UndecodablePhoto';
-  }
-}
-
-/** Takes one still picture: the Base64 text of a JPEG, or undefined when the user cancels. */
+/** The camera, for one still picture. */
 export interface PhotoCamera {
+  /**
+   * One picture, upright, as the base64 text of a JPEG whose long edge is at most
+   * `photoLimits.maxEdge` px; undefined when the user cancels. A picture that cannot be read
+   * rejects with `UndecodablePhoto`.
+   */
   takePicture(options: PhotoOptions): Promise<string | undefined>;
 }
 

@@ -3,16 +3,22 @@ import { Capacitor } from '@capacitor/core';
 import { constants } from '../constants';
 import { BLE_CENTRAL, BleCentral } from './ble-central';
 import { CapacitorBleCentral } from './capacitor-ble-central';
+import { BrowserCodeScanner } from './browser-code-scanner';
 import { BrowserDeviceControl } from './browser-device-control';
+import { BrowserPhotoCamera } from './browser-photo-camera';
 import { CapacitorDeviceControl } from './capacitor-device-control';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { DeferredBleCentral } from './deferred-ble-central';
+import { CapacitorPhotoCamera } from './capacitor-photo-camera';
+import { CODE_SCANNER } from './code-scanner';
 import { DEVICE_CONTROL } from './device-control';
 import { DEVICE_INFO } from './device-info';
 import { FetchHttpTransport } from './fetch-http-transport';
 import { HTTP_TRANSPORT } from './http-transport';
 import { LOCAL_STORE } from './local-store';
+import { MlkitCodeScanner } from './mlkit-code-scanner';
 import { NativeHttpTransport } from './native-http-transport';
+import { PHOTO_CAMERA } from './photo-camera';
 import { PreferencesLocalStore } from './preferences-local-store';
 
 /** The phone facilities of this run; the one place that tells the phone from the browser. */
@@ -27,6 +33,11 @@ export function providePlatformFacilities(): (Provider | EnvironmentProviders)[]
     { provide: LOCAL_STORE, useFactory: () => new PreferencesLocalStore() },
     { provide: DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo() },
     { provide: DEVICE_CONTROL, useClass: native ? CapacitorDeviceControl : BrowserDeviceControl },
+    { provide: CODE_SCANNER, useFactory: () => (native ? new MlkitCodeScanner() : new BrowserCodeScanner()) },
+    {
+      provide: PHOTO_CAMERA,
+      useFactory: () => (native ? new CapacitorPhotoCamera() : new BrowserPhotoCamera()),
+    },
     { provide: BLE_CENTRAL, useFactory: () => (native ? new CapacitorBleCentral() : browserBleCentral()) },
   ];
 }

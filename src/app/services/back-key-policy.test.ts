@@ -46,10 +46,9 @@ describe('BackKeyPolicy', () => {
     vi.useFakeTimers({ now: new Date('2026-12-23T10:00:00Z') });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     log = [];
-    platform = provideFakePlatform();
+    platform = provideFakePlatform(log);
     control = platform.deviceControl;
     central = platform.ble;
-    (central as { log: string[] }).log = log;
     const exitApp = control.exitApp.bind(control);
     control.exitApp = () => {
       log.push('exitApp');
@@ -129,7 +128,7 @@ describe('BackKeyPolicy', () => {
     await press();
     await press();
     expect(stack.names).toEqual(['HomePage']);
-    expect(log).toEqual(['pop GuardedPage', 'pop ScanPage']);
+    expect(log.filter((line) => line.startsWith('pop'))).toEqual(['pop GuardedPage', 'pop ScanPage']);
   });
 
   it('acts once per press with one last-press time, however often it was installed', async () => {

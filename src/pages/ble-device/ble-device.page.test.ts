@@ -32,9 +32,8 @@ describe('BleDevicePage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     log = [];
-    platform = provideFakePlatform();
+    platform = provideFakePlatform(log);
     central = platform.ble;
-    (central as { log: string[] }).log = log;
     feedback = new FakeFeedback(log);
     TestBed.configureTestingModule({
       providers: [...platform.providers, { provide: FeedbackService, useValue: feedback }],

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { liveCameraTracks } from '../support/camera';
+import { expect, test } from '../support/fixtures';
+import { homeScreen, loginScreen, scanScreen } from '../support/screens';
+
+// Another department's asset, which demo may only look at: the asset screen opens on its information.
+const label = 'A000003';
+const labelName = '모니터 27인치';
+
+/** The asset screen's value in the row named `name` of its information tab. */
+function assetRow(page: Page, name: string) {
+  return page.locator('app-product app-tab-prod ion-item').filter({ hasText: name }).locator('.value');
+}
+
+async function leaveAssetScreen(page: Page) {
+  await page.locator('app-product app-tab-prod').getByRole('button', { name: '뒤로' }).click();
+}
+
+test.describe('camera scan with a label in view', () => {
+  test.use({ camera: { codes: [label] } });
+
+  test('home → 자산조회 → the label opens the asset screen, with the decoder from our own server', async ({
+    page,
+    server,
+  }) => {
+    const wasm: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('.wasm')) wasm.push(request.url());
+    });
+    await loginScreen(page).signIn('demo');
+    const scan = scanScreen(page);
+    await scan.open();
+    await expect(scan.title).toHaveText('자산 QR 코드 스캔');
+
+    await expect(assetRow(page, '자산번호')).toHaveText(label);
+    await expect(assetRow(page, '자산명')).toHaveText(labelName);
+    await expect(scan.screen).toBeHidden();
+    expect(wasm.length).toBeGreaterThan(0);
+    for (const url of wasm) expect(url.startsWith(`${server.url}/`)).toBe(true);
+    expect(await liveCameraTracks(page)).toBe(0);
+  });
+
+  test('back from the asset screen it scans again, and the label just handled opens again only after 2 s', async ({
+    page,
+  }) => {
+    await loginScreen(page).signIn('demo');
+    const scan = scanScreen(page);
+    await scan.open();
+    const first = page.locator('app-product');
+    await expect(assetRow(page, '자산번호')).toHaveText(label);
+    await first.evaluate((screen) => screen.setAttribute('data-seen', ''));
+
+    await leaveAssetScreen(page);
+    const back = Date.now();
+    await expect(scan.screen).toBeVisible();
+    await expect(page.locator('app-product')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.cameraStreams?.length)).toBe(2);
+    // The label is still in view: after the pause the fresh scan takes it after all.
+    await expect(page.locator('app-product:not([data-seen])')).toHaveCount(1);
+    expect(Date.now() - back).toBeGreaterThanOrEqual(2000);
+  });
+});
+
+test.describe('camera scan without a label in view', () => {
+  test.use({ camera: { codes: [] } });
+
+  test('the picture shows inside the viewfinder, and leaving turns the camera off', async ({ page }) => {
+    await loginScreen(page).signIn('demo');
+    const scan = scanScreen(page);
+    await scan.open();
+    await expect(scan.preview).toBeVisible();
+    await expect.poll(() => liveCameraTracks(page)).toBe(1);
+
+    await scan.backButton.click();
+    await expect(homeScreen(page).signOutButton).toBeVisible();
+    await expect(page.locator('app-scan')).toHaveCount(0);
+    expect(await liveCameraTracks(page)).toBe(0);
+  });
+
+  for (const { orientation, width, height, side } of [
+    { orientation: 'portrait', width: 390, height: 844, side: 195 },
+    { orientation: 'landscape', width: 844, height: 400, side: 200 },
+  ]) {
+    test(`the viewfinder in ${orientation}: centred, half the short side, corners of 30 %`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await loginScreen(page).signIn('demo');
+      const scan = scanScreen(page);
+      await scan.open();
+      // One reading of both boxes: the screen may still be sliding in.
+      const [content, box] = await scan.screen.evaluate((screen) =>
+        ['ion-content', '.viewfinder'].map((part) =>
+          screen.querySelector(part)?.getBoundingClientRect().toJSON(),
+        ),
+      );
+      expect(box.width).toBeCloseTo(side, 1);
+      expect(box.height).toBeCloseTo(side, 1);
+      expect(box.x + box.width / 2).toBeCloseTo(content.x + content.width / 2, 1);
+      expect(box.y + box.height / 2).toBeCloseTo(content.y + content.height / 2, 1);
+
+      const corners = await scan.viewfinder.locator('.corner').evaluateAll((marks) =>
+        marks.map((mark) => {
+          const style = getComputedStyle(mark);
+          const { width: arm } = mark.getBoundingClientRect();
+          const sides = ['top', 'right', 'bottom', 'left'].filter(
+            (s) => style.getPropertyValue(`border-${s}-width`) === '2px',
+          );
+          const radii = ['top-left', 'top-right', 'bottom-right', 'bottom-left'].filter(
+            (c) => style.getPropertyValue(`border-${c}-radius`) === '5px',
+          );
+          return { arm: Math.round(arm * 10) / 10, sides, radii };
+        }),
+      );
+      const arm = Math.round(side * 0.3 * 10) / 10;
+      expect(corners).toEqual([
+        { arm, sides: ['top', 'left'], radii: ['top-left'] },
+        { arm, sides: ['top', 'right'], radii: ['top-right'] },
+        { arm, sides: ['bottom', 'left'], radii: ['bottom-left'] },
+        { arm, sides: ['right', 'bottom'], radii: ['bottom-right'] },
+      ]);
+    });
+  }
+});
+
+test.describe('camera scan with camera access refused', () => {
+  test.use({ camera: 'denied' });
+
+  test('the viewfinder shows without a picture, and the back control leaves', async ({ page }) => {
+    await loginScreen(page).signIn('demo');
+    const scan = scanScreen(page);
+    await scan.open();
+    await expect(scan.viewfinder).toBeVisible();
+    await expect(scan.screen.locator('video')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await scan.backButton.click();
+    await expect(homeScreen(page).signOutButton).toBeVisible();
+    await expect(page.locator('app-scan')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,119 @@
+import { BrowserCodeScanner, Camera } from './browser-code-scanner';
+import type { QrReader } from './qr-reader';
+
+/** A camera stream whose tracks say whether they were stopped. */
+function fakeStream() {
+  const track = { stopped: false, stop: () => (track.stopped = true) };
+  return { stream: { getTracks: () => [track] } as unknown as MediaStream, track };
+}
+
+function domError(name: string): Error {
+  return Object.assign(new Error(name), { name });
+}
+
+describe('BrowserCodeScanner', () => {
+  let codes: (string | undefined | Error)[];
+  let reader: QrReader & { reads: number };
+  let host: HTMLElement;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    codes = [];
+    reader = {
+      reads: 0,
+      async read() {
+        reader.reads++;
+        const next = codes.shift();
+        if (next instanceof Error) throw next;
+        return next;
+      },
+    };
+    host = document.createElement('div');
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function scannerWith(camera: Camera | undefined): BrowserCodeScanner {
+    return new BrowserCodeScanner(camera, async () => reader);
+  }
+
+  it.each<{ outcome: string; camera: Camera | undefined; access: string }>([
+    { outcome: 'a stream', camera: { getUserMedia: async () => fakeStream().stream }, access: 'authorised' },
+    {
+      outcome: 'NotAllowedError',
+      camera: { getUserMedia: () => Promise.reject(domError('NotAllowedError')) },
+      access: 'denied',
+    },
+    {
+      outcome: 'NotFoundError',
+      camera: { getUserMedia: () => Promise.reject(domError('NotFoundError')) },
+      access: 'undetermined',
+    },
+    { outcome: 'no camera API (insecure page)', camera: undefined, access: 'undetermined' },
+  ])('prepare reports $access for $outcome', async ({ camera, access }) => {
+    expect(await scannerWith(camera).prepare()).toBe(access);
+  });
+
+  it('prepare fails for a camera that cannot start', async () => {
+    const scanner = scannerWith({ getUserMedia: () => Promise.reject(domError('NotReadableError')) });
+    await expect(scanner.prepare()).rejects.toThrow('NotReadableError');
+  });
+
+  it('reads the code in the preview past frames that fail, then destroy gives everything back', async () => {
+    const { stream, track } = fakeStream();
+    const scanner = scannerWith({ getUserMedia: async () => stream });
+    await scanner.prepare();
+    codes = [undefined, new Error('frame'), ' A000001 '];
+
+    const read = scanner.scan();
+    scanner.showPreview(host);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await read).toBe(' A000001 ');
+    const video = host.querySelector('video');
+    expect(video?.srcObject).toBe(stream);
+
+    await scanner.destroy();
+    expect(track.stopped).toBe(true);
+    expect(video?.srcObject).toBeNull();
+    expect(host.querySelector('video')).toBeNull();
+  });
+
+  it('reads on past codes the caller does not take', async () => {
+    const scanner = scannerWith({ getUserMedia: async () => fakeStream().stream });
+    await scanner.prepare();
+    codes = ['A000001', 'A000001', 'A000002'];
+    const read = scanner.scan((code) => code !== 'A000001');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await read).toBe('A000002');
+  });
+
+  it('destroy ends a running scan with no code and stops reading frames', async () => {
+    const { stream, track } = fakeStream();
+    const scanner = scannerWith({ getUserMedia: async () => stream });
+    await scanner.prepare();
+    const read = scanner.scan();
+    scanner.showPreview(host);
+    await vi.advanceTimersByTimeAsync(250);
+
+    await scanner.destroy();
+    expect(await read).toBeUndefined();
+    const reads = reader.reads;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(reader.reads).toBe(reads);
+    expect(track.stopped).toBe(true);
+  });
+
+  it('a stream granted after destroy is stopped at once', async () => {
+    const { stream, track } = fakeStream();
+    let grant!: (stream: MediaStream) => void;
+    const scanner = scannerWith({ getUserMedia: () => new Promise((resolve) => (grant = resolve)) });
+    const prepared = scanner.prepare();
+    await scanner.destroy();
+    grant(stream);
+    await prepared;
+    expect(track.stopped).toBe(true);
+  });
+});

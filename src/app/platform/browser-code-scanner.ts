@@ -1,0 +1,135 @@
+import { CameraAccess, CodeScanner } from './code-scanner';
+import { readFrames } from './frame-reader';
+import type { QrReader } from './qr-reader';
+
+export type Camera = Pick<MediaDevices, 'getUserMedia'>;
+
+/** The decoder and its WebAssembly stay out of the start bundle until the first scan screen. */
+const loadQrReader = (): Promise<QrReader> => import('./qr-reader').then((m) => m.createQrReader());
+
+const constraints: MediaStreamConstraints = { video: { facingMode: { ideal: 'environment' } }, audio: false };
+
+/** About ten frames a second: a label is read at once, and the phone stays cool. */
+const frameIntervalMs = 100;
+
+/**
+ * The browser's camera, read by a QR decoder in WebAssembly. A browser cannot draw behind its
+ * page, so the picture is a video element inside the host that `showPreview` names.
+ */
+export class BrowserCodeScanner implements CodeScanner {
+  private stream: MediaStream | undefined;
+  private video: HTMLVideoElement | undefined;
+  private host: HTMLElement | undefined;
+  private stopReading: (() => void) | undefined;
+  private settle: ((code: string | undefined) => void) | undefined;
+  private reader: Promise<QrReader> | undefined;
+  /** Counts `destroy()` calls, so work that was under way then lets go of what it gets afterwards. */
+  private generation = 0;
+
+  constructor(
+    private readonly camera: Camera | undefined = navigator.mediaDevices,
+    private readonly loadReader: () => Promise<QrReader> = loadQrReader,
+  ) {}
+
+  async prepare(): Promise<CameraAccess> {
+    // Without a secure origin there is no camera API at all, and nobody can be asked.
+    if (!this.camera) return 'undetermined';
+    this.qrReader().catch(() => undefined);
+    const generation = this.generation;
+    try {
+      this.keep(await this.camera.getUserMedia(constraints), generation);
+      return 'authorised';
+    } catch (error) {
+      const name = error instanceof Error ? error.name : '';
+      if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
+      if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'undetermined';
+      throw error;
+    }
+  }
+
+  async scan(accept: (code: string) => boolean = () => true): Promise<string | undefined> {
+    this.endScan();
+    const generation = this.generation;
+    const reader = await this.qrReader();
+    if (!this.stream && this.camera) this.keep(await this.camera.getUserMedia(constraints), generation);
+    const stream = this.stream;
+    if (generation !== this.generation || !stream) return undefined;
+    const video = this.videoFor(stream);
+    await video.play();
+    if (generation !== this.generation) return undefined;
+    return new Promise<string | undefined>((resolve) => {
+      this.settle = resolve;
+      this.stopReading = readFrames(
+        async () => {
+          const code = await reader.read(video);
+          return code !== undefined && accept(code) ? code : undefined;
+        },
+        (code) => {
+          this.stopReading = undefined;
+          this.settle = undefined;
+          resolve(code);
+        },
+        frameIntervalMs,
+      );
+    });
+  }
+
+  showPreview(host: HTMLElement): void {
+    this.host = host;
+    if (this.video) host.append(this.video);
+  }
+
+  async destroy(): Promise<void> {
+    this.generation++;
+    this.endScan();
+    for (const track of this.stream?.getTracks() ?? []) track.stop();
+    this.stream = undefined;
+    if (this.video) {
+      this.video.pause();
+      this.video.srcObject = null;
+      this.video.remove();
+      this.video = undefined;
+    }
+    this.host = undefined;
+  }
+
+  private endScan(): void {
+    this.stopReading?.();
+    this.stopReading = undefined;
+    const settle = this.settle;
+    this.settle = undefined;
+    settle?.(undefined);
+  }
+
+  /** A stream that arrives after a `destroy()` (or beside one already held) is stopped at once. */
+  private keep(stream: MediaStream, generation: number): void {
+    if (generation !== this.generation || this.stream) {
+      for (const track of stream.getTracks()) track.stop();
+      return;
+    }
+    this.stream = stream;
+  }
+
+  private videoFor(stream: MediaStream): HTMLVideoElement {
+    if (!this.video) {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.playsInline = true;
+      video.setAttribute('aria-hidden', 'true');
+      video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover';
+      this.video = video;
+      this.host?.append(video);
+    }
+    if (this.video.srcObject !== stream) this.video.srcObject = stream;
+    return this.video;
+  }
+
+  /** Loaded once; a failed load is tried again at the next scan. */
+  private qrReader(): Promise<QrReader> {
+    this.reader ??= this.loadReader().catch((error: unknown) => {
+      this.reader = undefined;
+      throw error;
+    });
+    return this.reader;
+  }
+}

@@ -1,0 +1,30 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * Camera access as the phone reports it: `undetermined` when it is neither granted nor refused
+ * (never decided and not askable now, or no camera to ask for).
+ */
+export type CameraAccess = 'authorised' | 'denied' | 'undetermined';
+
+/**
+ * The phone's QR code reader. One scan at a time: `scan()` reads until one code is seen, and
+ * `destroy()` ends whatever runs and gives the camera back.
+ */
+export interface CodeScanner {
+  /** Asks for camera access where it has not been decided yet; rejects when the scanner cannot be set up. */
+  prepare(): Promise<CameraAccess>;
+  /**
+   * Starts the camera and reads until a code is seen that `accept` takes (any, without it):
+   * resolves with its text exactly as read, or with undefined when `destroy()` ended the scan first.
+   */
+  scan(accept?: (code: string) => boolean): Promise<string | undefined>;
+  /**
+   * Shows the camera's picture: on a phone behind the app's screens (the page must be transparent),
+   * in a browser inside `host`.
+   */
+  showPreview(host: HTMLElement): void;
+  /** Ends any scan, hides the preview and releases the camera; harmless when nothing runs. */
+  destroy(): Promise<void>;
+}
+
+export const CODE_SCANNER = new InjectionToken<CodeScanner>('CodeScanner');

@@ -1,0 +1,36 @@
+/**
+ * Reads camera frames one after another, `intervalMs` apart, until one holds a code (handed to
+ * `onCode`) or the returned function stops the loop. A frame that fails to decode is passed over:
+ * an uncaught rejection here would end the loop without a word while the camera stays on.
+ */
+export function readFrames(
+  read: () => Promise<string | undefined>,
+  onCode: (code: string) => void,
+  intervalMs: number,
+): () => void {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let failures = 0;
+  const next = async (): Promise<void> => {
+    timer = undefined;
+    let code: string | undefined;
+    try {
+      code = await read();
+    } catch (error) {
+      // The same fault usually repeats on every frame; one line says it.
+      if (failures++ === 0) console.warn('A camera frame could not be decoded', error);
+    }
+    if (stopped) return;
+    if (code !== undefined) {
+      stopped = true;
+      onCode(code);
+      return;
+    }
+    timer = setTimeout(() => void next(), intervalMs);
+  };
+  void next();
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
+}

@@ -1,0 +1,98 @@
+import {
+  BarcodeFormat,
+  BarcodeScanner,
+  BarcodesScannedEvent,
+  LensFacing,
+  PermissionStatus,
+  StartScanOptions,
+} from '@capacitor-mlkit/barcode-scanning';
+import { PluginListenerHandle } from '@capacitor/core';
+import { CameraAccess, CodeScanner } from './code-scanner';
+
+/** The parts of the barcode plugin this scanner uses; tests hand in their own. */
+export interface NativeBarcodeScanner {
+  checkPermissions(): Promise<PermissionStatus>;
+  requestPermissions(): Promise<PermissionStatus>;
+  startScan(options: StartScanOptions): Promise<void>;
+  stopScan(): Promise<void>;
+  addListener(
+    eventName: 'barcodesScanned',
+    listener: (event: BarcodesScannedEvent) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** On `body` while the camera picture shows behind the web view; global.scss makes the screens see-through. */
+export const previewBodyClass = 'code-scanner-preview';
+
+interface Run {
+  accept(code: string): boolean;
+  settle(code: string | undefined): void;
+  listener: Promise<PluginListenerHandle>;
+  delivered: boolean;
+}
+
+/** The phone's barcode reader, whose camera picture lies behind the web view. */
+export class MlkitCodeScanner implements CodeScanner {
+  private run: Run | undefined;
+
+  constructor(
+    private readonly plugin: NativeBarcodeScanner = BarcodeScanner,
+    private readonly body: HTMLElement = document.body,
+  ) {}
+
+  async prepare(): Promise<CameraAccess> {
+    let { camera } = await this.plugin.checkPermissions();
+    if (camera === 'prompt' || camera === 'prompt-with-rationale') {
+      ({ camera } = await this.plugin.requestPermissions());
+    }
+    if (camera === 'granted') return 'authorised';
+    return camera === 'denied' ? 'denied' : 'undetermined';
+  }
+
+  async scan(accept: (code: string) => boolean = () => true): Promise<string | undefined> {
+    await this.destroy();
+    let settle!: (code: string | undefined) => void;
+    const read = new Promise<string | undefined>((resolve) => (settle = resolve));
+    const run: Run = {
+      accept,
+      settle,
+      delivered: false,
+      listener: this.plugin.addListener('barcodesScanned', (event) => this.deliver(run, event)),
+    };
+    this.run = run;
+    try {
+      await run.listener;
+      await this.plugin.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
+    } catch (error) {
+      if (this.run === run) await this.destroy();
+      throw error;
+    }
+    // Destroyed while the camera was starting: the stop came too early to take effect.
+    if (this.run !== run) await this.plugin.stopScan();
+    return read;
+  }
+
+  showPreview(): void {
+    if (this.run) this.body.classList.add(previewBodyClass);
+  }
+
+  async destroy(): Promise<void> {
+    this.body.classList.remove(previewBodyClass);
+    const run = this.run;
+    if (!run) return;
+    this.run = undefined;
+    run.settle(undefined);
+    await Promise.all([run.listener.then((handle) => handle.remove()), this.plugin.stopScan()]);
+  }
+
+  /** The first code of the run is its result; the camera runs on until `destroy()`. */
+  private deliver(run: Run, event: BarcodesScannedEvent): void {
+    if (run.delivered || this.run !== run) return;
+    const code = event.barcodes.find(
+      (barcode) => barcode.rawValue !== undefined && run.accept(barcode.rawValue),
+    )?.rawValue;
+    if (code === undefined) return;
+    run.delivered = true;
+    run.settle(code);
+  }
+}

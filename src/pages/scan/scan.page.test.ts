@@ -1,0 +1,227 @@
+import { EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { Pages } from '../../app/navigation/pages';
+import { CameraAccess } from '../../app/platform/code-scanner';
+import { LoginUserService } from '../../app/services/login-user.service';
+import { FeedbackService } from '../../app/ui/feedback.service';
+import { PopupService } from '../../app/ui/popups';
+import { assetReplies } from '../../testing/asset-replies';
+import { FakeCodeScanner } from '../../testing/fake-code-scanner';
+import { FakeFeedback } from '../../testing/fake-feedback';
+import { FakeNavStack } from '../../testing/fake-nav-stack';
+import { FakePopups } from '../../testing/fake-popups';
+import { flushMicrotasks } from '../../testing/flush-microtasks';
+import { provideFakePlatform } from '../../testing/platform-fakes';
+import { ProductPage } from '../product/product.page';
+import { ScanPage } from './scan.page';
+
+describe('ScanPage', () => {
+  let log: string[];
+  let scanner: FakeCodeScanner;
+  let stack: FakeNavStack;
+  let navigation: NavigationService;
+
+  beforeEach(async () => {
+    log = [];
+    const platform = provideFakePlatform(log);
+    scanner = platform.codeScanner;
+    // The asset screen finds every code as a registered asset of another department: no overlay stays, no toast.
+    platform.http.handler = (request) => {
+      const code = new URL(request.url).searchParams.get('prodNumber') ?? '';
+      return assetReplies({
+        [code]: {
+          prod: { prodId: 9, prodNumber: code, editable: false, imageEdtDate: '2026-05-01 10:00:00' },
+        },
+      })(request);
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        { provide: FeedbackService, useValue: new FakeFeedback() },
+        { provide: PopupService, useValue: new FakePopups() },
+      ],
+    });
+    stack = new FakeNavStack(TestBed.inject(EnvironmentInjector), log);
+    navigation = TestBed.inject(NavigationService);
+    navigation.attach(stack);
+    TestBed.inject(LoginUserService).setLoginUser({
+      deptName: '총무팀',
+      empTitle: '대리',
+      empName: '김민준',
+    });
+    await navigation.setRoot(Pages.home);
+    log.length = 0;
+  });
+
+  async function openScan(params?: { isSurv?: boolean }): Promise<ScanPage> {
+    await navigation.push(Pages.scan, params);
+    await flushMicrotasks();
+    log.length = 0;
+    return stack.topInstance<ScanPage>();
+  }
+
+  function screenPart(selector: string): HTMLElement | null {
+    return stack.topElement().querySelector<HTMLElement>(selector);
+  }
+
+  it('shows its title, the back control and the four corners of the viewfinder', async () => {
+    await openScan();
+    expect(screenPart('ion-title')?.textContent?.trim()).toBe('자산 QR 코드 스캔');
+    expect(screenPart('ion-toolbar app-back-button')).not.toBeNull();
+    expect(stack.topElement().querySelectorAll('.viewfinder .corner')).toHaveLength(4);
+  });
+
+  it('scans as it becomes active, with the picture in its own content area', async () => {
+    await navigation.push(Pages.scan);
+    await flushMicrotasks();
+
+    expect(log).toEqual(['push ScanPage', 'scanner prepare', 'scanner scan', 'scanner preview']);
+    expect(scanner.previewHost).toBe(screenPart('ion-content .preview'));
+  });
+
+  it.each<{ opened: string; params?: { isSurv?: boolean }; pushed: object }>([
+    { opened: 'from home (no parameter)', params: undefined, pushed: { qrCode: ' A000001 ' } },
+    { opened: 'for the survey', params: { isSurv: true }, pushed: { qrCode: ' A000001 ', isSurv: true } },
+    {
+      opened: 'with isSurv false',
+      params: { isSurv: false },
+      pushed: { qrCode: ' A000001 ', isSurv: false },
+    },
+  ])('a code read $opened releases the camera, then opens the asset untrimmed', async (c) => {
+    await openScan(c.params);
+    const push = vi.spyOn(navigation, 'push');
+
+    scanner.read(' A000001 ');
+    await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+
+    expect(log.slice(0, 2)).toEqual(['scanner destroy', 'push ProductPage']);
+    expect(push.mock.calls.map(([page, params]) => [page, params])).toStrictEqual([
+      [Pages.product, c.pushed],
+    ]);
+    const product = stack.topInstance<ProductPage>();
+    expect(product.qrCode).toBe(' A000001 ');
+    expect(product.isSurv()).toBe(c.params?.isSurv ?? false);
+  });
+
+  it('scans afresh each time the user comes back from the asset screen', async () => {
+    await openScan({ isSurv: true });
+    for (const code of ['A000006', 'A000007']) {
+      scanner.read(code);
+      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      expect(scanner.scanning).toBe(false);
+
+      log.length = 0;
+      await navigation.pop();
+      await flushMicrotasks();
+      expect(log).toEqual(['pop ProductPage', 'scanner prepare', 'scanner scan', 'scanner preview']);
+      expect(scanner.scanning).toBe(true);
+    }
+  });
+
+  describe('back from an asset, its label still in front of the camera', () => {
+    beforeEach(async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(100_000);
+      await openScan();
+      scanner.read('A000006');
+      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      vi.setSystemTime(130_000);
+      await navigation.pop();
+      await flushMicrotasks();
+    });
+
+    afterEach(() => vi.useRealTimers());
+
+    it('ignores that code for 2 seconds, then takes it', async () => {
+      vi.setSystemTime(131_999);
+      expect(scanner.read('A000006')).toBe(false);
+      expect(scanner.scanning).toBe(true);
+
+      vi.setSystemTime(132_000);
+      expect(scanner.read('A000006')).toBe(true);
+      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+    });
+
+    it('takes any other code at once', async () => {
+      expect(scanner.read('A000007')).toBe(true);
+      await vi.waitFor(() => expect(stack.topInstance<ProductPage>().qrCode).toBe('A000007'));
+    });
+  });
+
+  it.each<CameraAccess>(['denied', 'undetermined'])(
+    'with camera access %s it shows the viewfinder without a picture, and the back control leaves',
+    async (access) => {
+      scanner.access = access;
+      await navigation.push(Pages.scan);
+      await flushMicrotasks();
+      expect(log).toEqual(['push ScanPage', 'scanner prepare']);
+      expect(screenPart('.viewfinder')).not.toBeNull();
+
+      screenPart('app-back-button ion-button')?.click();
+      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage']));
+      expect(log.slice(2)).toEqual(['pop ScanPage', 'scanner destroy']);
+    },
+  );
+
+  it('a scanner that fails to prepare is written to the console and nothing else happens', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('camera plugin missing');
+    scanner.access = failure;
+    await navigation.push(Pages.scan);
+    await flushMicrotasks();
+
+    expect(log).toEqual(['push ScanPage', 'scanner prepare']);
+    expect(error).toHaveBeenCalledWith(expect.any(String), failure);
+    expect(stack.names).toEqual(['HomePage', 'ScanPage']);
+  });
+
+  it('going back without a code ends the scan and releases the camera', async () => {
+    await openScan();
+    await navigation.pop();
+    expect(log).toEqual(['pop ScanPage', 'scanner destroy']);
+    expect(scanner.scanning).toBe(false);
+  });
+
+  it('an answer to prepare that comes after the screen went starts nothing', async () => {
+    scanner.holdPrepare();
+    await navigation.push(Pages.scan);
+    await navigation.pop();
+    scanner.answerPrepare('authorised');
+    await flushMicrotasks();
+
+    expect(log).toEqual(['push ScanPage', 'scanner prepare', 'pop ScanPage', 'scanner destroy']);
+    expect(scanner.scanning).toBe(false);
+  });
+
+  describe('covered by a screen that something else pushed (the BLE scanner) while scanning', () => {
+    beforeEach(async () => {
+      await openScan();
+      await navigation.push(Pages.product, { qrCode: 'A000002' });
+      log.length = 0;
+    });
+
+    it('leaves the scan running, and ends it for a fresh one on return', async () => {
+      expect(scanner.scanning).toBe(true);
+      await navigation.pop();
+      await flushMicrotasks();
+      expect(log).toEqual([
+        'pop ProductPage',
+        'scanner destroy',
+        'scanner prepare',
+        'scanner scan',
+        'scanner preview',
+      ]);
+    });
+
+    it('a code the camera reads meanwhile opens nothing over the covering screen', async () => {
+      const push = vi.spyOn(navigation, 'push');
+      scanner.read('A000003');
+      await flushMicrotasks();
+      expect(log).toEqual(['scanner destroy']);
+      expect(push).not.toHaveBeenCalled();
+      expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']);
+      expect(stack.topInstance<ProductPage>().qrCode).toBe('A000002');
+    });
+  });
+});
