@@ -2,6 +2,7 @@ import { addIcons } from 'ionicons';
 import {
   addCircleOutline,
   arrowBack,
+  bluetooth,
   briefcaseOutline,
   camera,
   checkboxOutline,
@@ -9,11 +10,13 @@ import {
   chevronUp,
   close,
   closeCircle,
+  closeCircleOutline,
   createOutline,
   informationCircleOutline,
   logOutOutline,
   person,
   qrCodeOutline,
+  refresh,
 } from 'ionicons/icons';
 
 /** Icons come from the bundle; `ion-icon` would otherwise fetch each one by its name. */
@@ -21,6 +24,7 @@ export function registerIcons(): void {
   addIcons({
     addCircleOutline,
     arrowBack,
+    bluetooth,
     briefcaseOutline,
     camera,
     checkboxOutline,
@@ -28,10 +32,12 @@ export function registerIcons(): void {
     chevronUp,
     close,
     closeCircle,
+    closeCircleOutline,
     createOutline,
     informationCircleOutline,
     logOutOutline,
     person,
     qrCodeOutline,
+    refresh,
   });
 }
