@@ -2,6 +2,7 @@ import { addIcons } from 'ionicons';
 import {
   addCircleOutline,
   arrowBack,
+  bluetooth,
   briefcaseOutline,
   camera,
   checkboxOutline,
@@ -10,12 +11,14 @@ import {
   clipboardOutline,
   close,
   closeCircle,
+  closeCircleOutline,
   createOutline,
   informationCircleOutline,
   list,
   logOutOutline,
   person,
   qrCodeOutline,
+  refresh,
   search,
 } from 'ionicons/icons';
 
@@ -24,6 +27,7 @@ export function registerIcons(): void {
   addIcons({
     addCircleOutline,
     arrowBack,
+    bluetooth,
     briefcaseOutline,
     camera,
     checkboxOutline,
@@ -32,12 +36,14 @@ export function registerIcons(): void {
     clipboardOutline,
     close,
     closeCircle,
+    closeCircleOutline,
     createOutline,
     informationCircleOutline,
     list,
     logOutOutline,
     person,
     qrCodeOutline,
+    refresh,
     search,
   });
 }
