@@ -40,11 +40,6 @@ export interface ListRow {
   deptName?: string;
 }
 
-/** Presses the phone's back key, as the platform reports it to the page. */
-export async function pressBackKey(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
 /** A ratio as the plan tab shows it: one decimal, a half going up. */
 export function shownRatio(done: number, total: number): string {
   return `${(Math.round((done * 1000) / total) / 10).toFixed(1)}%`;

@@ -1,6 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { expectNoOverlay } from '../support/screens';
-import { pressBackKey } from '../support/survey-screens';
+import { expectNoOverlay, loginScreen } from '../support/screens';
 import {
   ListRow,
   PlanFigures,
@@ -9,6 +8,7 @@ import {
   shownRatio,
   surveyScreen,
 } from '../support/survey-screens';
+import { pairVirtualScanner, pressBackKey, recordLookups, scan } from '../support/virtual-scanner';
 
 test.describe('survey screen', () => {
   test('shows the plan in progress with its progress and the progress per top-level item', async ({
@@ -186,6 +186,28 @@ test.describe('survey screen', () => {
 
     await page.getByRole('button', { name: '실사자산 조회' }).click();
     await expect(searchPopup.getByLabel('명칭')).toHaveValue('');
+    await pressBackKey(page);
+    await expect(searchPopup).toHaveCount(0);
+
+    await pressBackKey(page);
+    await expect(page.locator('app-survey')).toHaveCount(0);
+    await expect(page.locator('app-home')).toBeVisible();
+  });
+
+  test('a code from the BLE scanner on the survey screen opens its asset in survey use', async ({
+    page,
+    server,
+  }) => {
+    const lookups = recordLookups(page);
+    await loginScreen(page).signIn('demo');
+    await pairVirtualScanner(page);
+    await page.locator('app-ble-device').getByRole('button', { name: '닫기' }).click();
+    await page.getByRole('button', { name: '재물조사' }).click();
+    await expect(surveyScreen(page).info.locator('.plan-name')).not.toBeEmpty();
+
+    expect(await scan(server, 'A000006')).toBe(1);
+    await expect(page.locator('app-product app-tab-survey')).toBeVisible();
+    expect(lookups).toEqual(['A000006']);
   });
 
   test('keeps the chosen columns on the phone, across a reload', async ({ page }) => {
