@@ -29,14 +29,17 @@ export class SurveyScreen {
   private readonly plan = signal<SurvPlan | undefined>(undefined);
   readonly survPlan = this.plan.asReadonly();
 
-  readonly selectedTab = signal<SurveyTab>('info');
+  private readonly selected = signal<SurveyTab>('info');
+  readonly selectedTab = this.selected.asReadonly();
+  private readonly made = signal<ReadonlySet<SurveyTab>>(new Set(['info']));
   /** The tabs whose page exists: a tab page is created the first time its tab is selected. */
-  readonly madeTabs = signal<ReadonlySet<SurveyTab>>(new Set(['info']));
+  readonly madeTabs = this.made.asReadonly();
   private readonly tabPages = new Map<SurveyTab, SurveyTabPage>();
 
   private readonly slot = new PopupSlot();
   private leaveQuestion: LeaveQuestion | undefined;
   private overlay: Promise<LoadingHandle> | undefined;
+  /** Set once the screen is off the stack: late replies and popup results then show nothing. */
   private gone = false;
 
   constructor() {
@@ -50,11 +53,6 @@ export class SurveyScreen {
   /** A popup of the screen is open (or opening). */
   get isOpen(): boolean {
     return this.slot.isOpen;
-  }
-
-  /** The screen has been taken off the stack: late replies and results act on nothing. */
-  get isGone(): boolean {
-    return this.gone;
   }
 
   replaceQuery(query: SurvQuery): void {
@@ -126,8 +124,8 @@ export class SurveyScreen {
     const leaving = this.selectedTab();
     if (tab === leaving) return;
     this.tabPages.get(leaving)?.leave();
-    this.selectedTab.set(tab);
-    if (!this.madeTabs().has(tab)) this.madeTabs.set(new Set([...this.madeTabs(), tab]));
+    this.selected.set(tab);
+    if (!this.made().has(tab)) this.made.set(new Set([...this.made(), tab]));
     this.tabPages.get(tab)?.enter();
   }
 
