@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { assetScreen, fetchAsServer, picker } from '../support/asset-screen';
 import { expect, test } from '../support/fixtures';
-import { acceptAlert, expectNoOverlay, loginScreen, scanScreen } from '../support/screens';
+import { acceptAlert, expectNoOverlay, loginScreen, pressBackKey, scanScreen } from '../support/screens';
 
 interface ProdRecord {
   prodSerial?: string | null;
@@ -128,6 +128,13 @@ test.describe('a registered asset of the user’s department', () => {
     for (const name of await names.allTextContents()) expect(name).toContain(surname);
     await popup.getByRole('searchbox').fill('');
     await expect(names.first()).toBeVisible();
+
+    // The back key closes the picker only; the asset screen and its fields stay.
+    await pressBackKey(page);
+    await expect(popup).toHaveCount(0);
+    await expect(asset.tab('app-tab-edit')).toBeVisible();
+    await asset.goBack('app-tab-edit');
+    await expect(scanScreen(page).screen).toBeVisible();
   });
 });
 
