@@ -79,6 +79,22 @@ export class BrowserCodeScanner implements CodeScanner {
     if (this.video) host.append(this.video);
   }
 
+  /** The browser has no settings page of its own to open; the user answers its camera question instead. */
+  readonly canOpenSettings = false;
+
+  openSettings(): Promise<void> {
+    return Promise.reject(new Error('A browser has no app settings to open'));
+  }
+
+  async torchAvailable(): Promise<boolean> {
+    const capabilities = this.track()?.getCapabilities?.() as { torch?: boolean } | undefined;
+    return capabilities?.torch === true;
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    await this.track()?.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+  }
+
   async destroy(): Promise<void> {
     this.generation++;
     this.endScan();
@@ -91,6 +107,10 @@ export class BrowserCodeScanner implements CodeScanner {
       this.video = undefined;
     }
     this.host = undefined;
+  }
+
+  private track(): MediaStreamTrack | undefined {
+    return this.stream?.getVideoTracks()[0];
   }
 
   private endScan(): void {

@@ -30,6 +30,22 @@ class StandInPlugin implements NativeBarcodeScanner {
     this.calls.push('stopScan');
   }
 
+  async isTorchAvailable() {
+    return { available: true };
+  }
+
+  async enableTorch(): Promise<void> {
+    this.calls.push('enableTorch');
+  }
+
+  async disableTorch(): Promise<void> {
+    this.calls.push('disableTorch');
+  }
+
+  async openSettings(): Promise<void> {
+    this.calls.push('openSettings');
+  }
+
   async addListener(eventName: 'barcodesScanned', listener: (event: BarcodesScannedEvent) => void) {
     this.calls.push(`addListener ${eventName}`);
     this.listener = listener;
@@ -118,6 +134,19 @@ describe('MlkitCodeScanner', () => {
     expect(await read).toBeUndefined();
     expect(plugin.calls.filter((call) => call === 'stopScan')).toHaveLength(2);
     expect(plugin.calls.at(-1)).toBe('stopScan');
+  });
+
+  it('a torch lit during the scan goes off before the camera is released', async () => {
+    expect(await scanner.torchAvailable()).toBe(false);
+    void scanner.scan();
+    await vi.waitFor(() => expect(plugin.listener).toBeDefined());
+    expect(await scanner.torchAvailable()).toBe(true);
+    await scanner.setTorch(true);
+    plugin.calls.length = 0;
+
+    await scanner.destroy();
+    expect(plugin.calls[0]).toBe('disableTorch');
+    expect(plugin.calls).toContain('stopScan');
   });
 
   it('a preview asked for when no scan runs shows nothing', () => {

@@ -15,6 +15,10 @@ export interface NativeBarcodeScanner {
   requestPermissions(): Promise<PermissionStatus>;
   startScan(options: StartScanOptions): Promise<void>;
   stopScan(): Promise<void>;
+  isTorchAvailable(): Promise<{ available: boolean }>;
+  enableTorch(): Promise<void>;
+  disableTorch(): Promise<void>;
+  openSettings(): Promise<void>;
   addListener(
     eventName: 'barcodesScanned',
     listener: (event: BarcodesScannedEvent) => void,
@@ -25,6 +29,7 @@ export interface NativeBarcodeScanner {
 export const previewBodyClass = 'code-scanner-preview';
 
 interface Run {
+  torchOn: boolean;
   accept(code: string): boolean;
   settle(code: string | undefined): void;
   listener: Promise<PluginListenerHandle>;
@@ -54,6 +59,7 @@ export class MlkitCodeScanner implements CodeScanner {
     let settle!: (code: string | undefined) => void;
     const read = new Promise<string | undefined>((resolve) => (settle = resolve));
     const run: Run = {
+      torchOn: false,
       accept,
       settle,
       delivered: false,
@@ -76,12 +82,31 @@ export class MlkitCodeScanner implements CodeScanner {
     if (this.run) this.body.classList.add(previewBodyClass);
   }
 
+  readonly canOpenSettings = true;
+
+  openSettings(): Promise<void> {
+    return this.plugin.openSettings();
+  }
+
+  async torchAvailable(): Promise<boolean> {
+    if (!this.run) return false;
+    return (await this.plugin.isTorchAvailable()).available;
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    const run = this.run;
+    if (!run) return;
+    await (on ? this.plugin.enableTorch() : this.plugin.disableTorch());
+    run.torchOn = on;
+  }
+
   async destroy(): Promise<void> {
     this.body.classList.remove(previewBodyClass);
     const run = this.run;
     if (!run) return;
     this.run = undefined;
     run.settle(undefined);
+    if (run.torchOn) await this.plugin.disableTorch();
     await Promise.all([run.listener.then((handle) => handle.remove()), this.plugin.stopScan()]);
   }
 
