@@ -3,8 +3,9 @@ import { findChromium } from '../scripts/chromium-path';
 import { chromiumArgs, phoneContext } from './support/phone-browser';
 import { e2eServerPort } from './support/reference-server';
 
-// The e2e edition is built to talk to the reference server on this port; every test starts
-// its own server there on a freshly seeded data folder, so the tests run one at a time.
+// The e2e edition is built to talk to the reference server on this port (chosen by
+// `npm run test:e2e`); every test starts its own server there on a freshly seeded data folder,
+// so the tests run one at a time.
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',

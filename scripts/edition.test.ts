@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseEdition, phoneIconProblem, serverUrlProblem } from './edition';
+import { parseEdition, phoneIconProblem, serverUrlProblem, withServerPort } from './edition';
 
 describe('edition server address', () => {
   it.each([
@@ -83,5 +83,28 @@ describe('edition phone icon', () => {
     const found = phoneIconProblem(picture);
     if (problem === undefined) expect(found).toBeUndefined();
     else expect(found).toContain(problem);
+  });
+});
+
+describe('edition moved to another port', () => {
+  const dev = parseEdition({
+    appName: '미르온 자산관리',
+    serverUrl: 'http://127.0.0.1:8080',
+    logoFileName: 'logo.png',
+    appId: 'kr.co.miron.asset.dev',
+    phoneAppName: '자산관리 개발',
+    iconFileName: 'icon.png',
+    development: true,
+  });
+
+  it('moves a development edition on this machine', () => {
+    expect(withServerPort(dev, 8081).serverUrl).toBe('http://127.0.0.1:8081');
+  });
+
+  it.each([
+    ['a customer edition', { ...dev, serverUrl: 'https://a.example', development: undefined }, 8081],
+    ['a port out of range', dev, 70000],
+  ])('refuses %s', (_case, edition, port) => {
+    expect(() => withServerPort(edition, port)).toThrow();
   });
 });

@@ -72,7 +72,21 @@ export function parseEdition(json: unknown): EditionSettings {
   return result.data;
 }
 
-export function selectEdition(name: string): EditionSettings {
+/**
+ * The development edition's server address with another port, for a reference server started on
+ * that port: only a development edition on this machine may be moved.
+ */
+export function withServerPort(edition: EditionSettings, port: number): EditionSettings {
+  const url = new URL(edition.serverUrl);
+  if (edition.development !== true || !loopbackHosts.has(url.hostname)) {
+    throw new Error('a port can be given only for a development edition on this machine');
+  }
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`"${port}" is not a port`);
+  url.port = String(port);
+  return { ...edition, serverUrl: url.origin };
+}
+
+export function selectEdition(name: string, port?: number): EditionSettings {
   if (!/^[\w-]+$/.test(name)) throw new Error(`"${name}" is not an edition name`);
   const folder = join(root, 'editions', name);
   const file = join(folder, 'edition.json');
@@ -83,6 +97,7 @@ export function selectEdition(name: string): EditionSettings {
   } catch (error) {
     throw new Error(`edition "${name}" is not valid:\n${(error as Error).message}`, { cause: error });
   }
+  if (port !== undefined) edition = withServerPort(edition, port);
   const logo = join(folder, edition.logoFileName);
   if (!existsSync(logo)) throw new Error(`edition "${name}": logo ${edition.logoFileName} is missing`);
   const icon = join(folder, edition.iconFileName);

@@ -5,10 +5,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// The e2e edition's server port; another may be named when an edition built for it is used instead.
-export const e2eServerPort = Number(process.env['E2E_SERVER_PORT'] ?? 18080);
-
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** `npm run test:e2e` picks a free port and builds the e2e edition for it. */
+export const e2eServerPort = Number(process.env['E2E_PORT'] ?? 18080);
+const appDir = resolve(root, process.env['E2E_APP_DIR'] ?? 'www-e2e/browser');
 
 /** The reference server serving the built app, on a data folder of its own. */
 export class ReferenceServer {
@@ -31,7 +32,7 @@ export class ReferenceServer {
         PORT: String(e2eServerPort),
         HOST: '127.0.0.1',
         DATA_DIR: this.dataDir,
-        APP_DIR: join(root, 'www-e2e', 'browser'),
+        APP_DIR: appDir,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -45,12 +46,11 @@ export class ReferenceServer {
     const child = this.process;
     if (!child) return;
     this.process = undefined;
+    // The server closes its idle and keep-alive connections as it stops, so it exits at once.
     if (child.exitCode === null) {
       const exited = new Promise<void>((done) => child.once('exit', () => done()));
       child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
       await exited;
-      clearTimeout(timer);
     }
   }
 

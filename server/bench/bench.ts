@@ -1,4 +1,5 @@
 import { Agent, request } from 'node:http';
+import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,7 +21,12 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 }
 
-async function run(base: URL, agent: Agent, benchCase: Case): Promise<string> {
+interface Result {
+  line: string;
+  perSecond: number;
+}
+
+async function run(base: URL, agent: Agent, benchCase: Case): Promise<Result> {
   const latencies: number[] = [];
   let bytes = 0;
   const deadline = performance.now() + SECONDS_PER_CASE * 1000;
@@ -49,13 +55,29 @@ async function run(base: URL, agent: Agent, benchCase: Case): Promise<string> {
   );
   const seconds = (performance.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
-  return [
+  const perSecond = latencies.length / seconds;
+  const line = [
     benchCase.name.padEnd(44),
-    `${(latencies.length / seconds).toFixed(0).padStart(7)} req/s`,
+    `${perSecond.toFixed(0).padStart(7)} req/s`,
     `p50 ${percentile(latencies, 50).toFixed(1).padStart(7)} ms`,
     `p99 ${percentile(latencies, 99).toFixed(1).padStart(7)} ms`,
     `${(bytes / latencies.length / 1024).toFixed(1).padStart(8)} KiB/reply`,
   ].join('  ');
+  return { line, perSecond };
+}
+
+/** The same client against a bare Fastify hello-world: the yardstick for what this machine can do. */
+async function helloWorld(): Promise<Result> {
+  const bare = Fastify();
+  bare.get('/', async () => ({ hello: 'world' }));
+  const base = new URL(await bare.listen({ port: 0, host: '127.0.0.1' }));
+  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  try {
+    return await run(base, agent, { name: 'bare Fastify hello-world', path: () => '/' });
+  } finally {
+    agent.destroy();
+    await bare.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -103,7 +125,20 @@ async function main(): Promise<void> {
       { name: 'emp.do (20,000 employees)', path: () => '/app/emp.do?deptId=' },
     ];
     console.log(`${CONCURRENCY} concurrent connections, ${SECONDS_PER_CASE} s per case, loopback, user demo`);
-    for (const benchCase of cases) console.log(await run(base, agent, benchCase));
+    const yardstick = await helloWorld();
+    console.log(yardstick.line);
+    const results: Result[] = [];
+    for (const benchCase of cases) {
+      const result = await run(base, agent, benchCase);
+      console.log(result.line);
+      results.push(result);
+    }
+    const prod = results[0];
+    if (prod) {
+      console.log(
+        `prod.do against the bare hello-world: ${(prod.perSecond / yardstick.perSecond).toFixed(2)}x`,
+      );
+    }
     agent.destroy();
     await server.close();
   } finally {

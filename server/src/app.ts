@@ -2,13 +2,14 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { AppConfig } from './config';
 import { HttpError } from './http-error';
-import { BODY_LIMIT_BYTES } from './photos/limits';
 import { registerDevCors } from './plugins/cors';
 import errorHandler, { sendError } from './plugins/error-handler';
+import gracefulClose from './plugins/graceful-close';
 import { loggerOptions } from './plugins/logging';
 import { registerStaticApp, sendAppIndex } from './plugins/static-app';
 import storage from './plugins/storage';
 import protocolRoutes from './routes/index';
+import { useZodContracts } from './zod-type-provider';
 
 export interface AppOptions {
   config: AppConfig;
@@ -18,7 +19,6 @@ export interface AppOptions {
 export function serverOptions(config: AppConfig): FastifyServerOptions {
   return {
     logger: loggerOptions(config),
-    bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: 120_000,
     // Malformed URLs (bad percent-encoding) get the same JSON failure as everything else.
     frameworkErrors: (error, request, reply) => sendError(error, request, reply),
@@ -27,12 +27,15 @@ export function serverOptions(config: AppConfig): FastifyServerOptions {
 
 export default async function app(fastify: FastifyInstance, { config }: AppOptions): Promise<void> {
   fastify.decorate('config', config);
+  useZodContracts(fastify, config.checkReplies === true);
   await fastify.register(errorHandler);
+  await fastify.register(gracefulClose);
   await fastify.register(storage);
   await fastify.register(fastifyCookie);
 
-  fastify.addHook('onSend', async (_request, reply) => {
+  fastify.addHook('onSend', (_request, reply, payload, done) => {
     void reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
   });
   if (config.devCorsOrigin) registerDevCors(fastify, config.devCorsOrigin);
 

@@ -14,9 +14,19 @@ export interface AppConfig {
   tls?: { cert: Buffer; key: Buffer };
   devCorsOrigin?: string;
   logLevel: string;
+  /** JSON lines, or short lines for a person at a terminal. */
+  logFormat?: 'json' | 'short';
   /** Tests read the log lines from here; otherwise they go to stdout. */
   logStream?: NodeJS.WritableStream;
   signInThrottle?: ThrottleSettings;
+  /** Milliseconds since the epoch; tests move it by hand to pass the throttle's and sessions' time. */
+  clock?: () => number;
+  /** Large saves (with a photo) handled at once; more are refused with 503. */
+  maxConcurrentUploads?: number;
+  /** How long requests under way may still run once the server stops. */
+  closeGraceMs?: number;
+  /** Checks every reply against its route's schema (the tests), rather than trusting the types. */
+  checkReplies?: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -41,6 +51,7 @@ const envSchema = z.object({
       .optional(),
   ),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  LOG_FORMAT: z.enum(['json', 'short']).optional(),
 });
 
 function absolute(path: string): string {
@@ -55,7 +66,10 @@ function readFileOrFail(name: string, path: string): Buffer {
   }
 }
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
+export function readConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  toTerminal: boolean = process.stdout.isTTY,
+): AppConfig {
   const parsed = envSchema.safeParse(env);
   if (!parsed.success) {
     const problems = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`);
@@ -67,6 +81,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     host: vars.HOST,
     dataDir: absolute(vars.DATA_DIR ?? join(projectRoot, '.data')),
     logLevel: vars.LOG_LEVEL,
+    logFormat: vars.LOG_FORMAT ?? (toTerminal ? 'short' : 'json'),
   };
   if (vars.APP_DIR) {
     const appDir = absolute(vars.APP_DIR);

@@ -1,115 +1,134 @@
-/** The records of the app's protocol, member for member. */
+import { z } from 'zod';
 
-export type Id = number;
+/** The records of the app's protocol, member for member; the routes declare their replies with them. */
 
-export interface Prod {
-  prodId: Id;
-  prodNumber: string;
-  prodName: string;
-  prodAssetType: number;
-  prodAssetTypeName: string | null;
-  itemId: Id;
-  itemName: string;
-  itemPath: string;
-  prodGetDate: string | null;
-  prodGetMoney: number | null;
-  prodImagePath?: string;
-  editable: boolean;
-  imageEdtDate?: string;
-  deptId: Id;
-  deptName: string;
-  locaId: Id | null;
-  locaName: string | null;
-  locaPath: string | null;
-  prodStatusFlg: number;
-  prodStatusFlgName: string | null;
-  prodPublicFlg: number | null;
-  prodPublicFlgName: string | null;
-  prodMng1EmpId: Id | null;
-  prodMng1EmpName: string | null;
-  prodMng1DeptName: string | null;
-  prodMng2EmpId: Id | null;
-  prodMng2EmpName: string | null;
-  prodMng2DeptName: string | null;
-  prodSerial: string | null;
-  makeCompId: Id | null;
-  makeCompName: string | null;
-  prodModel: string | null;
-  prodRemark: string | null;
-  prodDigest: string | null;
-  mantCompId: Id | null;
-  mantCompName: string | null;
-  mantStDate: string | null;
-  mantEdDate: string | null;
-  rentStDate: string | null;
-  rentEdDate: string | null;
-  rentMoney: number | null;
-  rentCompName: string | null;
-  rentNumber: string | null;
-}
+export const id = z.number().int();
+export type Id = z.infer<typeof id>;
 
-export interface SurvProd {
-  survId: Id | null;
-  survState: number;
-  survStateName: string;
-  imageUpload: boolean;
-  survRemark: string | null;
-}
+const text = z.string();
+const maybeText = z.string().nullable();
+const maybeId = id.nullable();
+const maybeNumber = z.number().nullable();
 
-export interface SurvPlan {
-  survId: Id;
-  survName: string;
-  stDate: string;
-  edDate: string;
-  survCnt: number;
-  survMax: number;
-  survEnd: boolean;
-}
+export const prodRecord = z.object({
+  prodId: id,
+  prodNumber: text,
+  prodName: text,
+  prodAssetType: z.number(),
+  prodAssetTypeName: maybeText,
+  itemId: id,
+  itemName: text,
+  itemPath: text,
+  prodGetDate: maybeText,
+  prodGetMoney: maybeNumber,
+  prodImagePath: text.optional(),
+  editable: z.boolean(),
+  imageEdtDate: text.optional(),
+  deptId: id,
+  deptName: text,
+  locaId: maybeId,
+  locaName: maybeText,
+  locaPath: maybeText,
+  prodStatusFlg: z.number(),
+  prodStatusFlgName: maybeText,
+  prodPublicFlg: maybeNumber,
+  prodPublicFlgName: maybeText,
+  prodMng1EmpId: maybeId,
+  prodMng1EmpName: maybeText,
+  prodMng1DeptName: maybeText,
+  prodMng2EmpId: maybeId,
+  prodMng2EmpName: maybeText,
+  prodMng2DeptName: maybeText,
+  prodSerial: maybeText,
+  makeCompId: maybeId,
+  makeCompName: maybeText,
+  prodModel: maybeText,
+  prodRemark: maybeText,
+  prodDigest: maybeText,
+  mantCompId: maybeId,
+  mantCompName: maybeText,
+  mantStDate: maybeText,
+  mantEdDate: maybeText,
+  rentStDate: maybeText,
+  rentEdDate: maybeText,
+  rentMoney: maybeNumber,
+  rentCompName: maybeText,
+  rentNumber: maybeText,
+});
+export type Prod = z.infer<typeof prodRecord>;
 
-export interface SurvSummaryRow {
-  itemTopId: Id;
-  itemTopName: string;
-  survCnt: number;
-  survMax: number;
-}
+export const survProdRecord = z.object({
+  survId: maybeId,
+  survState: z.number(),
+  survStateName: text,
+  imageUpload: z.boolean(),
+  survRemark: maybeText,
+});
+export type SurvProd = z.infer<typeof survProdRecord>;
 
-export interface SurvProdRow {
-  prodNumber: string;
-  prodName: string;
-  itemName: string;
-  deptName: string;
-  locaName: string | null;
-  empName: string | null;
-  masterName: string | null;
-  subName: string | null;
-  survState: number;
-  survStateName: string;
-}
+export const survPlanRecord = z.object({
+  survId: id,
+  survName: text,
+  stDate: text,
+  edDate: text,
+  survCnt: z.number(),
+  survMax: z.number(),
+  survEnd: z.boolean(),
+});
+export type SurvPlan = z.infer<typeof survPlanRecord>;
 
-export interface TreeNode {
-  id: Id;
-  pid: Id | '';
-  text: string;
-  subText: string;
-}
+export const survSummaryRecord = z.object({
+  itemTopId: id,
+  itemTopName: text,
+  survCnt: z.number(),
+  survMax: z.number(),
+});
+export type SurvSummaryRow = z.infer<typeof survSummaryRecord>;
 
-export interface Emp {
-  empId: Id;
-  empLoginId: string;
-  empName: string;
-  deptName: string;
-}
+export const survProdRowRecord = z.object({
+  prodNumber: text,
+  prodName: text,
+  itemName: text,
+  deptName: text,
+  locaName: maybeText,
+  empName: maybeText,
+  masterName: maybeText,
+  subName: maybeText,
+  survState: z.number(),
+  survStateName: text,
+});
+export type SurvProdRow = z.infer<typeof survProdRowRecord>;
 
-export interface LoginUser {
-  userId: string;
-  empId: Id;
-  empLoginId: string;
-  empName: string;
-  empTitle: string;
-  deptId: Id;
-  deptName: string;
-  grppower: number;
-  manualSurv: boolean;
-  prodAuthCode: string;
-  authName: string;
-}
+export const treeNodeRecord = z.object({
+  id,
+  pid: z.union([id, z.literal('')]),
+  text,
+  subText: text,
+});
+export type TreeNode = z.infer<typeof treeNodeRecord>;
+
+export const empRecord = z.object({
+  empId: id,
+  empLoginId: text,
+  empName: text,
+  deptName: text,
+});
+export type Emp = z.infer<typeof empRecord>;
+
+export const loginUserRecord = z.object({
+  userId: text,
+  empId: id,
+  empLoginId: text,
+  empName: text,
+  empTitle: text,
+  deptId: id,
+  deptName: text,
+  grppower: z.number(),
+  manualSurv: z.boolean(),
+  prodAuthCode: text,
+  authName: text,
+});
+export type LoginUser = z.infer<typeof loginUserRecord>;
+
+/** What every refusal carries, and what a save answers. */
+export const messageRecord = z.object({ message: text });

@@ -1,14 +1,19 @@
+import type SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { AuthUser } from './auth/users';
 import type { AppConfig } from './config';
 import type { Database } from './db/schema';
+import type { Directory } from './directory';
 import type { TreeCache } from './hierarchy';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: AppConfig;
     db: Kysely<Database>;
+    /** Read-only, for statements prepared once (`src/db/connection.ts`). */
+    reader: SQLite.Database;
     trees: TreeCache;
+    directory: Directory;
   }
   interface FastifyRequest {
     /** Set by the authentication hook of the protocol routes. */

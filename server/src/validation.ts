@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { badRequest } from './http-error';
+import { badRequest, type HttpError } from './http-error';
 
 function describe(issue: z.core.$ZodIssue): string {
   const field = issue.path.length > 0 ? issue.path.join('.') : '요청 본문';
@@ -15,13 +15,14 @@ function describe(issue: z.core.$ZodIssue): string {
   }
 }
 
-/** Parses or throws a 400 whose Korean message names the first offending member. */
-export function parseOr400<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
-  const result = schema.safeParse(value, { reportInput: true });
-  if (result.success) return result.data;
-  const first = result.error.issues[0];
-  throw badRequest(first ? describe(first) : '요청 값이 올바르지 않습니다.');
+/** A 400 whose Korean message names the first offending member. */
+export function badRequestFor(error: z.ZodError): HttpError {
+  const first = error.issues[0];
+  return badRequest(first ? describe(first) : '요청 값이 올바르지 않습니다.');
 }
+
+/** For routes that take no parameters: whatever comes is ignored. */
+export const noQuery = z.object({});
 
 /** Query values arrive as text; a repeated parameter arrives as a list and is refused. */
 export const queryText = (max: number) => z.string().max(max);

@@ -48,7 +48,14 @@ export async function startServer(
     dataDir,
     logLevel: 'info',
     logStream,
-    signInThrottle: { freeFailures: 3, baseDelayMs: 1, maxDelayMs: 4, forgetAfterMs: 60_000 },
+    checkReplies: true,
+    // Room for the wrong passwords the suites send on purpose; the throttle's own tests set theirs.
+    signInThrottle: {
+      perAccount: { burst: 100, refillMs: 1000 },
+      perAddress: { burst: 1000, refillMs: 100 },
+      overall: { burst: 1000, refillMs: 100 },
+      maxTracked: 1000,
+    },
     ...options.config,
   };
   const server: FastifyInstance = await createServer(config);

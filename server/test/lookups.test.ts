@@ -89,6 +89,26 @@ describe('asset lookup', () => {
     expect(prod.makeCompName).toEqual(expect.any(String));
   });
 
+  it.each(['registered', 'rental', 'consumable', 'surveyorPending', 'notEditable'] as const)(
+    'names the managers, their departments and the companies of %s as the tables hold them',
+    async (key) => {
+      const [expected] = server.query<Record<string, string | null>>(
+        `select m1.name as prodMng1EmpName, d1.name as prodMng1DeptName, m2.name as prodMng2EmpName,
+                d2.name as prodMng2DeptName, make.name as makeCompName, mant.name as mantCompName,
+                rent.name as rentCompName
+           from prod p
+           left join emp m1 on m1.id = p.mng1_emp_id left join dept d1 on d1.id = m1.dept_id
+           left join emp m2 on m2.id = p.mng2_emp_id left join dept d2 on d2.id = m2.dept_id
+           left join company make on make.id = p.make_comp_id
+           left join company mant on mant.id = p.mant_comp_id
+           left join company rent on rent.id = p.rent_comp_id
+          where p.prod_number = ?`,
+        fixture(key),
+      );
+      expect(await lookUp(fixture(key), 'admin')).toMatchObject(expected ?? {});
+    },
+  );
+
   it('leaves out the photo path and check date of a never registered asset', async () => {
     const prod = await lookUp(fixture('unregistered'));
     expect(prod).not.toHaveProperty('imageEdtDate');
@@ -134,7 +154,7 @@ describe('asset lookup', () => {
     expect((await lookUp(fixture(key), user)).editable).toBe(editable);
   });
 
-  it.each(['NO-SUCH-ASSET', '', "A000001' OR '1'='1", 'a000001'])(
+  it.each(['NO-SUCH-ASSET', '', "A000001' OR '1'='1", 'a000001', 'A'.repeat(201)])(
     'answers %j with an empty body',
     async (number) => {
       const response = await server.get(`/app/prod.do?prodNumber=${encodeURIComponent(number)}`);
@@ -155,6 +175,12 @@ describe('survey state of one asset', () => {
   ] as const)('%s', async (key, expected) => {
     const state = await json<SurvProd>(await server.get(`/app/prodSurvState.do?prodNumber=${fixture(key)}`));
     expect(state).toMatchObject(expected);
+  });
+
+  it('takes an over-long asset number for one that is no target', async () => {
+    const response = await server.get(`/app/prodSurvState.do?prodNumber=${'A'.repeat(201)}`);
+    expect(response.status).toBe(200);
+    expect(await json<SurvProd>(response)).toMatchObject({ survId: null, survState: 0 });
   });
 });
 

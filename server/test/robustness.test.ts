@@ -1,5 +1,7 @@
 import { request as httpRequest } from 'node:http';
+import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { databasePath } from '../src/db/connection';
 import { BODY_LIMIT_BYTES } from '../src/photos/limits';
 import { basic, fixture, json, PASSWORD, smallJpeg, startServer, type TestServer } from './helper';
 
@@ -122,5 +124,29 @@ describe('logs', () => {
     }
     expect(text.toLowerCase()).not.toContain('authorization');
     for (const line of server.logs) expect(() => JSON.parse(line)).not.toThrow();
+  });
+});
+
+describe('a failure inside the server', () => {
+  it('answers 500 with a general Korean message and keeps the details for the log', async () => {
+    const broken = await startServer();
+    try {
+      // Out of band, as a damaged database would be: the plans' table is gone.
+      const db = new SQLite(databasePath(broken.dataDir));
+      db.exec('alter table surv_plan rename to surv_plan_gone');
+      db.close();
+      const response = await broken.get('/app/survPlan.do');
+      expect(response.status).toBe(500);
+      const text = await response.text();
+      expect(JSON.parse(text)).toEqual({
+        message: '서버에서 오류가 발생했습니다. 잠시 후 다시 시도해 주세요.',
+      });
+      expect(text).not.toMatch(/surv_plan|sqlite|stack|\.ts/i);
+      expect(broken.logs.some((line) => line.includes('request failed') && line.includes('surv_plan'))).toBe(
+        true,
+      );
+    } finally {
+      await broken.close();
+    }
   });
 });

@@ -322,6 +322,38 @@ describe('survey save', () => {
   });
 
   it.each([
+    ['no location', { locaId: null }, '[위치]를 선택하세요.'],
+    [
+      'shared use without a manager',
+      { prodPublicFlg: 1, prodMng1EmpId: null },
+      '[관리자 (정)]을 선택하세요.',
+    ],
+    ['personal use without a user', { prodPublicFlg: 2, prodMng1EmpId: null }, '[사용자]를 선택하세요.'],
+  ])('refuses a survey with %s and leaves the asset not surveyed', async (_case, changes, message) => {
+    const number = fixture('rental');
+    const prod = await lookUp(number);
+    const state = await survState(number);
+    const refused = await failure(await server.put('/app/prodSurv.do', surveyBody(prod, state, changes)));
+    expect(refused).toEqual({ status: 400, message });
+    expect((await survState(number)).survState).toBe(2);
+  });
+
+  it('refuses a closed plan with 409, whatever the asset', async () => {
+    const [closed] = server.query<{ id: number }>("select id from surv_plan where status = 'closed'");
+    const [entry] = server.query<{ prod_number: string }>(
+      'select prod_number from surv_entry join prod on prod.id = prod_id where surv_id = ? limit 1',
+      closed?.id,
+    );
+    const prod = await lookUp(entry?.prod_number ?? '', 'admin');
+    const response = await server.put(
+      '/app/prodSurv.do',
+      surveyBody(prod, { survId: closed?.id } as SurvProd),
+      'admin',
+    );
+    expect(await failure(response)).toEqual({ status: 409, message: '종료된 재물조사 계획입니다.' });
+  });
+
+  it.each([
     ['a plan whose scanning has ended', 'endedPlanOnly', 2, 409],
     ['an asset outside the plan', 'registered', 1, 400],
     ['a plan that does not exist', 'planPending', 999, 404],

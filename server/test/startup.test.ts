@@ -1,6 +1,8 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { get as httpsGet } from 'node:https';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -20,11 +22,19 @@ function hasOpenssl(): boolean {
 
 describe('configuration', () => {
   it('has sane defaults', () => {
-    const config = readConfig({});
+    const config = readConfig({}, false);
     expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', logLevel: 'info' });
     expect(config.dataDir).toBe(join(projectRoot, '.data'));
     expect(config.tls).toBeUndefined();
     expect(config.appDir).toBeUndefined();
+  });
+
+  it.each([
+    [{}, true, 'short'],
+    [{}, false, 'json'],
+    [{ LOG_FORMAT: 'json' }, true, 'json'],
+  ] as const)('logs %j in the format for a terminal (%s): %s', (env, toTerminal, format) => {
+    expect(readConfig(env, toTerminal).logFormat).toBe(format);
   });
 
   it.each([
@@ -68,6 +78,37 @@ describe('start and stop', () => {
       child.kill('SIGKILL');
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+
+  it('stops at once with a connection opened ahead and a reply still under way', async () => {
+    // Were the server to wait for either, it would outlast the test's time-out.
+    const server = await startServer({ config: { closeGraceMs: 10 * 60_000 } });
+    const { port } = new URL(server.url);
+    const ahead = connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => ahead.once('connect', resolve));
+    const aheadClosed = new Promise((resolve) => ahead.once('close', resolve));
+
+    const agent = new Agent({ keepAlive: true });
+    const upload = httpRequest({
+      host: '127.0.0.1',
+      port,
+      method: 'PUT',
+      path: '/app/prodEdit.do',
+      agent,
+      headers: { authorization: basic('demo'), 'content-type': 'application/json', 'content-length': 13 },
+    });
+    const reply = new Promise<IncomingMessage>((resolve) => upload.once('response', resolve));
+    upload.write('{"prodId": ');
+    while (!server.logs.some((line) => line.includes('"PUT"'))) await new Promise((r) => setTimeout(r, 10));
+
+    const stopped = server.close();
+    upload.end('1}');
+    const { statusCode, headers } = await reply;
+    expect(statusCode).toBe(200);
+    expect(headers.connection).toBe('close');
+    await stopped;
+    await aheadClosed;
+    agent.destroy();
   });
 
   it.skipIf(!hasOpenssl())('serves HTTPS with a Secure session cookie when given a certificate', async () => {

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,11 +7,19 @@ import { cacheControlFor } from '../src/plugins/static-app';
 import { basic, startServer, type TestServer } from './helper';
 
 const INDEX = '<!doctype html><title>app</title>';
+const SECRET = 'secret-beside-the-app';
+let outside: string;
 let appDir: string;
 let server: TestServer;
 
 beforeAll(async () => {
-  appDir = mkdtempSync(join(tmpdir(), 'asset-app-'));
+  // The app's folder sits in a folder that also holds a file nobody may fetch.
+  outside = mkdtempSync(join(tmpdir(), 'asset-app-'));
+  writeFileSync(join(outside, 'secret.txt'), SECRET);
+  appDir = join(outside, 'www');
+  mkdirSync(join(appDir, '.git'), { recursive: true });
+  writeFileSync(join(appDir, '.env'), SECRET);
+  writeFileSync(join(appDir, '.git', 'config'), SECRET);
   writeFileSync(join(appDir, 'index.html'), INDEX);
   writeFileSync(join(appDir, 'main-5XK2P7QD.js'), 'console.log(1)');
   mkdirSync(join(appDir, 'assets', 'imgs'), { recursive: true });
@@ -19,7 +28,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
-  rmSync(appDir, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 const get = (path: string): Promise<Response> => fetch(server.url + path);
@@ -63,4 +72,56 @@ describe('serving the built app', () => {
   ])('gives %s the cache policy %s', (name, expected) => {
     expect(cacheControlFor(`/www/${name}`)).toBe(expected);
   });
+});
+
+/** Sends the path byte for byte: fetch would resolve ".." and "//" before sending. */
+function rawRequest(path: string, method = 'GET'): Promise<{ status: number; type: string; body: string }> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, method }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', body }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('what the app folder never gives away', () => {
+  it.each([
+    '/.env',
+    '/.git/config',
+    '/%2eenv',
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/assets/..%2f..%2f..%2fsecret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '//secret.txt',
+    '//../secret.txt',
+  ])('%s', async (path) => {
+    const { status, body } = await rawRequest(path);
+    expect(body).not.toContain(SECRET);
+    // Either refused or the app itself, which then shows its own screen.
+    if (status === 200) expect(body).toBe(INDEX);
+  });
+
+  it('gives the served path as an absolute path nothing outside the folder', async () => {
+    const { body } = await rawRequest(`/${join(outside, 'secret.txt')}`);
+    expect(body).not.toContain(SECRET);
+  });
+
+  it.each(['POST', 'PUT', 'DELETE'])(
+    'answers %s of an app path with a JSON 404, not the app',
+    async (method) => {
+      const { status, type, body } = await rawRequest('/survey/list', method);
+      expect(status).toBe(404);
+      expect(type).toMatch(/^application\/json/);
+      expect(body).not.toContain(INDEX);
+    },
+  );
 });

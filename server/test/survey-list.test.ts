@@ -55,6 +55,34 @@ describe('survey asset list', () => {
     expect(all.find((r) => r.prodNumber === fixture('planPending'))?.empName).toEqual(expect.any(String));
   });
 
+  it('names the user of personal assets and the managers of the others as the tables hold them', () => {
+    const expected = server.query<{
+      prodNumber: string;
+      first: string | null;
+      second: string | null;
+      flg: number | null;
+    }>(
+      `select p.prod_number as prodNumber, m1.name as first, m2.name as second, p.public_flg as flg
+         from surv_entry s join prod p on p.id = s.prod_id
+         left join emp m1 on m1.id = p.mng1_emp_id left join emp m2 on m2.id = p.mng2_emp_id
+        where s.surv_id = 1 order by p.prod_number`,
+    );
+    expect(
+      all.map(({ prodNumber, empName, masterName, subName }) => ({
+        prodNumber,
+        empName,
+        masterName,
+        subName,
+      })),
+    ).toEqual(
+      expected.map(({ prodNumber, first, second, flg }) =>
+        flg === 2
+          ? { prodNumber, empName: first, masterName: null, subName: null }
+          : { prodNumber, empName: null, masterName: first, subName: second },
+      ),
+    );
+  });
+
   it.each([
     ['item', 'item_id', 'itemId'],
     ['dept', 'dept_id', 'deptId'],
@@ -92,6 +120,12 @@ describe('survey asset list', () => {
     const rows = await list({ [parameter]: text });
     expect(rows.length).toBeGreaterThan(0);
     expect(numbers(rows)).toEqual(numbers(all.filter(matches)));
+  });
+
+  it('finds a Korean name sent decomposed (NFD) as it finds it composed', async () => {
+    const composed = await list({ prodName: '노트북' });
+    expect(composed.length).toBeGreaterThan(0);
+    expect(numbers(await list({ prodName: '노트북'.normalize('NFD') }))).toEqual(numbers(composed));
   });
 
   it.each(['%', '_', '\\', "' OR 1=1 --"])('takes %j literally', async (text) => {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseBasicAuthorization } from '../src/auth/basic-credentials';
+import { CredentialCache } from '../src/auth/credential-cache';
 import { TreeIndex } from '../src/hierarchy';
 import { decodeJpegDataUrl } from '../src/photos/data-url';
 import { MAX_PHOTO_BYTES } from '../src/photos/limits';
+import { ShortLogFormat } from '../src/plugins/short-log';
 
 const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
 
@@ -70,5 +72,58 @@ describe('hierarchy order', () => {
     [99, []],
   ])('gives the subtree of %i', (id, expected) => {
     expect(tree.subtreeIds(id)).toEqual(expected);
+  });
+});
+
+describe('short log lines for a terminal', () => {
+  it('writes one line per request and the message of anything else', () => {
+    const format = new ShortLogFormat();
+    const at = new Date(2026, 0, 2, 9, 5, 7).getTime();
+    const lines = [
+      {
+        level: 30,
+        time: at,
+        reqId: 'r1',
+        msg: 'incoming request',
+        req: { method: 'GET', url: '/app/prod.do' },
+      },
+      {
+        level: 30,
+        time: at,
+        reqId: 'r1',
+        msg: 'request completed',
+        res: { statusCode: 200 },
+        responseTime: 3.4,
+      },
+      { level: 40, time: at, msg: 'closing' },
+    ].map((record) => format.line(JSON.stringify(record)));
+    expect(lines).toEqual([undefined, '09:05:07 GET /app/prod.do 200 3 ms', '09:05:07 warn closing']);
+  });
+});
+
+describe('remembered credentials', () => {
+  const minutes = (n: number): number => n * 60_000;
+
+  it('are forgotten five minutes after their last use, and each use keeps them longer', () => {
+    let now = 0;
+    const cache = new CredentialCache(() => now);
+    const key = cache.keyOf('demo', 'demo1234');
+    cache.remember(key, 1);
+    now = minutes(4);
+    expect(cache.lookup(key)).toBe(1);
+    now = minutes(8);
+    expect(cache.lookup(key)).toBe(1);
+    now = minutes(13) + 1;
+    expect(cache.lookup(key)).toBeUndefined();
+  });
+
+  it('let the oldest go when full, and tell other passwords apart', () => {
+    const cache = new CredentialCache(() => 0);
+    const keys = Array.from({ length: 5_001 }, (_, i) => cache.keyOf(`user${i}`, 'pw'));
+    keys.forEach((key, i) => cache.remember(key, i));
+    expect(cache.lookup(keys[0] ?? '')).toBeUndefined();
+    expect(cache.lookup(keys[1] ?? '')).toBe(1);
+    expect(cache.lookup(keys[5_000] ?? '')).toBe(5_000);
+    expect(cache.keyOf('user1', 'other')).not.toBe(keys[1]);
   });
 });

@@ -1,4 +1,5 @@
-import { setTimeout as sleep } from 'node:timers/promises';
+import { createHmac, randomBytes } from 'node:crypto';
+import type SQLite from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
@@ -7,7 +8,7 @@ import { parseBasicAuthorization } from './basic-credentials';
 import { CredentialCache } from './credential-cache';
 import { hashPassword, verifyPassword } from './password';
 import { SignInThrottle } from './throttle';
-import { findAuthUser, findPasswordHash, type AuthUser } from './users';
+import { authUserFinder, findPasswordHash, type AuthUser } from './users';
 
 export const REALM = 'asset-management';
 
@@ -15,28 +16,53 @@ const MESSAGE_MISSING = '아이디와 비밀번호를 입력해 주세요.';
 const MESSAGE_MALFORMED = '인증 정보의 형식이 올바르지 않습니다.';
 const MESSAGE_WRONG = '아이디 또는 비밀번호가 올바르지 않습니다.';
 
+function waitText(retryAfterSeconds: number): string {
+  return retryAfterSeconds < 60 ? `${retryAfterSeconds}초` : `${Math.ceil(retryAfterSeconds / 60)}분`;
+}
+
+function tooManyAttempts(retryAfterMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return new HttpError(429, `로그인 시도가 너무 많습니다. ${waitText(seconds)} 후에 다시 시도해 주세요.`, {
+    'retry-after': String(seconds),
+  });
+}
+
 /** Longer values are never valid and are not worth hashing. */
 const MAX_USER_ID_LENGTH = 100;
 const MAX_PASSWORD_LENGTH = 1000;
 
 export type Authenticator = (request: FastifyRequest) => Promise<AuthUser>;
 
-export function createAuthenticator(db: Kysely<Database>, throttle: SignInThrottle): Authenticator {
-  const cache = new CredentialCache();
+export function createAuthenticator(
+  db: Kysely<Database>,
+  reader: SQLite.Database,
+  throttle: SignInThrottle,
+  clock: () => number = Date.now,
+): Authenticator {
+  const findAuthUser = authUserFinder(reader);
+  const cache = new CredentialCache(clock);
   // Unknown user IDs still cost one hash, so response times do not tell which IDs exist.
   const decoyHash = hashPassword('decoy');
+  // A password typed into the ID field must not reach the log; a keyed hash still tells repeats apart.
+  const logKey = randomBytes(32);
+  const idForLog = (loginId: string) => ({
+    idHash: createHmac('sha256', logKey).update(loginId).digest('hex').slice(0, 10),
+    idLength: loginId.length,
+  });
 
-  /** The user's key when the password is right, after the delay the throttle asks for. */
-  const checkPassword = async (loginId: string, password: string): Promise<number | undefined> => {
-    const delay = throttle.begin(loginId);
-    try {
-      if (delay > 0) await sleep(delay);
-      const stored = await findPasswordHash(db, loginId);
-      const valid = await verifyPassword(password, stored?.passwordHash ?? (await decoyHash));
-      return stored && valid ? stored.id : undefined;
-    } finally {
-      throttle.end(loginId);
-    }
+  /** The user's key when the password is right; the throttle counts the attempt before the check. */
+  const checkPassword = async (
+    loginId: string,
+    password: string,
+    address: string,
+  ): Promise<number | undefined> => {
+    const stored = await findPasswordHash(db, loginId);
+    const attempt = throttle.attempt(stored?.id ?? loginId, address);
+    if (!attempt.allowed) throw tooManyAttempts(attempt.retryAfterMs);
+    const valid = await verifyPassword(password, stored?.passwordHash ?? (await decoyHash));
+    if (!stored || !valid) return undefined;
+    attempt.succeeded();
+    return stored.id;
   };
   // Requests that carry the same credentials while they are being checked share that one check,
   // so the app's parallel requests are not taken for guesses sent side by side.
@@ -65,19 +91,17 @@ export function createAuthenticator(db: Kysely<Database>, throttle: SignInThrott
     if (userId === undefined) {
       let check = checks.get(key);
       if (!check) {
-        check = checkPassword(loginId, password).finally(() => checks.delete(key));
+        check = checkPassword(loginId, password, request.ip).finally(() => checks.delete(key));
         checks.set(key, check);
       }
       userId = await check;
       if (userId === undefined) {
-        throttle.recordFailure(loginId);
-        request.log.info({ loginId }, 'sign-in refused');
+        request.log.info(idForLog(loginId), 'sign-in refused');
         throw new HttpError(401, MESSAGE_WRONG);
       }
       cache.remember(key, userId);
-      throttle.recordSuccess(loginId);
     }
-    const user = await findAuthUser(db, userId);
+    const user = findAuthUser(userId);
     if (!user) throw new HttpError(401, MESSAGE_WRONG);
     return user;
   };

@@ -1,3 +1,4 @@
+import type SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { LoginUser } from '../records';
@@ -21,13 +22,13 @@ export async function findPasswordHash(
     .executeTakeFirst();
 }
 
-export async function findAuthUser(db: Kysely<Database>, userId: number): Promise<AuthUser | undefined> {
-  return db
-    .selectFrom('appUser')
-    .innerJoin('emp', 'emp.id', 'appUser.empId')
-    .select(['appUser.id', 'appUser.loginId', 'appUser.empId', 'emp.deptId', 'appUser.grppower'])
-    .where('appUser.id', '=', userId)
-    .executeTakeFirst();
+/** Every request asks for its user, so the statement is prepared once per connection. */
+export function authUserFinder(reader: SQLite.Database): (userId: number) => AuthUser | undefined {
+  const statement = reader.prepare<[number], AuthUser>(
+    `select u.id, u.login_id as loginId, u.emp_id as empId, e.dept_id as deptId, u.grppower
+       from app_user u join emp e on e.id = u.emp_id where u.id = ?`,
+  );
+  return (userId) => statement.get(userId);
 }
 
 export async function findLoginUser(db: Kysely<Database>, userId: number): Promise<LoginUser | undefined> {

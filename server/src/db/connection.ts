@@ -13,6 +13,17 @@ export interface Storage {
   sqlite: SQLite.Database;
 }
 
+/**
+ * A read-only connection of its own for the hot lookups, whose statements are prepared once. It
+ * sees only committed data: on the main connection such a read would land inside a save's open
+ * transaction, which Kysely holds across awaits.
+ */
+export function openReader(dataDir: string): SQLite.Database {
+  const reader = new SQLite(databasePath(dataDir), { readonly: true, fileMustExist: true });
+  reader.pragma('busy_timeout = 5000');
+  return reader;
+}
+
 export function databasePath(dataDir: string): string {
   return join(dataDir, databaseFileName);
 }

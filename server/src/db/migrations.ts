@@ -131,6 +131,61 @@ const initial: Migration = {
   },
 };
 
+/**
+ * Sessions expire and are deleted when they end; the sign-in log keeps when each one ended, so it
+ * no longer refers to session rows. Sessions open at the time are ended: Basic still authenticates.
+ */
+const boundedSessions: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('sign_in_log_next')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('user_id', 'integer', (c) => c.notNull().references('app_user.id'))
+      .addColumn('session_id', 'integer', (c) => c.notNull())
+      .addColumn('udid', 'text')
+      .addColumn('platform', 'text')
+      .addColumn('signed_in_at', 'text', (c) => c.notNull())
+      .addColumn('ended_at', 'text')
+      .execute();
+    await sql`insert into sign_in_log_next (id, user_id, session_id, udid, platform, signed_in_at, ended_at)
+      select l.id, l.user_id, l.session_id, l.udid, l.platform, l.signed_in_at,
+             coalesce(s.ended_at, l.signed_in_at)
+        from sign_in_log l left join session s on s.id = l.session_id`.execute(db);
+    await db.schema.dropTable('sign_in_log').execute();
+    await db.schema.alterTable('sign_in_log_next').renameTo('sign_in_log').execute();
+    await db.schema.createIndex('sign_in_log_session').on('sign_in_log').column('session_id').execute();
+
+    await db.schema.dropTable('session').execute();
+    await db.schema
+      .createTable('session')
+      // Never reused, so a session id in the log names one session only.
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+      .addColumn('user_id', 'integer', (c) => c.notNull().references('app_user.id'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('last_used_ms', 'integer', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('session_user').on('session').columns(['user_id', 'last_used_ms']).execute();
+    await db.schema.createIndex('session_last_used').on('session').column('last_used_ms').execute();
+  },
+};
+
+/** A plan's list filtered by state (the "not surveyed" list) reads only the entries in that state. */
+const surveyStateIndex: Migration = {
+  async up(db) {
+    await db.schema
+      .createIndex('surv_entry_state')
+      .on('surv_entry')
+      .columns(['surv_id', 'state', 'prod_id'])
+      .execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
-  getMigrations: () => Promise.resolve({ '0001_initial': initial }),
+  getMigrations: () =>
+    Promise.resolve({
+      '0001_initial': initial,
+      '0002_bounded_sessions': boundedSessions,
+      '0003_survey_state_index': surveyStateIndex,
+    }),
 };

@@ -93,12 +93,13 @@ export interface SurvEntryTable {
   surveyedBy: number | null;
 }
 
+/** Open sessions only: a session's row goes when it ends. */
 export interface SessionTable {
   id: Generated<number>;
   tokenHash: string;
   userId: number;
   createdAt: string;
-  endedAt: string | null;
+  lastUsedMs: number;
 }
 
 export interface SignInLogTable {
@@ -108,6 +109,7 @@ export interface SignInLogTable {
   udid: string | null;
   platform: string | null;
   signedInAt: string;
+  endedAt: string | null;
 }
 
 export interface Database {

@@ -1,5 +1,6 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { AppConfig } from '../config';
+import { shortLogStream } from './short-log';
 
 interface LoggedRequest {
   method: string;
@@ -19,7 +20,11 @@ interface LoggedReply {
 export function loggerOptions(config: AppConfig): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
-    ...(config.logStream ? { stream: config.logStream } : {}),
+    ...(config.logStream
+      ? { stream: config.logStream }
+      : config.logFormat === 'short'
+        ? { stream: shortLogStream() }
+        : {}),
     redact: {
       paths: [
         'req.headers.authorization',

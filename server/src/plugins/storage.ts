@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
-import { openStorage } from '../db/connection';
+import { openReader, openStorage } from '../db/connection';
+import { Directory } from '../directory';
 import { TreeCache } from '../hierarchy';
 import { isEmpty } from '../seed/auto-seed';
 import { seedDatabase } from '../seed/seed';
@@ -16,6 +17,12 @@ export default fp(
       app.log.info({ ...summary, dataDir: app.config.dataDir }, 'seeded demo data into an empty database');
     }
     app.decorate('db', storage.db);
+    const reader = openReader(app.config.dataDir);
+    app.addHook('onClose', async () => {
+      reader.close();
+    });
+    app.decorate('reader', reader);
+    app.decorate('directory', new Directory(reader));
     // Read the hierarchies now: a save checks locations inside its transaction, and the one
     // connection cannot serve a first read of them from outside that transaction meanwhile.
     const trees = new TreeCache(storage.db);

@@ -2,10 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Database } from '../db/schema';
-import type { Emp } from '../records';
-import { optionalQueryId, parseOr400 } from '../validation';
+import { empRecord, type Emp } from '../records';
+import { optionalQueryId } from '../validation';
+import { orReadyJson, type ZodTypeProvider } from '../zod-type-provider';
 
-const query = z.object({ deptId: optionalQueryId });
+const schema = {
+  querystring: z.object({ deptId: optionalQueryId }),
+  response: { 200: orReadyJson(z.array(empRecord)) },
+};
 
 function listEmployees(db: Kysely<Database>, deptId: number | undefined): Promise<Emp[]> {
   let select = db
@@ -22,8 +26,8 @@ export default async function empRoutes(app: FastifyInstance): Promise<void> {
   // Like the hierarchies, the staff changes only by seeding, and every picker asks for all of it.
   let everyone: Promise<Buffer> | undefined;
 
-  app.get('/app/emp.do', async (request, reply) => {
-    const { deptId } = parseOr400(query, request.query);
+  app.withTypeProvider<ZodTypeProvider>().get('/app/emp.do', { schema }, async (request, reply) => {
+    const { deptId } = request.query;
     if (deptId !== undefined) return listEmployees(app.db, deptId);
     if (!everyone) {
       everyone = listEmployees(app.db, undefined).then((emps) => Buffer.from(JSON.stringify(emps)));

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { createAuthenticator } from '../auth/authenticate';
+import { SESSION_COOKIE, Sessions } from '../auth/sessions';
 import { SignInThrottle } from '../auth/throttle';
+import { DEFAULT_MAX_CONCURRENT_UPLOADS, uploadGate } from '../photos/upload-gate';
 import assetSaveRoutes from './asset-saves';
 import empRoutes from './emp';
 import photoRoutes from './photo';
@@ -12,20 +14,26 @@ import treeRoutes from './trees';
 
 /** Every route of the protocol, each request authenticated by HTTP Basic. */
 export default async function protocolRoutes(app: FastifyInstance): Promise<void> {
-  const authenticate = createAuthenticator(app.db, new SignInThrottle(app.config.signInThrottle));
+  const clock = app.config.clock ?? Date.now;
+  const throttle = new SignInThrottle(app.config.signInThrottle, clock);
+  const authenticate = createAuthenticator(app.db, app.reader, throttle, clock);
+  const sessions = new Sessions(app.db, clock);
   app.decorateRequest('user', null as never);
   app.addHook('onRequest', async (request, reply) => {
     request.user = await authenticate(request);
+    const token = request.cookies[SESSION_COOKIE];
+    if (token) await sessions.touch(token, request.user.id);
     // Replies hold personal data and are made per user: no cache may keep them.
     void reply.header('Cache-Control', 'no-store');
   });
 
-  await app.register(signInRoutes);
+  await app.register(signInRoutes, { sessions });
   await app.register(treeRoutes);
   await app.register(prodRoutes);
   await app.register(photoRoutes);
   await app.register(empRoutes);
-  await app.register(assetSaveRoutes);
-  await app.register(surveySaveRoutes);
+  const uploads = uploadGate(app.config.maxConcurrentUploads ?? DEFAULT_MAX_CONCURRENT_UPLOADS);
+  await app.register(assetSaveRoutes, { uploads });
+  await app.register(surveySaveRoutes, { uploads });
   await app.register(surveyRoutes);
 }

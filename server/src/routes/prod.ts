@@ -1,21 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { findProdByNumber } from '../assets/prod-record';
+import { prodFinder } from '../assets/prod-record';
+import { prodRecord, survProdRecord } from '../records';
 import { findSurvProd } from '../survey/surv-prod';
-import { parseOr400, queryText } from '../validation';
+import type { ZodTypeProvider } from '../zod-type-provider';
 
-const byNumber = z.object({ prodNumber: queryText(200) });
+/** No asset number is longer; a longer one names no asset rather than being a bad request. */
+const MAX_PROD_NUMBER = 200;
+const byNumber = z.object({
+  prodNumber: z.string().transform((text) => (text.length > MAX_PROD_NUMBER ? undefined : text)),
+});
 
 export default async function prodRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/app/prod.do', async (request, reply) => {
-    const { prodNumber } = parseOr400(byNumber, request.query);
-    const prod = await findProdByNumber(app.db, app.trees, request.user, prodNumber);
-    // An empty body is how the app learns that no asset has this number.
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  const findProd = prodFinder(app.reader, app.trees, app.directory);
+
+  // An empty body is how the app learns that no asset has this number.
+  const prodSchema = { querystring: byNumber, response: { 200: z.union([prodRecord, z.literal('')]) } };
+  routes.get('/app/prod.do', { schema: prodSchema }, async (request, reply) => {
+    const { prodNumber } = request.query;
+    const prod = prodNumber === undefined ? undefined : await findProd(request.user, prodNumber);
     return prod ?? reply.type('text/plain; charset=utf-8').send('');
   });
 
-  app.get('/app/prodSurvState.do', async (request) => {
-    const { prodNumber } = parseOr400(byNumber, request.query);
-    return findSurvProd(app.db, prodNumber);
-  });
+  const stateSchema = { querystring: byNumber, response: { 200: survProdRecord } };
+  routes.get('/app/prodSurvState.do', { schema: stateSchema }, async (request) =>
+    findSurvProd(app.db, request.query.prodNumber),
+  );
 }

@@ -5,12 +5,16 @@ import { SURV_STATE_DONE } from '../codes';
 import { badRequest, conflict, notFound } from '../http-error';
 import { decodeJpegDataUrl } from '../photos/data-url';
 import { now } from '../time';
-import { parseOr400 } from '../validation';
-import { SAVED } from './asset-saves';
+import type { ZodTypeProvider } from '../zod-type-provider';
+import { SAVED, saveRoute, type SaveRouteOptions } from './asset-saves';
 
-export default async function surveySaveRoutes(app: FastifyInstance): Promise<void> {
-  app.put('/app/prodSurv.do', async (request) => {
-    const { prodId, survId, survRemark, newImage, ...changes } = parseOr400(surveySaveBody, request.body);
+export default async function surveySaveRoutes(
+  app: FastifyInstance,
+  { uploads }: SaveRouteOptions,
+): Promise<void> {
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  routes.put('/app/prodSurv.do', saveRoute(surveySaveBody, uploads), async (request) => {
+    const { prodId, survId, survRemark, newImage, ...changes } = request.body;
     const photo = newImage ? decodeJpegDataUrl(newImage) : undefined;
     await app.db.transaction().execute(async (trx) => {
       const prod = await loadProdForSave(trx, request.user, prodId, 'survey');

@@ -3,14 +3,17 @@ import { z } from 'zod';
 import { notFound } from '../http-error';
 import { listPlansInProgress } from '../survey/plans';
 import { surveySummary } from '../survey/summary';
-import { listSurveyAssets } from '../survey/survey-list';
-import { optionalQueryId, parseOr400, queryId, queryText } from '../validation';
+import { surveyLister } from '../survey/survey-list';
+import { survPlanRecord, survProdRowRecord, survSummaryRecord } from '../records';
+import { noQuery, optionalQueryId, queryId, queryText } from '../validation';
+import type { ZodTypeProvider } from '../zod-type-provider';
 
 const bySurvId = z.object({ survId: queryId });
 
+/** Korean names are stored composed (NFC); a decomposed filter must find them as well. */
 const optionalText = queryText(200)
   .optional()
-  .transform((text) => (text ? text : undefined));
+  .transform((text) => (text ? text.normalize('NFC') : undefined));
 
 /** The names and paths that travel with the ids are accepted and not used. */
 const surveyFilter = z.object({
@@ -27,22 +30,27 @@ const surveyFilter = z.object({
 });
 
 export default async function surveyRoutes(app: FastifyInstance): Promise<void> {
+  const listSurveyAssets = surveyLister(app.reader, app.trees, app.directory);
   const assertPlanExists = async (survId: number): Promise<void> => {
     const plan = await app.db.selectFrom('survPlan').select('id').where('id', '=', survId).executeTakeFirst();
     if (!plan) throw notFound('재물조사 계획을 찾을 수 없습니다.');
   };
 
-  app.get('/app/survPlan.do', async () => listPlansInProgress(app.db));
+  const routes = app.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/app/survSummary.do', async (request) => {
-    const { survId } = parseOr400(bySurvId, request.query);
+  const planSchema = { querystring: noQuery, response: { 200: z.array(survPlanRecord) } };
+  routes.get('/app/survPlan.do', { schema: planSchema }, async () => listPlansInProgress(app.db));
+
+  const summarySchema = { querystring: bySurvId, response: { 200: z.array(survSummaryRecord) } };
+  routes.get('/app/survSummary.do', { schema: summarySchema }, async (request) => {
+    const { survId } = request.query;
     await assertPlanExists(survId);
     return surveySummary(app.db, await app.trees.get('item'), survId);
   });
 
-  app.get('/app/survProds.do', async (request) => {
-    const filter = parseOr400(surveyFilter, request.query);
-    await assertPlanExists(filter.survId);
-    return listSurveyAssets(app.db, app.trees, filter);
+  const listSchema = { querystring: surveyFilter, response: { 200: z.array(survProdRowRecord) } };
+  routes.get('/app/survProds.do', { schema: listSchema }, async (request) => {
+    await assertPlanExists(request.query.survId);
+    return listSurveyAssets(request.query);
   });
 }

@@ -5,14 +5,17 @@ import type { SurvProd } from '../records';
 import { plansInProgress } from './plans';
 
 /** The asset's state in the first plan in progress that holds it, or "not a target". */
-export async function findSurvProd(db: Kysely<Database>, prodNumber: string): Promise<SurvProd> {
-  const entry = await plansInProgress(db)
-    .innerJoin('survEntry', 'survEntry.survId', 'survPlan.id')
-    .innerJoin('prod', 'prod.id', 'survEntry.prodId')
-    .select(['survEntry.survId', 'survEntry.state', 'survEntry.imageUpload', 'survEntry.remark'])
-    .where('prod.prodNumber', '=', prodNumber)
-    .limit(1)
-    .executeTakeFirst();
+export async function findSurvProd(db: Kysely<Database>, prodNumber: string | undefined): Promise<SurvProd> {
+  const entry =
+    prodNumber === undefined
+      ? undefined
+      : await plansInProgress(db)
+          .innerJoin('survEntry', 'survEntry.survId', 'survPlan.id')
+          .innerJoin('prod', 'prod.id', 'survEntry.prodId')
+          .select(['survEntry.survId', 'survEntry.state', 'survEntry.imageUpload', 'survEntry.remark'])
+          .where('prod.prodNumber', '=', prodNumber)
+          .limit(1)
+          .executeTakeFirst();
   if (!entry) {
     return {
       survId: null,

@@ -59,6 +59,8 @@ function setUp() {
 }
 
 describe('CapacitorDeviceControl', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('keeps one back-key subscription: a later handler replaces the earlier', () => {
     const { control, backButton } = setUp();
     const first = vi.fn();
@@ -111,7 +113,6 @@ describe('CapacitorDeviceControl', () => {
       browser.exitApp();
       browser.exitApp();
       expect(info).toHaveBeenCalledOnce();
-      info.mockRestore();
     });
   });
 });

@@ -7,6 +7,7 @@ describe('PreferencesLocalStore', () => {
   const store = new PreferencesLocalStore();
 
   beforeEach(() => localStorage.clear());
+  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     ['a flag', 'saveUserInfo', true],
@@ -33,6 +34,5 @@ describe('PreferencesLocalStore', () => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     await expect(store.set('userInfo', 'kim')).resolves.toBeUndefined();
-    vi.restoreAllMocks();
   });
 });

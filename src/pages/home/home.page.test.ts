@@ -78,4 +78,19 @@ describe('HomePage', () => {
     expect(stack.events).toEqual(['setRoot HomePage', 'setRoot LoginPage']);
     expect(feedback.events).toEqual([]);
   });
+
+  it('takes a second tap on sign-out, while the first is under way, for the same one', async () => {
+    const reply = platform.http.pending();
+    const page = stack.topInstance<HomePage>();
+    const signOutButton = stack.topElement().querySelector<HTMLElement>('ion-button[aria-label="로그아웃"]');
+
+    signOutButton?.click();
+    const second = page.logout();
+    reply.release({ status: 200, body: '' });
+    await second;
+    await vi.waitFor(() => expect(stack.names).toEqual(['LoginPage']));
+
+    expect(platform.http.requests).toHaveLength(1);
+    expect(stack.events).toEqual(['setRoot HomePage', 'setRoot LoginPage']);
+  });
 });

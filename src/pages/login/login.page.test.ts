@@ -233,4 +233,19 @@ describe('LoginPage', () => {
 
     expect(log).toContain(`GET ${loginUrl}`);
   });
+
+  it.each(['Username', 'Password'])(
+    'does not submit with the enter key that ends a Korean composition in the %s field',
+    async (label) => {
+      const page = await open();
+      page.userInfo.setValue({ id: '자산담당', pw: 'secret' });
+      const field = stack.topElement().querySelector(`ion-input[label="${label}"]`);
+
+      field?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }));
+      await flush();
+
+      expect(log).not.toContain(`GET ${loginUrl}`);
+      expect(platform.http.requests).toHaveLength(0);
+    },
+  );
 });

@@ -1,10 +1,55 @@
 import { Component } from '@angular/core';
-import { TabParent } from '../../../../app/tab-parent';
-import { ProductScreen } from '../../product-screen';
+import { IonContent } from '@ionic/angular/ion-content';
+import { putSave } from '../../../../app/protocol/endpoints';
+import { assetSaveBody } from '../../../../app/protocol/save-bodies';
+import { AssetEditTab } from '../form/asset-edit-tab';
+import { AssetFormComponent } from '../form/asset-form.component';
+import { editStep } from '../form/save-checks';
+import { failureRecordText } from '../form/save-failure';
+import { SaveButtonComponent } from '../form/save-button.component';
+import { TabHeaderComponent } from '../tab-header.component';
 
-@Component({ selector: 'app-tab-edit', host: { class: 'ion-page' }, template: '' })
-export class TabEdit extends TabParent<ProductScreen> {
+export const editSavingText = '저장중...';
+export const editedText = '정보 수정되었습니다.';
+
+/** "정보수정": changes a registered asset's place, people, details and photo. */
+@Component({
+  selector: 'app-tab-edit',
+  host: { class: 'ion-page' },
+  imports: [IonContent, TabHeaderComponent, SaveButtonComponent, AssetFormComponent],
+  template: `
+    <app-tab-header title="정보수정"><app-save-button (save)="save()" /></app-tab-header>
+    <ion-content>
+      <app-asset-form key="edit" />
+    </ion-content>
+  `,
+})
+export class TabEdit extends AssetEditTab {
   constructor() {
-    super(ProductScreen);
+    super();
+  }
+
+  /** Sends the asset as it stands, without checks, when the form or the photo changed. */
+  async save(): Promise<void> {
+    if (editStep(this.parent.unSaveContent()).kind !== 'send') return;
+    return this.sendOnce(() => this.sendEdit());
+  }
+
+  private async sendEdit(): Promise<void> {
+    const overlay = await this.showSaving(editSavingText);
+    try {
+      await putSave(this.client, 'prodEditUri', assetSaveBody(this.parent.prod()));
+    } catch (error) {
+      await this.hideSaving(overlay);
+      if (!this.parent.isGone) await this.parent.showAlert(failureRecordText(error));
+      return;
+    }
+    if (this.parent.isGone) {
+      await this.hideSaving(overlay);
+      return;
+    }
+    await this.parent.showAlert(editedText);
+    await this.hideSaving(overlay);
+    this.parent.clearUnsaved('edit', 'reg', 'pic');
   }
 }

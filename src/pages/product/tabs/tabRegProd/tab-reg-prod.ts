@@ -1,10 +1,58 @@
 import { Component } from '@angular/core';
-import { TabParent } from '../../../../app/tab-parent';
-import { ProductScreen } from '../../product-screen';
+import { IonContent } from '@ionic/angular/ion-content';
+import { putSave } from '../../../../app/protocol/endpoints';
+import { assetSaveBody } from '../../../../app/protocol/save-bodies';
+import { AssetEditTab } from '../form/asset-edit-tab';
+import { AssetFormComponent } from '../form/asset-form.component';
+import { registrationStep } from '../form/save-checks';
+import { registrationFailureText } from '../form/save-failure';
+import { SaveButtonComponent } from '../form/save-button.component';
+import { TabHeaderComponent } from '../tab-header.component';
 
-@Component({ selector: 'app-tab-reg-prod', host: { class: 'ion-page' }, template: '' })
-export class TabRegProd extends TabParent<ProductScreen> {
+export const registeringText = '자산 등록 정보 저장중...';
+export const registeredText = '정보 저장되었습니다.';
+
+/** "자산등록": registers an asset for use with its place, people, details and a new photo. */
+@Component({
+  selector: 'app-tab-reg-prod',
+  host: { class: 'ion-page' },
+  imports: [IonContent, TabHeaderComponent, SaveButtonComponent, AssetFormComponent],
+  template: `
+    <app-tab-header title="자산등록"><app-save-button (save)="save()" /></app-tab-header>
+    <ion-content>
+      <app-asset-form key="reg" />
+    </ion-content>
+  `,
+})
+export class TabRegProd extends AssetEditTab {
   constructor() {
-    super(ProductScreen);
+    super();
+  }
+
+  /** Checks, sends the registration and, once the modes are decided again, says so. */
+  async save(): Promise<void> {
+    const step = registrationStep(this.parent.prod(), this.parent.unSaveContent());
+    if (step.kind === 'refuse') return this.parent.showAlert(step.text);
+    if (step.kind === 'nothing') return;
+    return this.sendOnce(() => this.register());
+  }
+
+  private async register(): Promise<void> {
+    const overlay = await this.showSaving(registeringText);
+    try {
+      await putSave(this.client, 'prodRegUri', assetSaveBody(this.parent.prod()));
+    } catch (error) {
+      await this.hideSaving(overlay);
+      if (!this.parent.isGone) await this.parent.showAlert(registrationFailureText(error));
+      return;
+    }
+    if (!this.parent.isGone) {
+      const now = new Date();
+      this.parent.patchProd({ imageEdtDate: now, regDate: now });
+      this.parent.clearUnsaved('reg', 'pic');
+      await this.parent.initMode();
+      if (!this.parent.isGone) await this.parent.showAlert(registeredText);
+    }
+    await this.hideSaving(overlay);
   }
 }

@@ -1,10 +1,117 @@
-import { Component } from '@angular/core';
-import { TabParent } from '../../../../app/tab-parent';
-import { ProductScreen } from '../../product-screen';
+import { Component, computed } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { putSave } from '../../../../app/protocol/endpoints';
+import { surveySaveBody } from '../../../../app/protocol/save-bodies';
+import { TabPosition } from '../../product-modes';
+import { AssetEditTab } from '../form/asset-edit-tab';
+import { AssetFormComponent } from '../form/asset-form.component';
+import { needsNewPicture, surveyStep } from '../form/save-checks';
+import { failureRecordText } from '../form/save-failure';
+import { SaveButtonComponent } from '../form/save-button.component';
+import { TabHeaderComponent } from '../tab-header.component';
+import { registrationRemark } from './survey-remark';
 
-@Component({ selector: 'app-tab-survey', host: { class: 'ion-page' }, template: '' })
-export class TabSurvey extends TabParent<ProductScreen> {
+export const surveySavingText = '실사정보 저장중...';
+export const surveyDoneText = '실사 완료 되었습니다..';
+export const confirmSurveyText = '자산실사 처리하시겠습니까?';
+const cancel = '취소';
+const confirm = '확인';
+
+/** "자산실사": marks the asset surveyed in its plan, with its details, and leaves the screen. */
+@Component({
+  selector: 'app-tab-survey',
+  host: { class: 'ion-page' },
+  imports: [
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonItemDivider,
+    TabHeaderComponent,
+    SaveButtonComponent,
+    AssetFormComponent,
+  ],
+  template: `
+    <app-tab-header title="자산실사"><app-save-button (save)="save()" /></app-tab-header>
+    <ion-content>
+      <app-asset-form key="edit" [rentalRow]="false">
+        @if (pictureNeeded()) {
+          <ion-item lines="full">
+            <ion-label color="danger" class="ion-text-wrap">자산이미지를 갱신해야 실사처리됩니다.</ion-label>
+          </ion-item>
+        }
+        <ion-item lines="full">
+          <ion-input
+            class="survey-state"
+            labelPlacement="stacked"
+            [readonly]="true"
+            [value]="survProd().survStateName ?? ''"
+          >
+            <div slot="label" class="state-label">실사상태</div>
+          </ion-input>
+        </ion-item>
+        <ion-item-divider />
+      </app-asset-form>
+    </ion-content>
+  `,
+  styles: `
+    .state-label {
+      font-size: 0.8125rem;
+      font-weight: 600;
+      color: var(--ion-color-primary);
+    }
+  `,
+})
+export class TabSurvey extends AssetEditTab {
+  protected readonly survProd = this.parent.survProd;
+  protected readonly pictureNeeded = computed(() => needsNewPicture(this.survProd()));
+
   constructor() {
-    super(ProductScreen);
+    super();
+    this.parent.onTabEnter(TabPosition.surv, () => this.enter());
+  }
+
+  /** Right after a registration in the survey, the survey remark names it and the survey is offered. */
+  private enter(): void {
+    const regDate = this.parent.prod().regDate;
+    if (!this.parent.isSurv() || regDate === undefined) return;
+    this.parent.setSurvProd({ survRemark: registrationRemark(regDate) });
+    this.parent.patchProd({ regDate: undefined });
+    void this.presentConfirm();
+  }
+
+  async presentConfirm(): Promise<void> {
+    const handle = await this.feedback.choose(confirmSurveyText, [cancel, confirm]);
+    if ((await handle.choice) === confirm && !this.parent.isGone) await this.save();
+  }
+
+  /** Checks, sends the survey and, once it is done, leaves the asset screen. */
+  async save(): Promise<void> {
+    const step = surveyStep(this.parent.prod(), this.survProd());
+    if (step.kind === 'refuse') return this.parent.showAlert(step.text);
+    return this.sendOnce(() => this.sendSurvey());
+  }
+
+  private async sendSurvey(): Promise<void> {
+    const overlay = await this.showSaving(surveySavingText);
+    try {
+      await putSave(this.client, 'prodSurvUri', surveySaveBody(this.parent.prod(), this.survProd()));
+    } catch (error) {
+      await this.hideSaving(overlay);
+      if (!this.parent.isGone) await this.parent.showAlert(failureRecordText(error));
+      return;
+    }
+    if (this.parent.isGone) {
+      await this.hideSaving(overlay);
+      return;
+    }
+    this.parent.clearUnsaved('pic', 'edit', 'surv');
+    await this.hideSaving(overlay);
+    await this.feedback.toast(surveyDoneText, 2500, 'bottom');
+    await this.parent.leave();
   }
 }

@@ -1,0 +1,130 @@
+import { TestBed } from '@angular/core/testing';
+import { constants } from '../../../../app/constants';
+import { TransportError } from '../../../../app/platform/http-transport';
+import { Prod } from '../../../../app/protocol/records';
+import { ServerClient } from '../../../../app/protocol/server-client';
+import { AssetFormDriver } from '../../../../testing/asset-form-driver';
+import { flushMicrotasks } from '../../../../testing/flush-microtasks';
+import { OpenAssetScreen, openAssetScreen } from '../../../../testing/open-asset-screen';
+
+const registered: Prod = {
+  prodId: 12,
+  prodNumber: 'A-0002',
+  editable: true,
+  imageEdtDate: '2025-04-01 09:30:00',
+  prodStatusFlg: 1,
+  prodPublicFlg: 1,
+  prodMng1EmpId: 31,
+  prodMng1EmpName: '김민수',
+  prodMng1DeptName: '총무팀',
+  prodSerial: 'SN-1',
+};
+
+describe('TabEdit', () => {
+  let screen: OpenAssetScreen;
+  let form: AssetFormDriver;
+
+  beforeEach(async () => {
+    screen = await openAssetScreen({ prod: registered });
+    form = new AssetFormDriver(screen.stack.topElement().querySelector('app-tab-edit') as HTMLElement);
+  });
+
+  function tapTab(tab: string): void {
+    screen.stack
+      .topElement()
+      .querySelector('ion-tab-bar')
+      ?.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab } }));
+  }
+
+  it('sends nothing when only a name was cleared', async () => {
+    const before = screen.log.length;
+
+    form.clearButton('관리자 (정)')?.click();
+    form.save();
+    await flushMicrotasks();
+
+    expect(form.screen().prod()).toMatchObject({ prodMng1EmpId: null, prodMng1EmpName: '' });
+    expect(screen.log.slice(before)).toEqual([]);
+  });
+
+  it('sends the asset as it stands, without a photo, and leaves nothing unsaved', async () => {
+    form.type('시리얼', 'SN-2');
+    form.clearButton('관리자 (정)')?.click();
+    const before = screen.log.length;
+
+    form.save();
+
+    await vi.waitFor(() => expect(screen.log.at(-1)).toBe('dismiss'));
+    expect(screen.log.slice(before)).toEqual([
+      'loading 저장중...',
+      'PUT /app/prodEdit.do',
+      'alert 정보 수정되었습니다.',
+      'dismiss',
+    ]);
+    expect(screen.server.saves[0].body).toEqual({
+      prodId: 12,
+      prodStatusFlg: 1,
+      prodPublicFlg: 1,
+      prodMng1EmpId: null,
+      prodSerial: 'SN-2',
+    });
+    expect(form.screen().unSaveContent().size).toBe(0);
+    tapTab('prod');
+    expect(screen.log.at(-1)).toBe('dismiss');
+  });
+
+  it('starts one save for two quick taps', async () => {
+    form.type('시리얼', 'SN-2');
+
+    form.save();
+    form.save();
+
+    await vi.waitFor(() => expect(screen.log.at(-1)).toBe('dismiss'));
+    expect(screen.server.saves).toHaveLength(1);
+  });
+
+  it('sends a new photo alone', async () => {
+    screen.camera.queue('/9j/4AAQ');
+    form.takePicture();
+    await vi.waitFor(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
+
+    form.save();
+
+    await vi.waitFor(() => expect(screen.server.saves).toHaveLength(1));
+    expect(screen.server.saves[0].body).toMatchObject({ newImage: 'data:image/jpeg;base64,/9j/4AAQ' });
+  });
+
+  it('shows a failure with its status and body, never the credentials, and keeps the changes', async () => {
+    TestBed.inject(ServerClient).setBasicAuth('kim', 'secret-pw');
+    screen.server.saveAnswer = { status: 409, body: '{"message":"잠긴 자산"}' };
+    form.type('모델명', 'X1');
+
+    form.save();
+
+    await vi.waitFor(() => expect(screen.feedback.alerts).toHaveLength(1));
+    const url = constants.serverUrl + constants.prodEditUri;
+    expect(screen.log.slice(-2)).toEqual([
+      'dismiss',
+      `alert 저장중 오류가 발생하였습니다.{"status":409,"body":"{\\"message\\":\\"잠긴 자산\\"}","url":"${url}"}`,
+    ]);
+    const authorization = screen.platform.http.lastRequest?.headers['Authorization'] ?? '';
+    expect(authorization).toMatch(/^Basic /);
+    expect(screen.feedback.alerts[0]).not.toContain(authorization.slice('Basic '.length));
+    expect([...form.screen().unSaveContent()]).toEqual(['edit']);
+    tapTab('prod');
+    expect(screen.log.at(-1)).toBe('toast 저장되지 않은 내용이 있습니다. 3000 bottom');
+  });
+
+  it('shows the client description of a save that got no reply', async () => {
+    screen.server.saveAnswer = new TransportError('The server did not answer within 90 seconds.', true);
+    form.type('모델명', 'X1');
+
+    form.save();
+
+    await vi.waitFor(() => expect(screen.feedback.alerts).toHaveLength(1));
+    expect(screen.feedback.alerts[0]).toBe(
+      `저장중 오류가 발생하였습니다.{"status":0,"body":"The server did not answer within 90 seconds.","url":"${constants.serverUrl}${constants.prodEditUri}"}`,
+    );
+    expect(screen.platform.http.lastRequest?.timeoutMs).toBe(90_000);
+  });
+});
