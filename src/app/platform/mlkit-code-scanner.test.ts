@@ -90,12 +90,13 @@ describe('MlkitCodeScanner', () => {
   });
 
   it('scans for QR codes with the back camera and yields the first code exactly as read', async () => {
+    // As the scan screen asks: the preview straight after starting the scan.
     const read = scanner.scan();
+    scanner.showPreview();
+    expect(body.classList.contains(previewBodyClass)).toBe(true);
     await vi.waitFor(() =>
       expect(plugin.calls).toContain('startScan {"formats":["QR_CODE"],"lensFacing":"BACK"}'),
     );
-    scanner.showPreview();
-    expect(body.classList.contains(previewBodyClass)).toBe(true);
 
     plugin.see(undefined, ' A000001 ');
     plugin.see('A000002');
@@ -139,8 +140,8 @@ describe('MlkitCodeScanner', () => {
   it('a torch lit during the scan goes off before the camera is released', async () => {
     expect(await scanner.torchAvailable()).toBe(false);
     void scanner.scan();
-    await vi.waitFor(() => expect(plugin.listener).toBeDefined());
     expect(await scanner.torchAvailable()).toBe(true);
+    await vi.waitFor(() => expect(plugin.listener).toBeDefined());
     await scanner.setTorch(true);
     plugin.calls.length = 0;
 

@@ -32,7 +32,7 @@ interface Run {
   torchOn: boolean;
   accept(code: string): boolean;
   settle(code: string | undefined): void;
-  listener: Promise<PluginListenerHandle>;
+  listener?: Promise<PluginListenerHandle>;
   delivered: boolean;
 }
 
@@ -55,17 +55,15 @@ export class MlkitCodeScanner implements CodeScanner {
   }
 
   async scan(accept: (code: string) => boolean = () => true): Promise<string | undefined> {
-    await this.destroy();
+    const ending = this.destroy();
     let settle!: (code: string | undefined) => void;
     const read = new Promise<string | undefined>((resolve) => (settle = resolve));
-    const run: Run = {
-      torchOn: false,
-      accept,
-      settle,
-      delivered: false,
-      listener: this.plugin.addListener('barcodesScanned', (event) => this.deliver(run, event)),
-    };
+    // Known at once, so the preview and the torch can be asked for while the camera starts.
+    const run: Run = { torchOn: false, accept, settle, delivered: false };
     this.run = run;
+    await ending;
+    if (this.run !== run) return read;
+    run.listener = this.plugin.addListener('barcodesScanned', (event) => this.deliver(run, event));
     try {
       await run.listener;
       await this.plugin.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
@@ -107,7 +105,7 @@ export class MlkitCodeScanner implements CodeScanner {
     this.run = undefined;
     run.settle(undefined);
     if (run.torchOn) await this.plugin.disableTorch();
-    await Promise.all([run.listener.then((handle) => handle.remove()), this.plugin.stopScan()]);
+    await Promise.all([run.listener?.then((handle) => handle.remove()), this.plugin.stopScan()]);
   }
 
   /** The first code of the run is its result; the camera runs on until `destroy()`. */
