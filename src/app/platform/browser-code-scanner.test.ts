@@ -128,6 +128,21 @@ describe('BrowserCodeScanner', () => {
     expect(track.constraints).toEqual([{ advanced: [{ torch: true }] }]);
   });
 
+  it('a destroy while the video starts ends the scan quietly; a video that will not play fails it', async () => {
+    const scanner = scannerWith({ getUserMedia: async () => fakeStream().stream });
+    const play = vi.mocked(HTMLMediaElement.prototype.play);
+    let abort!: (error: Error) => void;
+    play.mockImplementationOnce(() => new Promise((_, reject) => (abort = reject)));
+    const read = scanner.scan();
+    await vi.waitFor(() => expect(abort).toBeDefined());
+    await scanner.destroy();
+    abort(domError('AbortError'));
+    expect(await read).toBeUndefined();
+
+    play.mockRejectedValueOnce(domError('NotSupportedError'));
+    await expect(scanner.scan()).rejects.toThrow('NotSupportedError');
+  });
+
   it('a stream granted after destroy is stopped at once', async () => {
     const { stream, track } = fakeStream();
     let grant!: (stream: MediaStream) => void;

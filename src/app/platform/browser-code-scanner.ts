@@ -55,7 +55,13 @@ export class BrowserCodeScanner implements CodeScanner {
     const stream = this.stream;
     if (generation !== this.generation || !stream) return undefined;
     const video = this.videoFor(stream);
-    await video.play();
+    try {
+      await video.play();
+    } catch (error) {
+      // A destroy while the video was starting breaks off its play; that is no failure.
+      if (generation !== this.generation) return undefined;
+      throw error;
+    }
     if (generation !== this.generation) return undefined;
     return new Promise<string | undefined>((resolve) => {
       this.settle = resolve;
