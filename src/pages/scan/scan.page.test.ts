@@ -319,6 +319,21 @@ describe('ScanPage', () => {
       expect(torchButton()).toBeNull();
     });
 
+    it('goes off when another screen covers this one, while the scan goes on', async () => {
+      scanner.hasTorch = true;
+      await openScan();
+      await redrawn();
+      torchButton()?.click();
+      await redrawn();
+      await navigation.push(Pages.product, { qrCode: 'A000002' });
+      await flushMicrotasks();
+      expect(log.filter((line) => line.startsWith('scanner'))).toEqual([
+        'scanner torch on',
+        'scanner torch off',
+      ]);
+      expect(scanner.scanning).toBe(true);
+    });
+
     it('switches on and off, and is gone once the camera is released', async () => {
       scanner.hasTorch = true;
       await openScan();

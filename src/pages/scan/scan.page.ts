@@ -60,6 +60,11 @@ export class ScanPage implements OnDestroy {
     void this.scan();
   }
 
+  /** Covered by another screen, the scan may go on (the BLE scanner opened an asset), but in the dark. */
+  ionViewWillLeave(): void {
+    if (this.torchOn()) void this.toggleTorch();
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
     this.scans++;
