@@ -9,6 +9,7 @@ import { loggerOptions } from './plugins/logging';
 import { registerStaticApp, sendAppIndex } from './plugins/static-app';
 import storage from './plugins/storage';
 import protocolRoutes from './routes/index';
+import scannerRelayRoutes from './routes/scanner-relay';
 import { useZodContracts } from './zod-type-provider';
 
 export interface AppOptions {
@@ -40,6 +41,7 @@ export default async function app(fastify: FastifyInstance, { config }: AppOptio
   if (config.devCorsOrigin) registerDevCors(fastify, config.devCorsOrigin);
 
   await fastify.register(protocolRoutes);
+  await fastify.register(scannerRelayRoutes);
 
   const { appDir } = config;
   if (appDir) await registerStaticApp(fastify, appDir);

@@ -2,6 +2,7 @@ import { addIcons } from 'ionicons';
 import {
   addCircleOutline,
   arrowBack,
+  bluetooth,
   briefcaseOutline,
   camera,
   checkboxOutline,
@@ -9,6 +10,7 @@ import {
   chevronUp,
   close,
   closeCircle,
+  closeCircleOutline,
   createOutline,
   flashlight,
   flashlightOutline,
@@ -17,6 +19,7 @@ import {
   logOutOutline,
   person,
   qrCodeOutline,
+  refresh,
 } from 'ionicons/icons';
 
 /** Icons come from the bundle; `ion-icon` would otherwise fetch each one by its name. */
@@ -24,6 +27,7 @@ export function registerIcons(): void {
   addIcons({
     addCircleOutline,
     arrowBack,
+    bluetooth,
     briefcaseOutline,
     camera,
     checkboxOutline,
@@ -31,6 +35,7 @@ export function registerIcons(): void {
     chevronUp,
     close,
     closeCircle,
+    closeCircleOutline,
     createOutline,
     flashlight,
     flashlightOutline,
@@ -39,5 +44,6 @@ export function registerIcons(): void {
     logOutOutline,
     person,
     qrCodeOutline,
+    refresh,
   });
 }

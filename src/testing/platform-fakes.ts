@@ -1,9 +1,11 @@
 import { Provider } from '@angular/core';
+import { BLE_CENTRAL } from '../app/platform/ble-central';
 import { CODE_SCANNER } from '../app/platform/code-scanner';
 import { DEVICE_CONTROL } from '../app/platform/device-control';
 import { DEVICE_INFO } from '../app/platform/device-info';
 import { HTTP_TRANSPORT } from '../app/platform/http-transport';
 import { LOCAL_STORE } from '../app/platform/local-store';
+import { FakeBleCentral } from './fake-ble-central';
 import { PHOTO_CAMERA } from '../app/platform/photo-camera';
 import { FakeCodeScanner } from './fake-code-scanner';
 import { FakeDeviceControl } from './fake-device-control';
@@ -20,6 +22,7 @@ export interface FakePlatform {
   deviceControl: FakeDeviceControl;
   codeScanner: FakeCodeScanner;
   photoCamera: FakePhotoCamera;
+  ble: FakeBleCentral;
 }
 
 /**
@@ -31,6 +34,7 @@ export function provideFakePlatform(log: string[] = []): FakePlatform {
   const store = new MemoryLocalStore();
   const deviceInfo = new FakeDeviceInfo();
   const deviceControl = new FakeDeviceControl();
+  const ble = new FakeBleCentral(log);
   const codeScanner = new FakeCodeScanner(log);
   const photoCamera = new FakePhotoCamera(log);
   return {
@@ -41,6 +45,7 @@ export function provideFakePlatform(log: string[] = []): FakePlatform {
       { provide: DEVICE_CONTROL, useValue: deviceControl },
       { provide: CODE_SCANNER, useValue: codeScanner },
       { provide: PHOTO_CAMERA, useValue: photoCamera },
+      { provide: BLE_CENTRAL, useValue: ble },
     ],
     http,
     store,
@@ -48,5 +53,6 @@ export function provideFakePlatform(log: string[] = []): FakePlatform {
     deviceControl,
     codeScanner,
     photoCamera,
+    ble,
   };
 }

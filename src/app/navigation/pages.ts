@@ -1,4 +1,5 @@
 import { LoginPage } from '../../pages/login/login.page';
+import type { BleDevicePage } from '../../pages/ble-device/ble-device.page';
 import type { ProductPage, ProductParams } from '../../pages/product/product.page';
 import type { ScanPage, ScanParams } from '../../pages/scan/scan.page';
 import { definePage } from './page-ref';
@@ -15,5 +16,8 @@ export const Pages = {
   ),
   product: definePage<ProductParams, ProductPage>('ProductPage', () =>
     import('../../pages/product/product.page').then((m) => m.ProductPage),
+  ),
+  bleDevice: definePage<Record<never, never>, BleDevicePage>('BleDevicePage', () =>
+    import('../../pages/ble-device/ble-device.page').then((m) => m.BleDevicePage),
   ),
 } as const;

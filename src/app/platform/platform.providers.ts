@@ -1,11 +1,14 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { constants } from '../constants';
+import { BLE_CENTRAL, BleCentral } from './ble-central';
+import { CapacitorBleCentral } from './capacitor-ble-central';
 import { BrowserCodeScanner } from './browser-code-scanner';
 import { BrowserDeviceControl } from './browser-device-control';
 import { BrowserPhotoCamera } from './browser-photo-camera';
 import { CapacitorDeviceControl } from './capacitor-device-control';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
+import { DeferredBleCentral } from './deferred-ble-central';
 import { CapacitorPhotoCamera } from './capacitor-photo-camera';
 import { CODE_SCANNER } from './code-scanner';
 import { DEVICE_CONTROL } from './device-control';
@@ -35,5 +38,21 @@ export function providePlatformFacilities(): (Provider | EnvironmentProviders)[]
       provide: PHOTO_CAMERA,
       useFactory: () => (native ? new CapacitorPhotoCamera() : new BrowserPhotoCamera()),
     },
+    { provide: BLE_CENTRAL, useFactory: () => (native ? new CapacitorBleCentral() : browserBleCentral()) },
   ];
+}
+
+/**
+ * A development edition's browser build sees the virtual scanner that the reference server relays;
+ * any other browser build gets the plugin's own web side. The condition is fixed at build time, so
+ * a customer build leaves the simulated central's code out altogether.
+ */
+function browserBleCentral(): BleCentral {
+  if (DEVELOPMENT_EDITION) {
+    const eventsUrl = `${constants.serverUrl}/scanner/events`;
+    return new DeferredBleCentral(() =>
+      import('./simulated-ble-central').then((m) => new m.SimulatedBleCentral(eventsUrl)),
+    );
+  }
+  return new CapacitorBleCentral();
 }

@@ -9,6 +9,8 @@ import { FeedbackService } from '../../app/ui/feedback.service';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavStack } from '../../testing/fake-nav-stack';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
+import { BleDeviceService } from '../../app/services/ble-device.service';
+import { fakeScanner } from '../../testing/fake-ble-central';
 import { ScanPage } from '../scan/scan.page';
 import { HomePage } from './home.page';
 
@@ -60,6 +62,36 @@ describe('HomePage', () => {
 
     await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage']));
     expect(stack.topInstance<ScanPage>().isSurv()).toBeUndefined();
+  });
+
+  it('opens the Bluetooth device screen from the title bar, whose control is dark until a scanner is connected', async () => {
+    const control = (): HTMLIonButtonElement =>
+      stack.topElement().querySelector<HTMLIonButtonElement>('ion-button.bluetooth')!;
+    const colour = (): string | undefined => {
+      TestBed.tick();
+      return control().color;
+    };
+    expect(colour()).toBe('dark');
+
+    const scanner = fakeScanner('AA:01', 'Scanner A');
+    platform.ble.add(scanner);
+    await TestBed.inject(BleDeviceService).connect(scanner.report as never);
+    expect(colour()).toBeUndefined();
+    platform.ble.dropLink('AA:01');
+    expect(colour()).toBe('dark');
+
+    control().click();
+    await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'BleDevicePage']));
+  });
+
+  it('installs the back key once the platform is ready', async () => {
+    expect(platform.deviceControl.hasBackHandler).toBe(true);
+    platform.deviceControl.pressBack();
+    await vi.waitFor(() =>
+      expect(feedback.events).toEqual([
+        { kind: 'toast', message: '한번더 누르면 종료됩니다.', durationMs: 2000, position: 'bottom' },
+      ]),
+    );
   });
 
   it.each<{ outcome: string; answer: TransportResponse | TransportError }>([

@@ -10,9 +10,12 @@ import { constants } from '../../app/constants';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
 import { registerScreen } from '../../app/navigation/register-screen';
+import { DEVICE_CONTROL } from '../../app/platform/device-control';
 import { logoutUrl } from '../../app/protocol/endpoints';
 import { LoginUser } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
+import { BackKeyPolicy } from '../../app/services/back-key-policy';
+import { BleDeviceService } from '../../app/services/ble-device.service';
 import { LoginUserService } from '../../app/services/login-user.service';
 
 @Component({
@@ -24,6 +27,8 @@ import { LoginUserService } from '../../app/services/login-user.service';
 export class HomePage {
   private readonly client = inject(ServerClient);
   private readonly navigation = inject(NavigationService);
+  // The first home screen of a run brings the scanner service to life, which reconnects the stored scanner.
+  private readonly ble = inject(BleDeviceService);
 
   protected readonly appName = constants.appName;
   protected readonly logoPath = `./assets/imgs/${constants.logoFileName}`;
@@ -32,6 +37,19 @@ export class HomePage {
 
   constructor() {
     registerScreen(this);
+    const backKey = inject(BackKeyPolicy);
+    void inject(DEVICE_CONTROL)
+      .ready()
+      .then(() => backKey.install());
+  }
+
+  /** Dark while no scanner is connected; read on every redraw, so it follows the connected flag. */
+  bleColor(): 'dark' | undefined {
+    return this.ble.isConnected ? undefined : 'dark';
+  }
+
+  bluetooth(): void {
+    void this.navigation.push(Pages.bleDevice);
   }
 
   /** The asset lookup: the camera scan screen, outside the survey. */

@@ -203,6 +203,19 @@ describe('ProductPage', () => {
       expect(screen.prodImageUrl()).toBe(placeholderImage);
       expect(feedback.open).toBe(0);
     });
+    it('keeps an older asset’s photo, arriving late, off the newer asset', async () => {
+      platform.http.answer(assetReplies(assets));
+      const lateReply = platform.http.pending();
+      const screen = await open('A2');
+      stack.topInstance<ProductPage>().qrCode = 'A1';
+      await flushMicrotasks();
+
+      lateReply.release({ status: 200, body: photo });
+      await flushMicrotasks();
+
+      expect(screen.prod()).toEqual(unregistered);
+      expect(screen.prodImageUrl()).toBe(placeholderImage);
+    });
   });
 
   describe('survey confirm alert', () => {

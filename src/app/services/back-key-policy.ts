@@ -1,0 +1,60 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationService } from '../navigation/navigation.service';
+import { Pages } from '../navigation/pages';
+import { DEVICE_CONTROL } from '../platform/device-control';
+import { FeedbackService } from '../ui/feedback.service';
+import { BleDeviceService } from './ble-device.service';
+
+export const exitToast = '한번더 누르면 종료됩니다.';
+export const timePeriodToExit = 2000;
+
+/**
+ * What the hardware back key does, for the whole app: on the home screen a second press within
+ * two seconds leaves the app, on the login screen one press does, elsewhere it goes back one
+ * screen through that screen's guard. One instance holds the one last-press time, however often
+ * a new home screen installs the handler.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackKeyPolicy {
+  private readonly deviceControl = inject(DEVICE_CONTROL);
+  private readonly navigation = inject(NavigationService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly ble = inject(BleDeviceService);
+
+  private lastTimeBackPress = 0;
+  private leaving = false;
+
+  /** Installing again replaces the earlier handler, so each press is handled once. */
+  install(): void {
+    this.deviceControl.onBackButton(() => {
+      this.press().catch((error: unknown) => console.error('The back key failed', error));
+    });
+  }
+
+  private async press(): Promise<void> {
+    const top = await this.navigation.top();
+    switch (top?.key) {
+      case Pages.home.key:
+        if (Date.now() - this.lastTimeBackPress < timePeriodToExit) return this.leaveApp();
+        this.lastTimeBackPress = Date.now();
+        await this.feedback.toast(exitToast, timePeriodToExit, 'bottom');
+        return;
+      case Pages.login.key:
+        return this.leaveApp();
+      default:
+        this.navigation.back();
+    }
+  }
+
+  /** The scanner stays remembered, so the next run reconnects to it. */
+  private async leaveApp(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      await this.ble.disconnect(false);
+      this.deviceControl.exitApp();
+    } finally {
+      this.leaving = false;
+    }
+  }
+}

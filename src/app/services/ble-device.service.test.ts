@@ -1,0 +1,505 @@
+import { EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { ProductPage } from '../../pages/product/product.page';
+import type { ScanPage } from '../../pages/scan/scan.page';
+import { assetReplies } from '../../testing/asset-replies';
+import { FakeBleCentral, fakeScanner } from '../../testing/fake-ble-central';
+import { FakeFeedback } from '../../testing/fake-feedback';
+import { FakeNavStack } from '../../testing/fake-nav-stack';
+import { FakePhotoCamera } from '../../testing/fake-photo-camera';
+import { FakePopups } from '../../testing/fake-popups';
+import { MemoryLocalStore } from '../../testing/memory-local-store';
+import { provideFakePlatform } from '../../testing/platform-fakes';
+import { NavigationService } from '../navigation/navigation.service';
+import { Pages } from '../navigation/pages';
+import { BLE_CENTRAL } from '../platform/ble-central';
+import { LOCAL_STORE } from '../platform/local-store';
+import { PHOTO_CAMERA } from '../platform/photo-camera';
+import { FeedbackService } from '../ui/feedback.service';
+import { PopupService } from '../ui/popups';
+import { LoginUserService } from './login-user.service';
+import { BleDevice, BleDeviceService } from './ble-device.service';
+import { StoreKeys } from './store-keys';
+
+/** Writes every store write into the shared log, to see it in order with the radio's calls. */
+class LoggingStore extends MemoryLocalStore {
+  constructor(private readonly log: string[]) {
+    super();
+  }
+
+  override async set(key: string, value: unknown): Promise<void> {
+    this.log.push(`store ${key} ${JSON.stringify(value)}`);
+    await super.set(key, value);
+  }
+}
+
+const scannerA = fakeScanner('AA:01', 'Scanner A');
+const scannerB = fakeScanner('BB:02', 'Scanner B', ['n1']);
+const deviceA: BleDevice = { id: 'AA:01', name: 'Scanner A', rssi: -60 };
+const deviceB: BleDevice = { id: 'BB:02', name: 'Scanner B', rssi: -60 };
+
+describe('BleDeviceService', () => {
+  // Screens' code loads outside the fake clock; load it before any test runs on that clock.
+  beforeAll(async () => {
+    await Promise.all([Pages.home.load(), Pages.scan.load(), Pages.product.load()]);
+  });
+
+  let log: string[];
+  let central: FakeBleCentral;
+  let store: LoggingStore;
+  let stack: FakeNavStack;
+  let lookups: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    log = [];
+    const platform = provideFakePlatform();
+    central = new FakeBleCentral(log);
+    store = new LoggingStore(log);
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        { provide: LOCAL_STORE, useValue: store },
+        { provide: BLE_CENTRAL, useValue: central },
+        { provide: FeedbackService, useValue: new FakeFeedback() },
+        { provide: PopupService, useValue: new FakePopups() },
+        { provide: PHOTO_CAMERA, useValue: new FakePhotoCamera() },
+      ],
+    });
+    TestBed.inject(LoginUserService).setLoginUser({
+      deptName: '전산팀',
+      empTitle: '대리',
+      empName: '김하나',
+    });
+    lookups = [];
+    const replies = assetReplies({
+      A000001: { prod: { prodId: 1, prodNumber: 'A000001', prodName: '노트북' } },
+      A000002: { prod: { prodId: 2, prodNumber: 'A000002', prodName: '모니터' } },
+    });
+    platform.http.handler = (request) => {
+      const url = new URL(request.url);
+      if (url.pathname === '/app/prod.do') lookups.push(url.searchParams.get('prodNumber') ?? '');
+      return replies(request);
+    };
+    stack = new FakeNavStack(TestBed.inject(EnvironmentInjector));
+    TestBed.inject(NavigationService).attach(stack);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function start(): Promise<BleDeviceService> {
+    const service = TestBed.inject(BleDeviceService);
+    await vi.advanceTimersByTimeAsync(0);
+    return service;
+  }
+
+  async function connected(device: BleDevice = deviceA): Promise<BleDeviceService> {
+    central.add(scannerA, scannerB);
+    const service = await start();
+    const connecting = service.connect(device);
+    await vi.advanceTimersByTimeAsync(100);
+    await connecting;
+    log.length = 0;
+    return service;
+  }
+
+  describe('start-up', () => {
+    it('is ready once the store answered and scans for nothing when no scanner is stored', async () => {
+      const service = await start();
+
+      expect(service.isReady).toBe(true);
+      expect(service.device).toBeNull();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(log).toEqual([]);
+    });
+
+    it('reconnects the stored scanner within its 5-second scan, without anyone asking', async () => {
+      store.seed(StoreKeys.bleDevice, deviceA);
+      central.add(scannerB, scannerA);
+      const service = await start();
+      await vi.advanceTimersByTimeAsync(100);
+
+      expect(service.isConnected).toBe(true);
+      expect(log).toEqual([
+        'startScan',
+        'isConnected AA:01',
+        'connect AA:01',
+        'startNotifications AA:01 s1 c1',
+        'startNotifications AA:01 s1 c2',
+        `store bleDevice ${JSON.stringify(deviceA)}`,
+      ]);
+      await vi.advanceTimersByTimeAsync(4900);
+      expect(log.at(-1)).toBe('stopScan');
+    });
+
+    it('connects nothing when the stored scanner is not seen, and says nothing', async () => {
+      store.seed(StoreKeys.bleDevice, deviceA);
+      central.add(scannerB);
+      const service = await start();
+      await vi.advanceTimersByTimeAsync(5000);
+
+      expect(log).toEqual(['startScan', 'stopScan']);
+      expect(service.isConnected).toBe(false);
+      expect(service.device).toEqual(deviceA);
+    });
+
+    it('stays not ready, without a check or a scan, when the store cannot be read', async () => {
+      store.get = () => Promise.reject(new Error('store broken'));
+      const service = await start();
+      const subscription = service.connected().subscribe();
+      await vi.advanceTimersByTimeAsync(6000);
+
+      expect(service.isReady).toBe(false);
+      expect(log).toEqual([]);
+      subscription.unsubscribe();
+    });
+
+    it('never reconnects to a device that advertises no name', async () => {
+      store.seed(StoreKeys.bleDevice, { id: 'CC:03', name: 'was named once' });
+      central.add(fakeScanner('CC:03', undefined));
+      await start();
+      await vi.advanceTimersByTimeAsync(5000);
+
+      expect(log).toEqual(['startScan', 'stopScan']);
+    });
+  });
+
+  describe('connect', () => {
+    it('drops the old scanner first, connects the new one 100 ms later and remembers it as passed', async () => {
+      const service = await connected(deviceA);
+
+      const connecting = service.connect(deviceB);
+      await vi.advanceTimersByTimeAsync(99);
+      expect(log).toEqual(['isConnected AA:01', 'disconnect AA:01']);
+      expect(service.isConnected).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(1);
+      const peripheral = await connecting;
+
+      expect(log).toEqual([
+        'isConnected AA:01',
+        'disconnect AA:01',
+        'connect BB:02',
+        'startNotifications BB:02 s1 n1',
+        `store bleDevice ${JSON.stringify(deviceB)}`,
+      ]);
+      expect(peripheral).toEqual(scannerB.peripheral);
+      expect(service.device).toEqual(deviceB);
+      expect(service.isConnected).toBe(true);
+      // A late report of the old link's drop does not touch the new connection.
+      central.reportOldDrop('AA:01');
+      expect(service.isConnected).toBe(true);
+    });
+
+    it('fails with "장비가 없습니다." when there is no device at all', async () => {
+      const service = await start();
+      const connecting = service.connect(null);
+      const outcome = expect(connecting).rejects.toThrow('장비가 없습니다.');
+      await vi.advanceTimersByTimeAsync(100);
+      await outcome;
+      expect(log).toEqual([]);
+    });
+
+    it("fails with the radio's error, leaving the flag clear and the store alone", async () => {
+      central.add(scannerA);
+      const service = await start();
+      central.connectError = new Error('GATT 133');
+
+      const connecting = service.connect(deviceA);
+      const outcome = expect(connecting).rejects.toThrow('GATT 133');
+      await vi.advanceTimersByTimeAsync(100);
+      await outcome;
+
+      expect(service.isConnected).toBe(false);
+      expect(store.peek(StoreKeys.bleDevice)).toBeUndefined();
+    });
+  });
+
+  describe('disconnect', () => {
+    it('keeps the scanner remembered without remove, and in memory either way', async () => {
+      const service = await connected();
+
+      await service.disconnect(false);
+
+      expect(log).toEqual(['isConnected AA:01', 'disconnect AA:01']);
+      expect(service.isConnected).toBe(false);
+      expect(service.device).toEqual(deviceA);
+      expect(store.peek(StoreKeys.bleDevice)).toEqual(deviceA);
+    });
+
+    it('forgets a scanner that is out of range', async () => {
+      const service = await connected();
+      central.dropLink('AA:01');
+      log.length = 0;
+
+      await service.disconnect(true);
+
+      expect(log).toEqual(['isConnected AA:01', 'store bleDevice null']);
+      expect(store.peek(StoreKeys.bleDevice)).toBeNull();
+    });
+
+    it('completes and still forgets when the radio fails', async () => {
+      const service = await connected();
+      central.isConnectedError = new Error('radio off');
+
+      await expect(service.disconnect(true)).resolves.toBeUndefined();
+
+      expect(service.isConnected).toBe(false);
+      expect(store.peek(StoreKeys.bleDevice)).toBeNull();
+      expect(console.error).toHaveBeenCalledWith('bleService', 'error', central.isConnectedError);
+    });
+  });
+
+  describe('scanBleDevice', () => {
+    it('offers only named devices, in the order reported, and stops after its seconds', async () => {
+      const service = await start();
+      central.add(fakeScanner('X1', undefined), scannerA, fakeScanner('X2', ''));
+      const found: string[] = [];
+
+      const scan = service.scanBleDevice((device) => found.push(device.name), 5);
+      central.report(scannerB.report);
+      central.report(scannerA.report);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(log).toEqual(['startScan']);
+      await vi.advanceTimersByTimeAsync(1);
+      await scan;
+
+      expect(found).toEqual(['Scanner A', 'Scanner B', 'Scanner A']);
+      expect(log).toEqual(['startScan', 'stopScan']);
+    });
+
+    it.each([
+      ['start', 'startScanError' as const],
+      ['stop', 'stopScanError' as const],
+    ])('fails when the scan cannot %s', async (_what, field) => {
+      const service = await start();
+      central[field] = new Error('adapter off');
+
+      const scan = service.scanBleDevice(() => undefined, 5);
+      const outcome = expect(scan).rejects.toThrow('adapter off');
+      await vi.advanceTimersByTimeAsync(5000);
+      await outcome;
+      expect(log).toEqual(['startScan', 'stopScan']);
+    });
+
+    it('lets a scan that begins while the radio is still starting wait for that same start', async () => {
+      const service = await start();
+      central.add(scannerA);
+      central.holdScan();
+      const first: string[] = [];
+      const second: string[] = [];
+
+      const one = service.scanBleDevice((device) => first.push(device.name), 5);
+      const two = service.scanBleDevice((device) => second.push(device.name), 5);
+      await vi.advanceTimersByTimeAsync(1000);
+      central.releaseScan();
+      await vi.advanceTimersByTimeAsync(4000);
+      await Promise.all([one, two]);
+
+      expect(first).toEqual(['Scanner A']);
+      expect(second).toEqual(['Scanner A']);
+      expect(log).toEqual(['startScan', 'stopScan']);
+    });
+
+    it('lets overlapping scans share one scan of the radio, stopped when the last one ends', async () => {
+      const service = await start();
+      const first: string[] = [];
+      const second: string[] = [];
+
+      const one = service.scanBleDevice((device) => first.push(device.name), 5);
+      await vi.advanceTimersByTimeAsync(2000);
+      const two = service.scanBleDevice((device) => second.push(device.name), 5);
+      central.report(scannerA.report);
+      await vi.advanceTimersByTimeAsync(3000);
+      await one;
+      central.report(scannerB.report);
+      expect(log).toEqual(['startScan']);
+      await vi.advanceTimersByTimeAsync(2000);
+      await two;
+
+      expect(first).toEqual(['Scanner A']);
+      expect(second).toEqual(['Scanner A', 'Scanner B']);
+      expect(log).toEqual(['startScan', 'stopScan']);
+    });
+  });
+
+  describe('connected()', () => {
+    it('gives null once a second until the scanner is connected, then the device, then ends', async () => {
+      store.seed(StoreKeys.bleDevice, deviceA);
+      const service = await start();
+      const values: (string | null)[] = [];
+      let ended = false;
+      service.connected().subscribe({
+        next: (device) => values.push(device?.name ?? null),
+        complete: () => (ended = true),
+      });
+
+      await vi.advanceTimersByTimeAsync(999);
+      expect(values).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2001);
+      expect(values).toEqual([null, null, null]);
+
+      // The start-up scan sees the stored scanner late.
+      central.add(scannerA);
+      central.report(scannerA.report);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(values).toEqual([null, null, null, 'Scanner A']);
+      expect(ended).toBe(true);
+      expect(service.isConnected).toBe(true);
+    });
+
+    it('runs one check loop however many subscribers come and go, and stops when none is left', async () => {
+      store.seed(StoreKeys.bleDevice, deviceA);
+      const service = await start();
+      await vi.advanceTimersByTimeAsync(5000);
+      log.length = 0;
+
+      const subscriptions = [1, 2, 3].map(() => service.connected().subscribe());
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(log).toEqual(['isConnected AA:01', 'isConnected AA:01', 'isConnected AA:01']);
+
+      subscriptions[0].unsubscribe();
+      subscriptions[1].unsubscribe();
+      const later = service.connected().subscribe();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(log).toHaveLength(5);
+
+      subscriptions[2].unsubscribe();
+      later.unsubscribe();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(log).toHaveLength(5);
+    });
+
+    it('makes no check before the store answered or without a device', async () => {
+      const service = await start();
+      const values: unknown[] = [];
+      const subscription = service.connected().subscribe((value) => values.push(value));
+
+      await vi.advanceTimersByTimeAsync(3000);
+
+      expect(log).toEqual([]);
+      expect(values).toEqual([]);
+      subscription.unsubscribe();
+    });
+
+    it('clears the connected flag as soon as the radio says the link dropped', async () => {
+      const service = await connected();
+
+      central.dropLink('AA:01');
+
+      expect(service.isConnected).toBe(false);
+    });
+
+    it('keeps the flag of a new connection to the same scanner when the old link is reported dropped late', async () => {
+      const service = await connected();
+      const again = service.connect(deviceA);
+      await vi.advanceTimersByTimeAsync(100);
+      await again;
+
+      central.reportOldDrop('AA:01');
+
+      expect(service.isConnected).toBe(true);
+    });
+
+    it('clears the connected flag when a check finds the scanner gone', async () => {
+      const service = await connected();
+      // A radio that lost the link without telling.
+      (central as unknown as { links: Map<string, unknown> }).links.clear();
+      const subscription = service.connected().subscribe();
+
+      await vi.advanceTimersByTimeAsync(1000);
+
+      expect(service.isConnected).toBe(false);
+      subscription.unsubscribe();
+    });
+  });
+
+  describe('codes', () => {
+    async function onScreen(...pages: Parameters<NavigationService['push']>[]): Promise<BleDeviceService> {
+      const navigation = TestBed.inject(NavigationService);
+      const [root, ...rest] = pages;
+      await navigation.setRoot(...root);
+      for (const page of rest) await navigation.push(...page);
+      const service = await connected();
+      stack.events.length = 0;
+      return service;
+    }
+
+    const send = async (value: string | number[], characteristic = 'c1'): Promise<void> => {
+      central.notify('AA:01', characteristic, value);
+      await vi.advanceTimersByTimeAsync(0);
+    };
+
+    it('are dropped on the login screen', async () => {
+      await onScreen([Pages.login]);
+
+      await send('A000001\r\n');
+
+      expect(stack.names).toEqual(['LoginPage']);
+      expect(stack.events).toEqual([]);
+    });
+
+    it('open the asset screen outside the survey from any other screen, from either characteristic', async () => {
+      await onScreen([Pages.home]);
+
+      await send('A000001\r\n', 'c2');
+
+      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ProductPage']));
+      const product = stack.topInstance<ProductPage>();
+      expect(product.qrCode).toBe('A000001');
+      expect(product.isSurv()).toBe(false);
+    });
+
+    it.each([
+      [true, true],
+      [false, false],
+      [undefined, false],
+    ])("over the scan screen with isSurv %s take the scan screen's %s", async (scanIsSurv, expected) => {
+      await onScreen([Pages.home], [Pages.scan, scanIsSurv === undefined ? {} : { isSurv: scanIsSurv }]);
+      expect(stack.topInstance<ScanPage>().isSurv()).toBe(scanIsSurv);
+
+      await send('A000001');
+
+      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      expect(stack.topInstance<ProductPage>().isSurv()).toBe(expected);
+    });
+
+    it('switch the open asset screen, which keeps its isSurv, without pushing', async () => {
+      await onScreen([Pages.home], [Pages.product, { qrCode: 'A000001', isSurv: true }]);
+      const product = stack.topInstance<ProductPage>();
+
+      await send('A000002', 'c2');
+      await send('A000002\r\n');
+
+      expect(stack.events).toEqual([]);
+      expect(product.qrCode).toBe('A000002');
+      expect(product.isSurv()).toBe(true);
+      // The same code again looks nothing up.
+      expect(lookups).toEqual(['A000001', 'A000002']);
+    });
+
+    it('are routed one at a time in order: the second of a burst reaches the screen the first opened', async () => {
+      await onScreen([Pages.home]);
+
+      central.notify('AA:01', 'c1', 'A000001');
+      central.notify('AA:01', 'c2', 'A000002');
+      central.notify('AA:01', 'c1', ' ');
+
+      await vi.waitFor(() => expect(stack.topInstance<ProductPage>().qrCode).toBe(''));
+      expect(stack.events).toEqual(['push ProductPage']);
+      expect(lookups.slice(0, 2)).toEqual(['A000001', 'A000002']);
+    });
+
+    it('are decoded with U+FFFD for invalid bytes', async () => {
+      await onScreen([Pages.home]);
+
+      await send([0x41, 0xc3, 0x28, 0x0d, 0x0a]);
+
+      await vi.waitFor(() => expect(lookups).toEqual(['A\ufffd(']));
+    });
+  });
+});
