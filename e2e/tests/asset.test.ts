@@ -88,7 +88,14 @@ test.describe('a registered asset of the user’s department', () => {
 
     const saved = await fetchAsServer<ProdRecord>(server.url, '/app/prod.do?prodNumber=A000002');
     expect(saved.prodSerial).toBe('SN-E2E-0042');
-    await asset.goBack(edit);
+
+    // Only the selected tab's screen shows; the others stay hidden in their places.
+    await asset.tabButtons.filter({ hasText: '관리정보' }).click();
+    await expect(asset.tab('app-tab-mng')).toBeVisible();
+    await expect(asset.tab(edit)).toBeHidden();
+    await expect(asset.infoValue('app-tab-mng', '시리얼')).toHaveText('SN-E2E-0042');
+    await expect(asset.tab('app-tab-mng').getByText('사용자', { exact: true })).toBeInViewport();
+    await asset.goBack('app-tab-mng');
     await expect(scanScreen(page).screen).toBeVisible();
   });
 
