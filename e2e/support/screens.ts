@@ -62,3 +62,8 @@ export function scanScreen(page: Page) {
     },
   };
 }
+
+/** Presses the phone's back key, as the platform reports it to the page. */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}

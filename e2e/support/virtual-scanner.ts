@@ -33,11 +33,6 @@ export async function pairVirtualScanner(page: Page): Promise<void> {
   await expect(screen.locator('.paired ion-item')).toHaveText(virtualScannerName);
 }
 
-/** Presses the phone's back key, as the platform reports it to the page. */
-export async function pressBackKey(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
 /** Every asset lookup the page makes, by asset number, in order. */
 export function recordLookups(page: Page): string[] {
   const lookups: string[] = [];

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { assetScreen, fetchAsServer, picker } from '../support/asset-screen';
 import { expect, test } from '../support/fixtures';
-import { acceptAlert, expectNoOverlay, loginScreen, scanScreen } from '../support/screens';
+import { acceptAlert, expectNoOverlay, loginScreen, pressBackKey, scanScreen } from '../support/screens';
 
 interface ProdRecord {
   prodSerial?: string | null;
@@ -88,7 +88,14 @@ test.describe('a registered asset of the user’s department', () => {
 
     const saved = await fetchAsServer<ProdRecord>(server.url, '/app/prod.do?prodNumber=A000002');
     expect(saved.prodSerial).toBe('SN-E2E-0042');
-    await asset.goBack(edit);
+
+    // Only the selected tab's screen shows; the others stay hidden in their places.
+    await asset.tabButtons.filter({ hasText: '관리정보' }).click();
+    await expect(asset.tab('app-tab-mng')).toBeVisible();
+    await expect(asset.tab(edit)).toBeHidden();
+    await expect(asset.infoValue('app-tab-mng', '시리얼')).toHaveText('SN-E2E-0042');
+    await expect(asset.tab('app-tab-mng').getByText('사용자', { exact: true })).toBeInViewport();
+    await asset.goBack('app-tab-mng');
     await expect(scanScreen(page).screen).toBeVisible();
   });
 
@@ -128,6 +135,13 @@ test.describe('a registered asset of the user’s department', () => {
     for (const name of await names.allTextContents()) expect(name).toContain(surname);
     await popup.getByRole('searchbox').fill('');
     await expect(names.first()).toBeVisible();
+
+    // The back key closes the picker only; the asset screen and its fields stay.
+    await pressBackKey(page);
+    await expect(popup).toHaveCount(0);
+    await expect(asset.tab('app-tab-edit')).toBeVisible();
+    await asset.goBack('app-tab-edit');
+    await expect(scanScreen(page).screen).toBeVisible();
   });
 });
 

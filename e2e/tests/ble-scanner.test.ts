@@ -1,9 +1,8 @@
 import { expect, test } from '../support/fixtures';
-import { homeScreen, loginScreen } from '../support/screens';
+import { homeScreen, loginScreen, pressBackKey } from '../support/screens';
 import {
   bluetoothControl,
   pairVirtualScanner,
-  pressBackKey,
   recordLookups,
   scan,
   virtualScannerName,

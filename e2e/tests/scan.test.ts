@@ -12,6 +12,15 @@ function assetRow(page: Page, name: string) {
   return page.locator('app-product app-tab-prod ion-item').filter({ hasText: name }).locator('.value');
 }
 
+/** "직접 입력": types `text` into the alert's field and confirms. */
+async function typeCode(page: Page, text: string) {
+  await page.getByRole('button', { name: '직접 입력' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('자산번호를 입력하세요.');
+  await alert.locator('input').fill(text);
+  await alert.getByRole('button', { name: '확인' }).click();
+}
+
 async function leaveAssetScreen(page: Page) {
   await page.locator('app-product app-tab-prod').getByRole('button', { name: '뒤로' }).click();
 }
@@ -77,6 +86,18 @@ test.describe('camera scan without a label in view', () => {
     expect(await liveCameraTracks(page)).toBe(0);
   });
 
+  test('a code typed in opens its asset, trimmed; this camera has no torch to offer', async ({ page }) => {
+    await loginScreen(page).signIn('demo');
+    const scan = scanScreen(page);
+    await scan.open();
+    await expect(scan.preview).toBeVisible();
+    await expect(scan.screen.getByRole('button', { name: '손전등' })).toHaveCount(0);
+
+    await typeCode(page, `  ${label} `);
+    await expect(assetRow(page, '자산번호')).toHaveText(label);
+    expect(await liveCameraTracks(page)).toBe(0);
+  });
+
   for (const { orientation, width, height, side } of [
     { orientation: 'portrait', width: 390, height: 844, side: 195 },
     { orientation: 'landscape', width: 844, height: 400, side: 200 },
@@ -133,9 +154,21 @@ test.describe('camera scan with camera access refused', () => {
     await expect(scan.viewfinder).toBeVisible();
     await expect(scan.screen.locator('video')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(scan.viewfinder).toContainText(
+      '카메라 권한이 없습니다. 설정에서 카메라 사용을 허용해 주세요.',
+    );
+    // A browser has no app settings to open.
+    await expect(scan.screen.getByRole('button', { name: '설정 열기' })).toHaveCount(0);
 
     await scan.backButton.click();
     await expect(homeScreen(page).signOutButton).toBeVisible();
     await expect(page.locator('app-scan')).toHaveCount(0);
+  });
+
+  test('a code typed in still opens its asset', async ({ page }) => {
+    await loginScreen(page).signIn('demo');
+    await scanScreen(page).open();
+    await typeCode(page, label);
+    await expect(assetRow(page, '자산번호')).toHaveText(label);
   });
 });

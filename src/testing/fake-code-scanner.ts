@@ -8,6 +8,10 @@ export class FakeCodeScanner implements CodeScanner {
   /** What the next `prepare()` reports; an Error makes it fail. */
   access: CameraAccess | Error = 'authorised';
   previewHost: HTMLElement | undefined;
+  /** Whether the camera has a torch, and whether it is lit. */
+  hasTorch = false;
+  torchOn = false;
+  canOpenSettings = true;
   private pendingScan: ((code: string | undefined) => void) | undefined;
   private accept: (code: string) => boolean = () => true;
   private heldPrepare: ((access: CameraAccess) => void) | undefined;
@@ -48,8 +52,22 @@ export class FakeCodeScanner implements CodeScanner {
     this.previewHost = host;
   }
 
+  async torchAvailable(): Promise<boolean> {
+    return this.hasTorch && this.scanning;
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    this.log.push(`scanner torch ${on ? 'on' : 'off'}`);
+    this.torchOn = on;
+  }
+
+  async openSettings(): Promise<void> {
+    this.log.push('scanner settings');
+  }
+
   async destroy(): Promise<void> {
     this.log.push('scanner destroy');
+    this.torchOn = false;
     this.previewHost = undefined;
     this.deliverToScan(undefined);
   }

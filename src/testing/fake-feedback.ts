@@ -6,7 +6,8 @@ export type FeedbackEvent =
   | { kind: 'dismiss choice'; message: string }
   | { kind: 'loading'; message?: string }
   | { kind: 'dismiss' }
-  | { kind: 'toast'; message: string; durationMs: number; position: ToastPosition };
+  | { kind: 'toast'; message: string; durationMs: number; position: ToastPosition }
+  | { kind: 'prompt'; message: string; placeholder: string };
 
 /** An alert with buttons that the test answers with `press`. */
 export interface FakeChoice {
@@ -15,13 +16,24 @@ export interface FakeChoice {
   readonly closed: boolean;
 }
 
+/** An alert with a text field that the test answers with `enter` or `cancel`. */
+export interface FakePrompt {
+  readonly message: string;
+  enter(text: string): void;
+  cancel(): void;
+}
+
 /**
  * Records what the user would have seen, in order; `open` counts overlays not yet dismissed.
  * Each event is also written as a line to `log`, which a test may share with other fakes.
  */
-export class FakeFeedback implements Pick<FeedbackService, 'alert' | 'choose' | 'loading' | 'toast'> {
+export class FakeFeedback implements Pick<
+  FeedbackService,
+  'alert' | 'choose' | 'loading' | 'toast' | 'prompt'
+> {
   readonly events: FeedbackEvent[] = [];
   readonly choices: FakeChoice[] = [];
+  readonly prompts: FakePrompt[] = [];
   open = 0;
 
   constructor(private readonly log: string[] = []) {}
@@ -81,6 +93,13 @@ export class FakeFeedback implements Pick<FeedbackService, 'alert' | 'choose' | 
     this.record(
       { kind: 'toast', message, durationMs, position },
       `toast ${message} ${durationMs} ${position}`,
+    );
+  }
+
+  prompt(message: string, placeholder: string): Promise<string | undefined> {
+    this.record({ kind: 'prompt', message, placeholder }, `prompt ${message}`);
+    return new Promise((resolve) =>
+      this.prompts.push({ message, enter: resolve, cancel: () => resolve(undefined) }),
     );
   }
 

@@ -2,9 +2,18 @@ import { BrowserCodeScanner, Camera } from './browser-code-scanner';
 import type { QrReader } from './qr-reader';
 
 /** A camera stream whose tracks say whether they were stopped. */
-function fakeStream() {
-  const track = { stopped: false, stop: () => (track.stopped = true) };
-  return { stream: { getTracks: () => [track] } as unknown as MediaStream, track };
+function fakeStream(capabilities: { torch?: boolean } = {}) {
+  const track = {
+    stopped: false,
+    constraints: [] as MediaTrackConstraints[],
+    stop: () => (track.stopped = true),
+    getCapabilities: () => capabilities,
+    applyConstraints: async (constraints: MediaTrackConstraints) => void track.constraints.push(constraints),
+  };
+  return {
+    stream: { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream,
+    track,
+  };
 }
 
 function domError(name: string): Error {
@@ -104,6 +113,34 @@ describe('BrowserCodeScanner', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(reader.reads).toBe(reads);
     expect(track.stopped).toBe(true);
+  });
+
+  it.each([
+    { camera: 'with a torch', capabilities: { torch: true }, available: true },
+    { camera: 'without one', capabilities: {}, available: false },
+  ])('offers the torch of a camera $camera', async ({ capabilities, available }) => {
+    const { stream, track } = fakeStream(capabilities);
+    const scanner = scannerWith({ getUserMedia: async () => stream });
+    expect(await scanner.torchAvailable()).toBe(false);
+    await scanner.prepare();
+    expect(await scanner.torchAvailable()).toBe(available);
+    await scanner.setTorch(true);
+    expect(track.constraints).toEqual([{ advanced: [{ torch: true }] }]);
+  });
+
+  it('a destroy while the video starts ends the scan quietly; a video that will not play fails it', async () => {
+    const scanner = scannerWith({ getUserMedia: async () => fakeStream().stream });
+    const play = vi.mocked(HTMLMediaElement.prototype.play);
+    let abort!: (error: Error) => void;
+    play.mockImplementationOnce(() => new Promise((_, reject) => (abort = reject)));
+    const read = scanner.scan();
+    await vi.waitFor(() => expect(abort).toBeDefined());
+    await scanner.destroy();
+    abort(domError('AbortError'));
+    expect(await read).toBeUndefined();
+
+    play.mockRejectedValueOnce(domError('NotSupportedError'));
+    await expect(scanner.scan()).rejects.toThrow('NotSupportedError');
   });
 
   it('a stream granted after destroy is stopped at once', async () => {

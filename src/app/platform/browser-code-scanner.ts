@@ -55,7 +55,13 @@ export class BrowserCodeScanner implements CodeScanner {
     const stream = this.stream;
     if (generation !== this.generation || !stream) return undefined;
     const video = this.videoFor(stream);
-    await video.play();
+    try {
+      await video.play();
+    } catch (error) {
+      // A destroy while the video was starting breaks off its play; that is no failure.
+      if (generation !== this.generation) return undefined;
+      throw error;
+    }
     if (generation !== this.generation) return undefined;
     return new Promise<string | undefined>((resolve) => {
       this.settle = resolve;
@@ -79,6 +85,22 @@ export class BrowserCodeScanner implements CodeScanner {
     if (this.video) host.append(this.video);
   }
 
+  /** The browser has no settings page of its own to open; the user answers its camera question instead. */
+  readonly canOpenSettings = false;
+
+  openSettings(): Promise<void> {
+    return Promise.reject(new Error('A browser has no app settings to open'));
+  }
+
+  async torchAvailable(): Promise<boolean> {
+    const capabilities = this.track()?.getCapabilities?.() as { torch?: boolean } | undefined;
+    return capabilities?.torch === true;
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    await this.track()?.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+  }
+
   async destroy(): Promise<void> {
     this.generation++;
     this.endScan();
@@ -91,6 +113,10 @@ export class BrowserCodeScanner implements CodeScanner {
       this.video = undefined;
     }
     this.host = undefined;
+  }
+
+  private track(): MediaStreamTrack | undefined {
+    return this.stream?.getVideoTracks()[0];
   }
 
   private endScan(): void {

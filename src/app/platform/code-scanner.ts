@@ -23,7 +23,14 @@ export interface CodeScanner {
    * in a browser inside `host`.
    */
   showPreview(host: HTMLElement): void;
-  /** Ends any scan, hides the preview and releases the camera; harmless when nothing runs. */
+  /** Whether the camera of the running scan has a torch. */
+  torchAvailable(): Promise<boolean>;
+  /** Turns the torch of the running scan on or off; it goes off with `destroy()` in any case. */
+  setTorch(on: boolean): Promise<void>;
+  /** Whether `openSettings()` can show the app's settings, where the user allows the camera. */
+  readonly canOpenSettings: boolean;
+  openSettings(): Promise<void>;
+  /** Ends any scan, hides the preview and releases the camera (torch included); harmless when nothing runs. */
   destroy(): Promise<void>;
 }
 

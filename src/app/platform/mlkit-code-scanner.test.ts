@@ -30,6 +30,22 @@ class StandInPlugin implements NativeBarcodeScanner {
     this.calls.push('stopScan');
   }
 
+  async isTorchAvailable() {
+    return { available: true };
+  }
+
+  async enableTorch(): Promise<void> {
+    this.calls.push('enableTorch');
+  }
+
+  async disableTorch(): Promise<void> {
+    this.calls.push('disableTorch');
+  }
+
+  async openSettings(): Promise<void> {
+    this.calls.push('openSettings');
+  }
+
   async addListener(eventName: 'barcodesScanned', listener: (event: BarcodesScannedEvent) => void) {
     this.calls.push(`addListener ${eventName}`);
     this.listener = listener;
@@ -74,12 +90,13 @@ describe('MlkitCodeScanner', () => {
   });
 
   it('scans for QR codes with the back camera and yields the first code exactly as read', async () => {
+    // As the scan screen asks: the preview straight after starting the scan.
     const read = scanner.scan();
+    scanner.showPreview();
+    expect(body.classList.contains(previewBodyClass)).toBe(true);
     await vi.waitFor(() =>
       expect(plugin.calls).toContain('startScan {"formats":["QR_CODE"],"lensFacing":"BACK"}'),
     );
-    scanner.showPreview();
-    expect(body.classList.contains(previewBodyClass)).toBe(true);
 
     plugin.see(undefined, ' A000001 ');
     plugin.see('A000002');
@@ -118,6 +135,19 @@ describe('MlkitCodeScanner', () => {
     expect(await read).toBeUndefined();
     expect(plugin.calls.filter((call) => call === 'stopScan')).toHaveLength(2);
     expect(plugin.calls.at(-1)).toBe('stopScan');
+  });
+
+  it('a torch lit during the scan goes off before the camera is released', async () => {
+    expect(await scanner.torchAvailable()).toBe(false);
+    void scanner.scan();
+    expect(await scanner.torchAvailable()).toBe(true);
+    await vi.waitFor(() => expect(plugin.listener).toBeDefined());
+    await scanner.setTorch(true);
+    plugin.calls.length = 0;
+
+    await scanner.destroy();
+    expect(plugin.calls[0]).toBe('disableTorch');
+    expect(plugin.calls).toContain('stopScan');
   });
 
   it('a preview asked for when no scan runs shows nothing', () => {

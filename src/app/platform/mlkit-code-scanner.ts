@@ -15,6 +15,10 @@ export interface NativeBarcodeScanner {
   requestPermissions(): Promise<PermissionStatus>;
   startScan(options: StartScanOptions): Promise<void>;
   stopScan(): Promise<void>;
+  isTorchAvailable(): Promise<{ available: boolean }>;
+  enableTorch(): Promise<void>;
+  disableTorch(): Promise<void>;
+  openSettings(): Promise<void>;
   addListener(
     eventName: 'barcodesScanned',
     listener: (event: BarcodesScannedEvent) => void,
@@ -25,9 +29,10 @@ export interface NativeBarcodeScanner {
 export const previewBodyClass = 'code-scanner-preview';
 
 interface Run {
+  torchOn: boolean;
   accept(code: string): boolean;
   settle(code: string | undefined): void;
-  listener: Promise<PluginListenerHandle>;
+  listener?: Promise<PluginListenerHandle>;
   delivered: boolean;
 }
 
@@ -50,16 +55,15 @@ export class MlkitCodeScanner implements CodeScanner {
   }
 
   async scan(accept: (code: string) => boolean = () => true): Promise<string | undefined> {
-    await this.destroy();
+    const ending = this.destroy();
     let settle!: (code: string | undefined) => void;
     const read = new Promise<string | undefined>((resolve) => (settle = resolve));
-    const run: Run = {
-      accept,
-      settle,
-      delivered: false,
-      listener: this.plugin.addListener('barcodesScanned', (event) => this.deliver(run, event)),
-    };
+    // Known at once, so the preview and the torch can be asked for while the camera starts.
+    const run: Run = { torchOn: false, accept, settle, delivered: false };
     this.run = run;
+    await ending;
+    if (this.run !== run) return read;
+    run.listener = this.plugin.addListener('barcodesScanned', (event) => this.deliver(run, event));
     try {
       await run.listener;
       await this.plugin.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
@@ -76,13 +80,32 @@ export class MlkitCodeScanner implements CodeScanner {
     if (this.run) this.body.classList.add(previewBodyClass);
   }
 
+  readonly canOpenSettings = true;
+
+  openSettings(): Promise<void> {
+    return this.plugin.openSettings();
+  }
+
+  async torchAvailable(): Promise<boolean> {
+    if (!this.run) return false;
+    return (await this.plugin.isTorchAvailable()).available;
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    const run = this.run;
+    if (!run) return;
+    await (on ? this.plugin.enableTorch() : this.plugin.disableTorch());
+    run.torchOn = on;
+  }
+
   async destroy(): Promise<void> {
     this.body.classList.remove(previewBodyClass);
     const run = this.run;
     if (!run) return;
     this.run = undefined;
     run.settle(undefined);
-    await Promise.all([run.listener.then((handle) => handle.remove()), this.plugin.stopScan()]);
+    if (run.torchOn) await this.plugin.disableTorch();
+    await Promise.all([run.listener?.then((handle) => handle.remove()), this.plugin.stopScan()]);
   }
 
   /** The first code of the run is its result; the camera runs on until `destroy()`. */

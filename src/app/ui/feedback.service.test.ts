@@ -47,6 +47,32 @@ describe('FeedbackService', () => {
     expect(loading.overlay.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    {
+      closed: 'with 확인',
+      dismissal: { role: 'confirm', data: { values: { text: ' A000001 ' } } },
+      text: ' A000001 ',
+    },
+    { closed: 'with 취소', dismissal: { role: 'cancel', data: { values: { text: 'A1' } } }, text: undefined },
+    { closed: 'by the backdrop', dismissal: { role: 'backdrop' }, text: undefined },
+  ])(
+    'asks for a text in an alert with one field; closed $closed it gives $text',
+    async ({ dismissal, text }) => {
+      const overlay = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => dismissal) };
+      alert.controller.create.mockResolvedValueOnce(overlay as never);
+
+      expect(await TestBed.inject(FeedbackService).prompt('자산번호를 입력하세요.', 'A000001')).toBe(text);
+      expect(alert.controller.create).toHaveBeenCalledWith({
+        subHeader: '자산번호를 입력하세요.',
+        inputs: [{ name: 'text', type: 'text', placeholder: 'A000001' }],
+        buttons: [
+          { text: '취소', role: 'cancel' },
+          { text: '확인', role: 'confirm' },
+        ],
+      });
+    },
+  );
+
   it('shows a toast for the given time at the given edge', async () => {
     await TestBed.inject(FeedbackService).toast('한번더 누르면 종료됩니다.', 2000, 'bottom');
 

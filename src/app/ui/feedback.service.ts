@@ -45,6 +45,24 @@ export class FeedbackService {
     };
   }
 
+  /**
+   * An alert with `message` and one text field: resolves with the text when the user confirms
+   * with "확인", undefined when the alert closes otherwise.
+   */
+  async prompt(message: string, placeholder: string): Promise<string | undefined> {
+    const alert = await this.alerts.create({
+      subHeader: message,
+      inputs: [{ name: 'text', type: 'text', placeholder }],
+      buttons: [
+        { text: '취소', role: 'cancel' },
+        { text: '확인', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
+    return role === 'confirm' ? (data?.values?.text ?? '') : undefined;
+  }
+
   /** Resolves once the overlay blocks the screen. */
   async loading(message?: string): Promise<LoadingHandle> {
     const overlay = await this.loadings.create(message === undefined ? {} : { message });

@@ -1,4 +1,4 @@
-import { EnvironmentInjector } from '@angular/core';
+import { ApplicationRef, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
@@ -21,6 +21,7 @@ describe('ScanPage', () => {
   let scanner: FakeCodeScanner;
   let stack: FakeNavStack;
   let navigation: NavigationService;
+  let feedback: FakeFeedback;
 
   beforeEach(async () => {
     log = [];
@@ -38,7 +39,7 @@ describe('ScanPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
-        { provide: FeedbackService, useValue: new FakeFeedback() },
+        { provide: FeedbackService, useValue: (feedback = new FakeFeedback()) },
         { provide: PopupService, useValue: new FakePopups() },
       ],
     });
@@ -63,6 +64,17 @@ describe('ScanPage', () => {
 
   function screenPart(selector: string): HTMLElement | null {
     return stack.topElement().querySelector<HTMLElement>(selector);
+  }
+
+  async function redrawn(): Promise<void> {
+    await flushMicrotasks();
+    await TestBed.inject(ApplicationRef).whenStable();
+  }
+
+  function button(text: string): HTMLElement | undefined {
+    return [...stack.topElement().querySelectorAll<HTMLElement>('ion-button')].find(
+      (candidate) => candidate.textContent?.trim() === text,
+    );
   }
 
   it('shows its title, the back control and the four corners of the viewfinder', async () => {
@@ -222,6 +234,125 @@ describe('ScanPage', () => {
       expect(push).not.toHaveBeenCalled();
       expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']);
       expect(stack.topInstance<ProductPage>().qrCode).toBe('A000002');
+    });
+  });
+
+  describe('a code typed in with "직접 입력"', () => {
+    it.each<{ opened: string; params?: { isSurv?: boolean }; pushed: object }>([
+      { opened: 'from home', params: undefined, pushed: { qrCode: 'A000004' } },
+      { opened: 'for the survey', params: { isSurv: true }, pushed: { qrCode: 'A000004', isSurv: true } },
+    ])('opens its asset trimmed, $opened, after releasing the camera', async ({ params, pushed }) => {
+      await openScan(params);
+      const push = vi.spyOn(navigation, 'push');
+      button('직접 입력')?.click();
+      await flushMicrotasks();
+      expect(feedback.prompts.map((prompt) => prompt.message)).toEqual(['자산번호를 입력하세요.']);
+
+      feedback.prompts[0]?.enter('  A000004 ');
+      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      expect(log.slice(0, 2)).toEqual(['scanner destroy', 'push ProductPage']);
+      expect(push.mock.calls.map(([page, p]) => [page, p])).toStrictEqual([[Pages.product, pushed]]);
+    });
+
+    it.each([' ', undefined])(
+      'a blank entry or a cancel (%s) opens nothing and the scan goes on',
+      async (entry) => {
+        await openScan();
+        button('직접 입력')?.click();
+        await flushMicrotasks();
+        if (entry === undefined) feedback.prompts[0]?.cancel();
+        else feedback.prompts[0]?.enter(entry);
+        await flushMicrotasks();
+        expect(log).toEqual([]);
+        expect(scanner.scanning).toBe(true);
+      },
+    );
+
+    it('holds back the camera while the user types', async () => {
+      await openScan();
+      button('직접 입력')?.click();
+      await flushMicrotasks();
+      expect(scanner.read('A000001')).toBe(false);
+      feedback.prompts[0]?.cancel();
+      await flushMicrotasks();
+      expect(scanner.read('A000001')).toBe(true);
+      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+    });
+  });
+
+  describe('camera access refused', () => {
+    it.each([
+      { phone: 'a phone, which opens its settings', canOpenSettings: true },
+      { phone: 'a browser', canOpenSettings: false },
+    ])('says so in the viewfinder on $phone', async ({ canOpenSettings }) => {
+      scanner.access = 'denied';
+      scanner.canOpenSettings = canOpenSettings;
+      await openScan();
+      await redrawn();
+      expect(screenPart('.viewfinder .refused p')?.textContent?.trim()).toBe(
+        '카메라 권한이 없습니다. 설정에서 카메라 사용을 허용해 주세요.',
+      );
+      const settings = button('설정 열기');
+      expect(settings !== undefined).toBe(canOpenSettings);
+      settings?.click();
+      await flushMicrotasks();
+      expect(log).toEqual(canOpenSettings ? ['scanner settings'] : []);
+      expect(button('직접 입력')).toBeDefined();
+    });
+
+    it('is not claimed when access is only undecided', async () => {
+      scanner.access = 'undetermined';
+      await openScan();
+      await redrawn();
+      expect(screenPart('.refused')).toBeNull();
+    });
+  });
+
+  describe('torch', () => {
+    function torchButton(): HTMLElement | null {
+      return screenPart('ion-toolbar ion-button[aria-label="손전등"]');
+    }
+
+    it('is offered only where the camera has one', async () => {
+      await openScan();
+      await redrawn();
+      expect(torchButton()).toBeNull();
+    });
+
+    it('goes off when another screen covers this one, while the scan goes on', async () => {
+      scanner.hasTorch = true;
+      await openScan();
+      await redrawn();
+      torchButton()?.click();
+      await redrawn();
+      await navigation.push(Pages.product, { qrCode: 'A000002' });
+      await flushMicrotasks();
+      expect(log.filter((line) => line.startsWith('scanner'))).toEqual([
+        'scanner torch on',
+        'scanner torch off',
+      ]);
+      expect(scanner.scanning).toBe(true);
+    });
+
+    it('switches on and off, and is gone once the camera is released', async () => {
+      scanner.hasTorch = true;
+      await openScan();
+      await redrawn();
+      torchButton()?.click();
+      await redrawn();
+      expect(torchButton()?.getAttribute('aria-pressed')).toBe('true');
+      torchButton()?.click();
+      await redrawn();
+      expect(torchButton()?.getAttribute('aria-pressed')).toBe('false');
+      expect(log).toEqual(['scanner torch on', 'scanner torch off']);
+
+      torchButton()?.click();
+      scanner.read('A000001');
+      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      expect(scanner.torchOn).toBe(false);
+      await navigation.pop();
+      await redrawn();
+      expect(torchButton()?.getAttribute('aria-pressed')).toBe('false');
     });
   });
 });

@@ -1,7 +1,9 @@
-import { Component, ElementRef, OnDestroy, inject, input, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, inject, input, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../../app/navigation/back-button.component';
@@ -9,8 +11,10 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { CODE_SCANNER } from '../../app/platform/code-scanner';
+import { FeedbackService } from '../../app/ui/feedback.service';
 import type { ProductParams } from '../product/product.page';
 import { isRepeatRead } from './repeat-read';
+import { cameraRefusedText, typedCode, typedCodeTexts } from './typed-code';
 
 /** What the scan screen is opened with; absent `isSurv` counts as false. */
 export interface ScanParams {
@@ -19,7 +23,7 @@ export interface ScanParams {
 
 @Component({
   selector: 'app-scan',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, BackButtonComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, BackButtonComponent],
   templateUrl: './scan.page.html',
   styleUrl: './scan.page.scss',
 })
@@ -29,7 +33,14 @@ export class ScanPage implements OnDestroy {
 
   private readonly scanner = inject(CODE_SCANNER);
   private readonly navigation = inject(NavigationService);
+  private readonly feedback = inject(FeedbackService);
   private readonly preview = viewChild.required<ElementRef<HTMLElement>>('preview');
+
+  protected readonly texts = { ...typedCodeTexts, refused: cameraRefusedText };
+  protected readonly refused = signal(false);
+  protected readonly canOpenSettings = this.scanner.canOpenSettings;
+  protected readonly hasTorch = signal(false);
+  protected readonly torchOn = signal(false);
   /** Counts the scans started; a scan whose number is no longer the latest acts on nothing. */
   private scans = 0;
   private scanning = false;
@@ -37,6 +48,8 @@ export class ScanPage implements OnDestroy {
   /** The code whose asset screen this screen opened last, and when the screen became active since. */
   private handled: string | undefined;
   private activeSince = 0;
+  /** While the user types a code, the camera's codes wait. */
+  private typing = false;
 
   constructor() {
     registerScreen(this);
@@ -45,6 +58,11 @@ export class ScanPage implements OnDestroy {
   ionViewDidEnter(): void {
     this.activeSince = Date.now();
     void this.scan();
+  }
+
+  /** Covered by another screen, the scan may go on (the BLE scanner opened an asset), but in the dark. */
+  ionViewWillLeave(): void {
+    if (this.torchOn()) void this.toggleTorch();
   }
 
   ngOnDestroy(): void {
@@ -67,11 +85,16 @@ export class ScanPage implements OnDestroy {
       console.error('The camera scanner could not be prepared', error);
       return;
     }
+    if (scan !== this.scans) return;
     // Denied or undecided: the viewfinder stays without a picture, and the user leaves by the back control.
-    if (access !== 'authorised' || scan !== this.scans) return;
+    this.refused.set(access === 'denied');
+    if (access !== 'authorised') return;
     this.scanning = true;
-    const read = this.scanner.scan((code) => !isRepeatRead(code, this.handled, this.activeSince, Date.now()));
+    const read = this.scanner.scan(
+      (code) => !this.typing && !isRepeatRead(code, this.handled, this.activeSince, Date.now()),
+    );
     this.scanner.showPreview(this.preview().nativeElement);
+    void this.offerTorch(scan);
     let code: string | undefined;
     try {
       code = await read;
@@ -82,6 +105,48 @@ export class ScanPage implements OnDestroy {
     await this.releaseCamera();
     if (code === undefined || scan !== this.scans) return;
     await this.openAsset(code);
+  }
+
+  /** "직접 입력": a code typed in opens its asset as a scanned one does. */
+  protected async typeCode(): Promise<void> {
+    if (this.typing) return;
+    this.typing = true;
+    let entry: string | undefined;
+    try {
+      entry = await this.feedback.prompt(this.texts.message, this.texts.placeholder);
+    } finally {
+      this.typing = false;
+    }
+    const code = typedCode(entry);
+    if (code === undefined || this.destroyed) return;
+    this.scans++;
+    await this.releaseCamera();
+    await this.openAsset(code);
+  }
+
+  protected async toggleTorch(): Promise<void> {
+    const on = !this.torchOn();
+    try {
+      await this.scanner.setTorch(on);
+      this.torchOn.set(on);
+    } catch (error) {
+      console.error('The torch could not be switched', error);
+    }
+  }
+
+  protected openSettings(): void {
+    this.scanner
+      .openSettings()
+      .catch((error: unknown) => console.error('The settings could not be opened', error));
+  }
+
+  private async offerTorch(scan: number): Promise<void> {
+    try {
+      const available = await this.scanner.torchAvailable();
+      if (scan === this.scans && this.scanning) this.hasTorch.set(available);
+    } catch (error) {
+      console.error('Whether the camera has a torch is unknown', error);
+    }
   }
 
   /**
@@ -98,6 +163,8 @@ export class ScanPage implements OnDestroy {
 
   private async releaseCamera(): Promise<void> {
     this.scanning = false;
+    this.hasTorch.set(false);
+    this.torchOn.set(false);
     try {
       await this.scanner.destroy();
     } catch (error) {
