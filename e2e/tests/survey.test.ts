@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { expectNoOverlay, loginScreen } from '../support/screens';
+import { expectNoOverlay, loginScreen, pressBackKey } from '../support/screens';
 import {
   ListRow,
   PlanFigures,
@@ -8,7 +8,7 @@ import {
   shownRatio,
   surveyScreen,
 } from '../support/survey-screens';
-import { pairVirtualScanner, pressBackKey, recordLookups, scan } from '../support/virtual-scanner';
+import { pairVirtualScanner, recordLookups, scan } from '../support/virtual-scanner';
 
 test.describe('survey screen', () => {
   test('shows the plan in progress with its progress and the progress per top-level item', async ({
@@ -67,6 +67,11 @@ test.describe('survey screen', () => {
     const shown = await survey.rows.count();
     expect(shown).toBeGreaterThan(5);
     expect(shown).toBeLessThan(60);
+
+    await page.locator('ion-tab-button', { hasText: '계획정보' }).click();
+    await expect(survey.list).toBeHidden();
+    await expect(survey.info).toBeVisible();
+    await expect(survey.info.locator('.summary-row').first()).toBeInViewport();
   });
 
   test('searches by name and survey state; the X changes nothing', async ({ page }) => {
