@@ -7,11 +7,15 @@ import { HTTP_TRANSPORT } from '../app/platform/http-transport';
 import { LOCAL_STORE } from '../app/platform/local-store';
 import { FakeBleCentral } from './fake-ble-central';
 import { PHOTO_CAMERA } from '../app/platform/photo-camera';
+import { TONE_PLAYER } from '../app/platform/tone-player';
+import { VIBRATION } from '../app/platform/vibration';
 import { FakeCodeScanner } from './fake-code-scanner';
 import { FakeDeviceControl } from './fake-device-control';
 import { FakeDeviceInfo } from './fake-device-info';
 import { FakeHttpTransport } from './fake-http-transport';
 import { FakePhotoCamera } from './fake-photo-camera';
+import { FakeTonePlayer } from './fake-tone-player';
+import { FakeVibration } from './fake-vibration';
 import { MemoryLocalStore } from './memory-local-store';
 
 export interface FakePlatform {
@@ -23,6 +27,8 @@ export interface FakePlatform {
   codeScanner: FakeCodeScanner;
   photoCamera: FakePhotoCamera;
   ble: FakeBleCentral;
+  vibration: FakeVibration;
+  tones: FakeTonePlayer;
 }
 
 /**
@@ -37,6 +43,8 @@ export function provideFakePlatform(log: string[] = []): FakePlatform {
   const ble = new FakeBleCentral(log);
   const codeScanner = new FakeCodeScanner(log);
   const photoCamera = new FakePhotoCamera(log);
+  const vibration = new FakeVibration(log);
+  const tones = new FakeTonePlayer(log);
   return {
     providers: [
       { provide: HTTP_TRANSPORT, useValue: http },
@@ -46,6 +54,8 @@ export function provideFakePlatform(log: string[] = []): FakePlatform {
       { provide: CODE_SCANNER, useValue: codeScanner },
       { provide: PHOTO_CAMERA, useValue: photoCamera },
       { provide: BLE_CENTRAL, useValue: ble },
+      { provide: VIBRATION, useValue: vibration },
+      { provide: TONE_PLAYER, useValue: tones },
     ],
     http,
     store,
@@ -54,5 +64,7 @@ export function provideFakePlatform(log: string[] = []): FakePlatform {
     codeScanner,
     photoCamera,
     ble,
+    vibration,
+    tones,
   };
 }

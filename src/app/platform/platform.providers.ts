@@ -6,10 +6,12 @@ import { CapacitorBleCentral } from './capacitor-ble-central';
 import { BrowserCodeScanner } from './browser-code-scanner';
 import { BrowserDeviceControl } from './browser-device-control';
 import { BrowserPhotoCamera } from './browser-photo-camera';
+import { BrowserVibration } from './browser-vibration';
 import { CapacitorDeviceControl } from './capacitor-device-control';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { DeferredBleCentral } from './deferred-ble-central';
 import { CapacitorPhotoCamera } from './capacitor-photo-camera';
+import { CapacitorVibration } from './capacitor-vibration';
 import { CODE_SCANNER } from './code-scanner';
 import { DEVICE_CONTROL } from './device-control';
 import { DEVICE_INFO } from './device-info';
@@ -20,6 +22,9 @@ import { MlkitCodeScanner } from './mlkit-code-scanner';
 import { NativeHttpTransport } from './native-http-transport';
 import { PHOTO_CAMERA } from './photo-camera';
 import { PreferencesLocalStore } from './preferences-local-store';
+import { TONE_PLAYER } from './tone-player';
+import { VIBRATION } from './vibration';
+import { WebAudioTonePlayer } from './web-audio-tone-player';
 
 /** The phone facilities of this run; the one place that tells the phone from the browser. */
 export function providePlatformFacilities(): (Provider | EnvironmentProviders)[] {
@@ -39,6 +44,9 @@ export function providePlatformFacilities(): (Provider | EnvironmentProviders)[]
       useFactory: () => (native ? new CapacitorPhotoCamera() : new BrowserPhotoCamera()),
     },
     { provide: BLE_CENTRAL, useFactory: () => (native ? new CapacitorBleCentral() : browserBleCentral()) },
+    { provide: VIBRATION, useFactory: () => (native ? new CapacitorVibration() : new BrowserVibration()) },
+    // The phone's web view has Web Audio too, so one player serves both.
+    { provide: TONE_PLAYER, useFactory: () => new WebAudioTonePlayer() },
   ];
 }
 

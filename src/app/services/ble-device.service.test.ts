@@ -9,7 +9,7 @@ import { FakeNavStack } from '../../testing/fake-nav-stack';
 import { FakePhotoCamera } from '../../testing/fake-photo-camera';
 import { FakePopups } from '../../testing/fake-popups';
 import { MemoryLocalStore } from '../../testing/memory-local-store';
-import { provideFakePlatform } from '../../testing/platform-fakes';
+import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
 import { NavigationService } from '../navigation/navigation.service';
 import { Pages } from '../navigation/pages';
 import { BLE_CENTRAL } from '../platform/ble-central';
@@ -49,13 +49,14 @@ describe('BleDeviceService', () => {
   let store: LoggingStore;
   let stack: FakeNavStack;
   let lookups: string[];
+  let platform: FakePlatform;
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     log = [];
-    const platform = provideFakePlatform();
+    platform = provideFakePlatform();
     central = new FakeBleCentral(log);
     store = new LoggingStore(log);
     TestBed.configureTestingModule({
@@ -492,6 +493,40 @@ describe('BleDeviceService', () => {
       await vi.waitFor(() => expect(stack.topInstance<ProductPage>().qrCode).toBe(''));
       expect(stack.events).toEqual(['push ProductPage']);
       expect(lookups.slice(0, 2)).toEqual(['A000001', 'A000002']);
+    });
+
+    describe('signalled', () => {
+      const signals = (): string[] => [
+        ...platform.vibration.patterns.map((pattern) => `vibrate ${pattern.join(',')}`),
+        ...platform.tones.tones.map((tone) => `tone ${tone.frequency}`),
+      ];
+
+      it('with a vibration and a tone for each code routed, whether pushed or written into the open screen', async () => {
+        await onScreen([Pages.home]);
+        await send('A000001\r\n');
+        await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ProductPage']));
+        await send('A000002');
+
+        expect(signals()).toEqual(['vibrate 50', 'vibrate 50', 'tone 1760', 'tone 1760']);
+      });
+
+      it('and then as a miss when the asset screen finds no asset for the code', async () => {
+        await onScreen([Pages.home]);
+        await send('Z999999');
+
+        await vi.waitFor(() => expect(platform.vibration.patterns).toHaveLength(2));
+        expect(signals()).toEqual(['vibrate 50', 'vibrate 80,100,80', 'tone 1760', 'tone 440']);
+      });
+
+      it.each([
+        { screen: 'the login screen, which drops it', root: Pages.login, value: 'A000001' },
+        { screen: 'another screen, when it is blank', root: Pages.home, value: ' \r\n' },
+      ])('not on $screen', async ({ root, value }) => {
+        await onScreen([root]);
+        await send(value);
+
+        expect(signals()).toEqual([]);
+      });
     });
 
     it('are decoded with U+FFFD for invalid bytes', async () => {

@@ -7,6 +7,7 @@ import { Pages } from '../navigation/pages';
 import { BLE_CENTRAL, Peripheral, ScannedDevice } from '../platform/ble-central';
 import { LOCAL_STORE } from '../platform/local-store';
 import { codeRoute } from './code-route';
+import { ReadFeedbackService } from './read-feedback.service';
 import { scannedCode } from './scanned-code';
 import { StoreKeys } from './store-keys';
 
@@ -37,6 +38,7 @@ export class BleDeviceService {
   private readonly central = inject(BLE_CENTRAL);
   private readonly store = inject(LOCAL_STORE);
   private readonly navigation = inject(NavigationService);
+  private readonly readFeedback = inject(ReadFeedbackService);
 
   private readonly _device = signal<BleDevice | null>(null);
   private readonly _isConnected = signal(false);
@@ -170,10 +172,12 @@ export class BleDeviceService {
     const top = await this.navigation.top();
     const scan = top?.key === Pages.scan.key ? (top.screen as ScanPage | undefined) : undefined;
     const route = codeRoute(top?.key, scan?.isSurv());
+    if (route.kind === 'drop') {
+      console.log('bleService', 'code dropped on the login screen');
+      return;
+    }
+    if (code !== '') this.readFeedback.codeRead();
     switch (route.kind) {
-      case 'drop':
-        console.log('bleService', 'code dropped on the login screen');
-        return;
       case 'open asset screen':
         (top?.screen as ProductPage).qrCode = code;
         return;

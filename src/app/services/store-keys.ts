@@ -4,6 +4,7 @@ export const StoreKeys = {
   userInfo: 'userInfo',
   bleDevice: 'bleDevice',
   survProdfields: 'survProdfields',
+  scanTone: 'scanTone',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

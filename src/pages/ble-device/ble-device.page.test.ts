@@ -4,6 +4,7 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
 import { BleDeviceService } from '../../app/services/ble-device.service';
 import { LoginUserService } from '../../app/services/login-user.service';
+import { ReadFeedbackService } from '../../app/services/read-feedback.service';
 import { StoreKeys } from '../../app/services/store-keys';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { FakeBleCentral, fakeScanner } from '../../testing/fake-ble-central';
@@ -98,6 +99,48 @@ describe('BleDevicePage', () => {
       'BLE 장치 스캔',
     ]);
     expect(view()).toEqual({ paired: [], found: [], spinner: false });
+  });
+
+  describe('the "스캔 알림음" row', () => {
+    function toneToggle(): HTMLIonToggleElement {
+      TestBed.tick();
+      const toggle = stack.topElement().querySelector('ion-toggle');
+      if (!toggle) throw new Error('no toggle');
+      return toggle;
+    }
+
+    function turn(checked: boolean): void {
+      toneToggle().dispatchEvent(new CustomEvent('ionChange', { detail: { checked, value: 'on' } }));
+    }
+
+    it.each([
+      { stored: undefined, shown: true },
+      { stored: false, shown: false },
+    ])('shows the tone on unless it was turned off (stored $stored)', async ({ stored, shown }) => {
+      if (stored !== undefined) platform.store.seed(StoreKeys.scanTone, stored);
+      await open();
+      expect(toneToggle().textContent?.trim()).toBe('스캔 알림음');
+      expect(toneToggle().checked).toBe(shown);
+    });
+
+    it('turns the tone off and on again, kept on the phone, while the vibration stays', async () => {
+      await open();
+      const feedback = TestBed.inject(ReadFeedbackService);
+
+      turn(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(platform.store.peek(StoreKeys.scanTone)).toBe(false);
+      expect(toneToggle().checked).toBe(false);
+      feedback.codeRead();
+      expect(platform.vibration.patterns).toEqual([[50]]);
+      expect(platform.tones.tones).toEqual([]);
+
+      turn(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(platform.store.peek(StoreKeys.scanTone)).toBe(true);
+      feedback.codeRead();
+      expect(platform.tones.tones).toHaveLength(1);
+    });
   });
 
   it('shows the connected scanner at once', async () => {

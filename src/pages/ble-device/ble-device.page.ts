@@ -10,13 +10,16 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ToggleCustomEvent } from '@ionic/core/components';
 import { Subscription } from 'rxjs';
 import { BackButtonComponent } from '../../app/navigation/back-button.component';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { BLE_CENTRAL } from '../../app/platform/ble-central';
 import { BleDevice, BleDeviceService } from '../../app/services/ble-device.service';
+import { ReadFeedbackService } from '../../app/services/read-feedback.service';
 import { FeedbackService } from '../../app/ui/feedback.service';
 
 const scanSeconds = 5;
@@ -42,6 +45,7 @@ export interface PairedDevice {
     IonItem,
     IonLabel,
     IonSpinner,
+    IonToggle,
     BackButtonComponent,
   ],
   templateUrl: './ble-device.page.html',
@@ -51,10 +55,12 @@ export class BleDevicePage {
   private readonly ble = inject(BleDeviceService);
   private readonly navigation = inject(NavigationService);
   private readonly feedback = inject(FeedbackService);
+  private readonly readFeedback = inject(ReadFeedbackService);
 
   readonly pairedDevice = signal<PairedDevice | null>(null);
   readonly unpairedDevices = signal<BleDevice[]>([]);
   readonly gettingDevices = signal(false);
+  protected readonly toneOn = this.readFeedback.toneOn;
   private watching: Subscription | undefined;
 
   constructor() {
@@ -111,6 +117,11 @@ export class BleDevicePage {
   async disconnect(): Promise<void> {
     await this.ble.disconnect(true);
     this.pairedDevice.set(null);
+  }
+
+  /** "스캔 알림음": the tone after each read; the vibration stays either way. */
+  protected setTone(event: ToggleCustomEvent): void {
+    void this.readFeedback.setTone(event.detail.checked);
   }
 
   close(): void {

@@ -6,6 +6,7 @@ import { failureMessage } from '../../app/protocol/failure';
 import { Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
+import { ReadFeedbackService } from '../../app/services/read-feedback.service';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
 import { PopupSlot } from '../../app/ui/popup-slot';
@@ -42,6 +43,7 @@ export class ProductScreen {
   private readonly popups = inject(PopupService);
   private readonly camera = inject(PHOTO_CAMERA);
   private readonly navigation = inject(NavigationService);
+  private readonly readFeedback = inject(ReadFeedbackService);
 
   readonly user = inject(LoginUserService).getLoginUser();
   readonly qrCode = signal('');
@@ -104,11 +106,12 @@ export class ProductScreen {
     try {
       prod = await getProd(this.client, code);
     } catch (error) {
-      await this.endLookup(overlay, current(), failureMessage(error) ?? notFoundText + code, pop);
+      const message = failureMessage(error);
+      await this.endLookup(overlay, current(), message ?? notFoundText + code, pop, message === undefined);
       return;
     }
     if (prod === null) {
-      await this.endLookup(overlay, current(), notFoundText + code, pop);
+      await this.endLookup(overlay, current(), notFoundText + code, pop, true);
       return;
     }
     if (!current()) {
@@ -322,9 +325,11 @@ export class ProductScreen {
     current: boolean,
     message: string,
     pop: boolean,
+    notFound: boolean,
   ): Promise<void> {
     await this.dismissOverlay(overlay);
     if (!current) return;
+    if (notFound) this.readFeedback.notFound();
     await this.feedback.alert(message);
     if (pop) await this.leave();
   }

@@ -132,37 +132,49 @@ describe('ProductPage', () => {
       expect(screen.prodImageUrl()).toBe(photo);
       expect(feedback.open).toBe(0);
       expect(feedback.events.filter((event) => event.kind === 'toast')).toEqual([]);
+      expect(platform.vibration.patterns).toEqual([]);
     });
 
     it.each([
-      { case: 'an empty body', answer: { status: 200, body: '' }, alert: '자산이 없습니다. : Z9' },
+      {
+        case: 'an empty body',
+        answer: { status: 200, body: '' },
+        alert: '자산이 없습니다. : Z9',
+        miss: true,
+      },
       {
         case: 'a failure with a message',
         answer: { status: 500, body: '{"message":"서버 점검 중"}' },
         alert: '서버 점검 중',
+        miss: false,
       },
       {
         case: 'a failure without one',
         answer: { status: 500, body: '{"error":1}' },
         alert: '자산이 없습니다. : Z9',
+        miss: true,
       },
       {
         case: 'a failure that is not JSON',
         answer: { status: 502, body: '<html>' },
         alert: '자산이 없습니다. : Z9',
+        miss: true,
       },
       {
         case: 'a reply that is not JSON',
         answer: { status: 200, body: 'oops' },
         alert: '자산이 없습니다. : Z9',
+        miss: true,
       },
-    ])('leaves the screen after $case', async ({ answer, alert }) => {
+    ])('leaves the screen after $case (signalled as a miss: $miss)', async ({ answer, alert, miss }) => {
       platform.http.answer(answer);
       await open('Z9');
 
       expect(feedback.open).toBe(0);
       expect(feedback.alerts).toEqual([alert]);
       expect(stack.names).toEqual(['StartPage']);
+      expect(platform.vibration.patterns).toEqual(miss ? [[80, 100, 80]] : []);
+      expect(platform.tones.tones.map((tone) => tone.frequency)).toEqual(miss ? [440] : []);
     });
   });
 
@@ -180,6 +192,7 @@ describe('ProductPage', () => {
       product.qrCode = 'NONE';
       await flushMicrotasks();
       expect(feedback.alerts).toEqual(['자산이 없습니다. : NONE']);
+      expect(platform.vibration.patterns).toEqual([[80, 100, 80]]);
       expect(product.qrCode).toBe('NONE');
       expect(screen.prod()).toEqual(registered);
       expect(stack.names).toEqual(['StartPage', 'ProductPage']);
@@ -203,6 +216,22 @@ describe('ProductPage', () => {
       expect(screen.prodImageUrl()).toBe(placeholderImage);
       expect(feedback.open).toBe(0);
     });
+    it('signals no miss for a code that a newer one overtook before its empty reply came', async () => {
+      await open('A1');
+      const product = stack.topInstance<ProductPage>();
+      const slow = platform.http.pending();
+      product.qrCode = 'NONE';
+      await flushMicrotasks();
+      product.qrCode = 'A2';
+      await flushMicrotasks();
+
+      slow.release({ status: 200, body: '' });
+      await flushMicrotasks();
+
+      expect(feedback.alerts).toEqual([]);
+      expect(platform.vibration.patterns).toEqual([]);
+    });
+
     it('keeps an older asset’s photo, arriving late, off the newer asset', async () => {
       platform.http.answer(assetReplies(assets));
       const lateReply = platform.http.pending();
@@ -387,5 +416,6 @@ describe('ProductPage', () => {
     expect(feedback.alerts).toEqual([]);
     expect(feedback.open).toBe(0);
     expect(stack.names).toEqual(['StartPage']);
+    expect(platform.vibration.patterns).toEqual([]);
   });
 });

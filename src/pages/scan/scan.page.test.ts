@@ -100,21 +100,29 @@ describe('ScanPage', () => {
       params: { isSurv: false },
       pushed: { qrCode: ' A000001 ', isSurv: false },
     },
-  ])('a code read $opened releases the camera, then opens the asset untrimmed', async (c) => {
-    await openScan(c.params);
-    const push = vi.spyOn(navigation, 'push');
+  ])(
+    'a code read $opened releases the camera, signals the read, then opens the asset untrimmed',
+    async (c) => {
+      await openScan(c.params);
+      const push = vi.spyOn(navigation, 'push');
 
-    scanner.read(' A000001 ');
-    await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      scanner.read(' A000001 ');
+      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
 
-    expect(log.slice(0, 2)).toEqual(['scanner destroy', 'push ProductPage']);
-    expect(push.mock.calls.map(([page, params]) => [page, params])).toStrictEqual([
-      [Pages.product, c.pushed],
-    ]);
-    const product = stack.topInstance<ProductPage>();
-    expect(product.qrCode).toBe(' A000001 ');
-    expect(product.isSurv()).toBe(c.params?.isSurv ?? false);
-  });
+      expect(log.slice(0, 4)).toEqual([
+        'scanner destroy',
+        'vibrate 50',
+        'tone 1760 Hz 80 ms',
+        'push ProductPage',
+      ]);
+      expect(push.mock.calls.map(([page, params]) => [page, params])).toStrictEqual([
+        [Pages.product, c.pushed],
+      ]);
+      const product = stack.topInstance<ProductPage>();
+      expect(product.qrCode).toBe(' A000001 ');
+      expect(product.isSurv()).toBe(c.params?.isSurv ?? false);
+    },
+  );
 
   it('scans afresh each time the user comes back from the asset screen', async () => {
     await openScan({ isSurv: true });
@@ -226,7 +234,7 @@ describe('ScanPage', () => {
       ]);
     });
 
-    it('a code the camera reads meanwhile opens nothing over the covering screen', async () => {
+    it('a code the camera reads meanwhile opens nothing over the covering screen, and is not signalled', async () => {
       const push = vi.spyOn(navigation, 'push');
       scanner.read('A000003');
       await flushMicrotasks();
@@ -241,18 +249,21 @@ describe('ScanPage', () => {
     it.each<{ opened: string; params?: { isSurv?: boolean }; pushed: object }>([
       { opened: 'from home', params: undefined, pushed: { qrCode: 'A000004' } },
       { opened: 'for the survey', params: { isSurv: true }, pushed: { qrCode: 'A000004', isSurv: true } },
-    ])('opens its asset trimmed, $opened, after releasing the camera', async ({ params, pushed }) => {
-      await openScan(params);
-      const push = vi.spyOn(navigation, 'push');
-      button('직접 입력')?.click();
-      await flushMicrotasks();
-      expect(feedback.prompts.map((prompt) => prompt.message)).toEqual(['자산번호를 입력하세요.']);
+    ])(
+      'opens its asset trimmed, $opened, after releasing the camera, without a read signal',
+      async ({ params, pushed }) => {
+        await openScan(params);
+        const push = vi.spyOn(navigation, 'push');
+        button('직접 입력')?.click();
+        await flushMicrotasks();
+        expect(feedback.prompts.map((prompt) => prompt.message)).toEqual(['자산번호를 입력하세요.']);
 
-      feedback.prompts[0]?.enter('  A000004 ');
-      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
-      expect(log.slice(0, 2)).toEqual(['scanner destroy', 'push ProductPage']);
-      expect(push.mock.calls.map(([page, p]) => [page, p])).toStrictEqual([[Pages.product, pushed]]);
-    });
+        feedback.prompts[0]?.enter('  A000004 ');
+        await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+        expect(log.slice(0, 2)).toEqual(['scanner destroy', 'push ProductPage']);
+        expect(push.mock.calls.map(([page, p]) => [page, p])).toStrictEqual([[Pages.product, pushed]]);
+      },
+    );
 
     it.each([' ', undefined])(
       'a blank entry or a cancel (%s) opens nothing and the scan goes on',

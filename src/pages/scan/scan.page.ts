@@ -11,6 +11,7 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { CODE_SCANNER } from '../../app/platform/code-scanner';
+import { ReadFeedbackService } from '../../app/services/read-feedback.service';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import type { ProductParams } from '../product/product.page';
 import { isRepeatRead } from './repeat-read';
@@ -34,6 +35,7 @@ export class ScanPage implements OnDestroy {
   private readonly scanner = inject(CODE_SCANNER);
   private readonly navigation = inject(NavigationService);
   private readonly feedback = inject(FeedbackService);
+  private readonly readFeedback = inject(ReadFeedbackService);
   private readonly preview = viewChild.required<ElementRef<HTMLElement>>('preview');
 
   protected readonly texts = { ...typedCodeTexts, refused: cameraRefusedText };
@@ -104,7 +106,7 @@ export class ScanPage implements OnDestroy {
     if (scan !== this.scans) return;
     await this.releaseCamera();
     if (code === undefined || scan !== this.scans) return;
-    await this.openAsset(code);
+    await this.openAsset(code, 'camera');
   }
 
   /** "직접 입력": a code typed in opens its asset as a scanned one does. */
@@ -121,7 +123,7 @@ export class ScanPage implements OnDestroy {
     if (code === undefined || this.destroyed) return;
     this.scans++;
     await this.releaseCamera();
-    await this.openAsset(code);
+    await this.openAsset(code, 'typed');
   }
 
   protected async toggleTorch(): Promise<void> {
@@ -152,9 +154,11 @@ export class ScanPage implements OnDestroy {
   /**
    * The code exactly as read. While another screen covers this one (the BLE scanner opened an asset
    * over it) the camera's code opens nothing: it would land on top of the screen the user works in.
+   * Only the camera's read is announced: a typed code was confirmed by the user's own tap.
    */
-  private async openAsset(qrCode: string): Promise<void> {
+  private async openAsset(qrCode: string, source: 'camera' | 'typed'): Promise<void> {
     if ((await this.navigation.topScreen(Pages.scan)) !== this || this.destroyed) return;
+    if (source === 'camera') this.readFeedback.codeRead();
     this.handled = qrCode;
     const isSurv = this.isSurv();
     const params: ProductParams = isSurv === undefined ? { qrCode } : { qrCode, isSurv };

@@ -1,0 +1,64 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { LOCAL_STORE } from '../platform/local-store';
+import { TONE_PLAYER } from '../platform/tone-player';
+import { VIBRATION } from '../platform/vibration';
+import { ReadEvent, readSignal } from './read-feedback';
+import { StoreKeys } from './store-keys';
+
+/**
+ * Tells the user by vibration and tone that a code was read, and that its asset was not found.
+ * The tone setting is read from the phone once and kept; feedback never fails the scan it follows.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReadFeedbackService {
+  private readonly vibration = inject(VIBRATION);
+  private readonly tones = inject(TONE_PLAYER);
+  private readonly store = inject(LOCAL_STORE);
+
+  private readonly _toneOn = signal(true);
+  readonly toneOn = this._toneOn.asReadonly();
+  /** Set once the user chose in this run, so that the stored value read late cannot undo the choice. */
+  private chosen = false;
+
+  constructor() {
+    void this.loadTone();
+  }
+
+  /** A code from the camera or the BLE scanner is about to be looked up. */
+  codeRead(): void {
+    this.give('read');
+  }
+
+  /** The lookup of the code found no asset. */
+  notFound(): void {
+    this.give('not found');
+  }
+
+  async setTone(on: boolean): Promise<void> {
+    this.chosen = true;
+    this._toneOn.set(on);
+    try {
+      await this.store.set(StoreKeys.scanTone, on);
+    } catch (error) {
+      console.error('The scan tone setting could not be stored', error);
+    }
+  }
+
+  private give(event: ReadEvent): void {
+    const { vibration, tone } = readSignal(event, this._toneOn());
+    this.vibration.vibrate(vibration).catch((error: unknown) => console.error('No vibration', error));
+    if (tone) this.tones.play(tone).catch((error: unknown) => console.error('No tone', error));
+  }
+
+  private async loadTone(): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.store.get<unknown>(StoreKeys.scanTone);
+    } catch (error) {
+      console.error('The scan tone setting could not be read', error);
+      return;
+    }
+    // On unless turned off: a value never written (or not a choice) counts as on.
+    if (!this.chosen) this._toneOn.set(stored !== false);
+  }
+}
