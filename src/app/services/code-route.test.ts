@@ -1,10 +1,10 @@
-import { CodeRoute, codeRoute, surveyScreenKey } from './code-route';
+import { CodeRoute, codeRoute } from './code-route';
 
 describe('codeRoute', () => {
   it.each<[string | undefined, boolean | undefined, CodeRoute]>([
     ['LoginPage', undefined, { kind: 'drop' }],
     ['ProductPage', undefined, { kind: 'open asset screen' }],
-    [surveyScreenKey, undefined, { kind: 'push asset screen', isSurv: true }],
+    ['SurveyPage', undefined, { kind: 'push asset screen', isSurv: true }],
     ['ScanPage', true, { kind: 'push asset screen', isSurv: true }],
     ['ScanPage', false, { kind: 'push asset screen', isSurv: false }],
     ['ScanPage', undefined, { kind: 'push asset screen', isSurv: false }],

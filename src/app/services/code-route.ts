@@ -1,8 +1,5 @@
 import { Pages } from '../navigation/pages';
 
-/** Key of the survey screen's page reference (`definePage('SurveyPage', …)`). */
-export const surveyScreenKey = 'SurveyPage';
-
 /** Where a scanned code goes, decided by the screen on top of the main stack. */
 export type CodeRoute =
   { kind: 'drop' } | { kind: 'open asset screen' } | { kind: 'push asset screen'; isSurv: boolean };
@@ -17,7 +14,7 @@ export function codeRoute(topKey: string | undefined, scanIsSurv?: boolean): Cod
       return { kind: 'drop' };
     case Pages.product.key:
       return { kind: 'open asset screen' };
-    case surveyScreenKey:
+    case Pages.survey.key:
       return { kind: 'push asset screen', isSurv: true };
     case Pages.scan.key:
       return { kind: 'push asset screen', isSurv: scanIsSurv ?? false };
