@@ -5,6 +5,7 @@ import type { AppConfig } from './config';
 import type { Database } from './db/schema';
 import type { Directory } from './directory';
 import type { TreeCache } from './hierarchy';
+import type { SurveyListReplies } from './survey/list-replies';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,6 +15,8 @@ declare module 'fastify' {
     reader: SQLite.Database;
     trees: TreeCache;
     directory: Directory;
+    /** Ready survey list replies; every save empties it. */
+    surveyLists: SurveyListReplies;
   }
   interface FastifyRequest {
     /** Set by the authentication hook of the protocol routes. */

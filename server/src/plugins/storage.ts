@@ -4,6 +4,7 @@ import { Directory } from '../directory';
 import { TreeCache } from '../hierarchy';
 import { isEmpty } from '../seed/auto-seed';
 import { seedDatabase } from '../seed/seed';
+import { SurveyListReplies } from '../survey/list-replies';
 
 /** Opens the database, migrates it, and seeds the demo firm into an empty one. */
 export default fp(
@@ -28,6 +29,7 @@ export default fp(
     const trees = new TreeCache(storage.db);
     await trees.warmUp();
     app.decorate('trees', trees);
+    app.decorate('surveyLists', new SurveyListReplies());
   },
   { name: 'storage' },
 );

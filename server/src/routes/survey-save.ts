@@ -49,6 +49,7 @@ export default async function surveySaveRoutes(
         .where('prodId', '=', prodId)
         .execute();
     });
+    app.surveyLists.invalidate();
     return SAVED;
   });
 }

@@ -6,7 +6,7 @@ import { surveySummary } from '../survey/summary';
 import { surveyLister } from '../survey/survey-list';
 import { survPlanRecord, survProdRowRecord, survSummaryRecord } from '../records';
 import { noQuery, optionalQueryId, queryId, queryText } from '../validation';
-import type { ZodTypeProvider } from '../zod-type-provider';
+import { orReadyJson, type ZodTypeProvider } from '../zod-type-provider';
 
 const bySurvId = z.object({ survId: queryId });
 
@@ -48,9 +48,14 @@ export default async function surveyRoutes(app: FastifyInstance): Promise<void> 
     return surveySummary(app.db, await app.trees.get('item'), survId);
   });
 
-  const listSchema = { querystring: surveyFilter, response: { 200: z.array(survProdRowRecord) } };
-  routes.get('/app/survProds.do', { schema: listSchema }, async (request) => {
+  const listSchema = {
+    querystring: surveyFilter,
+    response: { 200: orReadyJson(z.array(survProdRowRecord)) },
+  };
+  routes.get('/app/survProds.do', { schema: listSchema }, async (request, reply) => {
     await assertPlanExists(request.query.survId);
-    return listSurveyAssets(request.query);
+    const filter = request.query;
+    reply.type('application/json; charset=utf-8');
+    return app.surveyLists.get(JSON.stringify(filter), () => listSurveyAssets(filter));
   });
 }
