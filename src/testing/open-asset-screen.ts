@@ -13,6 +13,7 @@ import { FakeNavStack } from './fake-nav-stack';
 import { FakePhotoCamera } from './fake-photo-camera';
 import { FakePopups } from './fake-popups';
 import { FakePlatform, provideFakePlatform } from './platform-fakes';
+import { eventually } from './eventually';
 
 export interface AssetScreenSetup {
   prod: Prod;
@@ -60,7 +61,7 @@ export async function openAssetScreen(setup: AssetScreenSetup): Promise<OpenAsse
     qrCode: setup.prod.prodNumber ?? '',
     isSurv: setup.isSurv ?? false,
   });
-  await vi.waitFor(() => {
+  await eventually(() => {
     if (!log.includes('dismiss')) throw new Error('The lookup has not ended');
   });
   return { log, platform, server, feedback, popups, camera, stack };

@@ -1,5 +1,6 @@
 import { BrowserCodeScanner, Camera } from './browser-code-scanner';
 import type { QrReader } from './qr-reader';
+import { eventually } from '../../testing/eventually';
 
 /** A camera stream whose tracks say whether they were stopped. */
 function fakeStream(capabilities: { torch?: boolean } = {}) {
@@ -134,7 +135,7 @@ describe('BrowserCodeScanner', () => {
     let abort!: (error: Error) => void;
     play.mockImplementationOnce(() => new Promise((_, reject) => (abort = reject)));
     const read = scanner.scan();
-    await vi.waitFor(() => expect(abort).toBeDefined());
+    await eventually(() => expect(abort).toBeDefined());
     await scanner.destroy();
     abort(domError('AbortError'));
     expect(await read).toBeUndefined();

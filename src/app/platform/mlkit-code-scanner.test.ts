@@ -1,5 +1,6 @@
 import { BarcodesScannedEvent, PermissionStatus, StartScanOptions } from '@capacitor-mlkit/barcode-scanning';
 import { MlkitCodeScanner, NativeBarcodeScanner, previewBodyClass } from './mlkit-code-scanner';
+import { eventually } from '../../testing/eventually';
 
 type CameraState = PermissionStatus['camera'];
 
@@ -94,7 +95,7 @@ describe('MlkitCodeScanner', () => {
     const read = scanner.scan();
     scanner.showPreview();
     expect(body.classList.contains(previewBodyClass)).toBe(true);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(plugin.calls).toContain('startScan {"formats":["QR_CODE"],"lensFacing":"BACK"}'),
     );
 
@@ -109,7 +110,7 @@ describe('MlkitCodeScanner', () => {
 
   it('passes over codes the caller does not take', async () => {
     const read = scanner.scan((code) => code !== 'A000001');
-    await vi.waitFor(() => expect(plugin.listener).toBeDefined());
+    await eventually(() => expect(plugin.listener).toBeDefined());
     plugin.see('A000001');
     plugin.see('A000001', 'A000002');
     expect(await read).toBe('A000002');
@@ -117,7 +118,7 @@ describe('MlkitCodeScanner', () => {
 
   it('destroy ends a running scan with no code', async () => {
     const read = scanner.scan();
-    await vi.waitFor(() => expect(plugin.listener).toBeDefined());
+    await eventually(() => expect(plugin.listener).toBeDefined());
     scanner.showPreview();
     await scanner.destroy();
     expect(await read).toBeUndefined();
@@ -129,7 +130,7 @@ describe('MlkitCodeScanner', () => {
     let started!: () => void;
     plugin.startGate = new Promise((resolve) => (started = resolve));
     const read = scanner.scan();
-    await vi.waitFor(() => expect(plugin.calls.some((call) => call.startsWith('startScan'))).toBe(true));
+    await eventually(() => expect(plugin.calls.some((call) => call.startsWith('startScan'))).toBe(true));
     await scanner.destroy();
     started();
     expect(await read).toBeUndefined();
@@ -141,7 +142,7 @@ describe('MlkitCodeScanner', () => {
     expect(await scanner.torchAvailable()).toBe(false);
     void scanner.scan();
     expect(await scanner.torchAvailable()).toBe(true);
-    await vi.waitFor(() => expect(plugin.listener).toBeDefined());
+    await eventually(() => expect(plugin.listener).toBeDefined());
     await scanner.setTorch(true);
     plugin.calls.length = 0;
 

@@ -20,6 +20,7 @@ import { PopupService } from '../ui/popups';
 import { LoginUserService } from './login-user.service';
 import { BleDevice, BleDeviceService } from './ble-device.service';
 import { StoreKeys } from './store-keys';
+import { eventually } from '../../testing/eventually';
 
 /** Writes every store write into the shared log, to see it in order with the radio's calls. */
 class LoggingStore extends MemoryLocalStore {
@@ -449,7 +450,7 @@ describe('BleDeviceService', () => {
 
       await send('A000001\r\n', 'c2');
 
-      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ProductPage']));
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ProductPage']));
       const product = stack.topInstance<ProductPage>();
       expect(product.qrCode).toBe('A000001');
       expect(product.isSurv()).toBe(false);
@@ -465,7 +466,7 @@ describe('BleDeviceService', () => {
 
       await send('A000001');
 
-      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
       expect(stack.topInstance<ProductPage>().isSurv()).toBe(expected);
     });
 
@@ -490,7 +491,7 @@ describe('BleDeviceService', () => {
       central.notify('AA:01', 'c2', 'A000002');
       central.notify('AA:01', 'c1', ' ');
 
-      await vi.waitFor(() => expect(stack.topInstance<ProductPage>().qrCode).toBe(''));
+      await eventually(() => expect(stack.topInstance<ProductPage>().qrCode).toBe(''));
       expect(stack.events).toEqual(['push ProductPage']);
       expect(lookups.slice(0, 2)).toEqual(['A000001', 'A000002']);
     });
@@ -504,7 +505,7 @@ describe('BleDeviceService', () => {
       it('with a vibration and a tone for each code routed, whether pushed or written into the open screen', async () => {
         await onScreen([Pages.home]);
         await send('A000001\r\n');
-        await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ProductPage']));
+        await eventually(() => expect(stack.names).toEqual(['HomePage', 'ProductPage']));
         await send('A000002');
 
         expect(signals()).toEqual(['vibrate 50', 'vibrate 50', 'tone 1760', 'tone 1760']);
@@ -514,7 +515,7 @@ describe('BleDeviceService', () => {
         await onScreen([Pages.home]);
         await send('Z999999');
 
-        await vi.waitFor(() => expect(platform.vibration.patterns).toHaveLength(2));
+        await eventually(() => expect(platform.vibration.patterns).toHaveLength(2));
         expect(signals()).toEqual(['vibrate 50', 'vibrate 80,100,80', 'tone 1760', 'tone 440']);
       });
 
@@ -534,7 +535,7 @@ describe('BleDeviceService', () => {
 
       await send([0x41, 0xc3, 0x28, 0x0d, 0x0a]);
 
-      await vi.waitFor(() => expect(lookups).toEqual(['A\ufffd(']));
+      await eventually(() => expect(lookups).toEqual(['A\ufffd(']));
     });
   });
 });

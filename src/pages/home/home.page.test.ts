@@ -13,6 +13,7 @@ import { BleDeviceService } from '../../app/services/ble-device.service';
 import { fakeScanner } from '../../testing/fake-ble-central';
 import { ScanPage } from '../scan/scan.page';
 import { HomePage } from './home.page';
+import { eventually } from '../../testing/eventually';
 
 describe('HomePage', () => {
   let platform: FakePlatform;
@@ -60,7 +61,7 @@ describe('HomePage', () => {
     );
     lookup?.click();
 
-    await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage']));
+    await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage']));
     expect(stack.topInstance<ScanPage>().isSurv()).toBeUndefined();
   });
 
@@ -93,13 +94,13 @@ describe('HomePage', () => {
     expect(colour()).toBe('dark');
 
     control().click();
-    await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'BleDevicePage']));
+    await eventually(() => expect(stack.names).toEqual(['HomePage', 'BleDevicePage']));
   });
 
   it('installs the back key once the platform is ready', async () => {
     expect(platform.deviceControl.hasBackHandler).toBe(true);
     platform.deviceControl.pressBack();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(feedback.events).toEqual([
         { kind: 'toast', message: '한번더 누르면 종료됩니다.', durationMs: 2000, position: 'bottom' },
       ]),
@@ -132,7 +133,7 @@ describe('HomePage', () => {
     const second = page.logout();
     reply.release({ status: 200, body: '' });
     await second;
-    await vi.waitFor(() => expect(stack.names).toEqual(['LoginPage']));
+    await eventually(() => expect(stack.names).toEqual(['LoginPage']));
 
     expect(platform.http.requests).toHaveLength(1);
     expect(stack.events).toEqual(['setRoot HomePage', 'setRoot LoginPage']);

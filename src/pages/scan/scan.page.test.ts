@@ -15,6 +15,7 @@ import { flushMicrotasks } from '../../testing/flush-microtasks';
 import { provideFakePlatform } from '../../testing/platform-fakes';
 import { ProductPage } from '../product/product.page';
 import { ScanPage } from './scan.page';
+import { eventually } from '../../testing/eventually';
 
 describe('ScanPage', () => {
   let log: string[];
@@ -107,7 +108,7 @@ describe('ScanPage', () => {
       const push = vi.spyOn(navigation, 'push');
 
       scanner.read(' A000001 ');
-      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
 
       expect(log.slice(0, 4)).toEqual([
         'scanner destroy',
@@ -128,7 +129,7 @@ describe('ScanPage', () => {
     await openScan({ isSurv: true });
     for (const code of ['A000006', 'A000007']) {
       scanner.read(code);
-      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
       expect(scanner.scanning).toBe(false);
 
       log.length = 0;
@@ -145,7 +146,7 @@ describe('ScanPage', () => {
       vi.setSystemTime(100_000);
       await openScan();
       scanner.read('A000006');
-      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
       vi.setSystemTime(130_000);
       await navigation.pop();
       await flushMicrotasks();
@@ -160,12 +161,12 @@ describe('ScanPage', () => {
 
       vi.setSystemTime(132_000);
       expect(scanner.read('A000006')).toBe(true);
-      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
     });
 
     it('takes any other code at once', async () => {
       expect(scanner.read('A000007')).toBe(true);
-      await vi.waitFor(() => expect(stack.topInstance<ProductPage>().qrCode).toBe('A000007'));
+      await eventually(() => expect(stack.topInstance<ProductPage>().qrCode).toBe('A000007'));
     });
   });
 
@@ -179,7 +180,7 @@ describe('ScanPage', () => {
       expect(screenPart('.viewfinder')).not.toBeNull();
 
       screenPart('app-back-button ion-button')?.click();
-      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage']));
+      await eventually(() => expect(stack.names).toEqual(['HomePage']));
       expect(log.slice(2)).toEqual(['pop ScanPage', 'scanner destroy']);
     },
   );
@@ -259,7 +260,7 @@ describe('ScanPage', () => {
         expect(feedback.prompts.map((prompt) => prompt.message)).toEqual(['자산번호를 입력하세요.']);
 
         feedback.prompts[0]?.enter('  A000004 ');
-        await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+        await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
         expect(log.slice(0, 2)).toEqual(['scanner destroy', 'push ProductPage']);
         expect(push.mock.calls.map(([page, p]) => [page, p])).toStrictEqual([[Pages.product, pushed]]);
       },
@@ -287,7 +288,7 @@ describe('ScanPage', () => {
       feedback.prompts[0]?.cancel();
       await flushMicrotasks();
       expect(scanner.read('A000001')).toBe(true);
-      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
     });
   });
 
@@ -359,7 +360,7 @@ describe('ScanPage', () => {
 
       torchButton()?.click();
       scanner.read('A000001');
-      await vi.waitFor(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
       expect(scanner.torchOn).toBe(false);
       await navigation.pop();
       await redrawn();

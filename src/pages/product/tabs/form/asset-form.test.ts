@@ -1,6 +1,7 @@
 import { Prod } from '../../../../app/protocol/records';
 import { AssetFormDriver } from '../../../../testing/asset-form-driver';
 import { OpenAssetScreen, openAssetScreen } from '../../../../testing/open-asset-screen';
+import { eventually } from '../../../../testing/eventually';
 
 const registered: Prod = {
   prodId: 12,
@@ -91,7 +92,7 @@ describe('AssetFormComponent', () => {
 
     form.choose('자산형태', 2);
 
-    await vi.waitFor(() => expect(form.labels().slice(0, 3)).toEqual(['위치', '사용자', '자산상태']));
+    await eventually(() => expect(form.labels().slice(0, 3)).toEqual(['위치', '사용자', '자산상태']));
     expect(form.picked('사용자')).toEqual({ value: '김민수', sub: '총무팀' });
     expect(form.screen().prod().prodPublicFlg).toBe(2);
     expect([...form.screen().unSaveContent()]).toEqual(['edit']);
@@ -124,18 +125,18 @@ describe('AssetFormComponent', () => {
     expect(state.prod().prodMng1EmpId).toBe(31);
     expect(state.unSaveContent().size).toBe(0);
     expect(screen.popups.opened).toEqual([]);
-    await vi.waitFor(() => expect(form.clearButton('관리자 (부)')).toBeNull());
+    await eventually(() => expect(form.clearButton('관리자 (부)')).toBeNull());
   });
 
   it('opens the employee picker from a manager row and writes the choice into that manager', async () => {
     await openEdit({ ...registered, deptId: 4 });
 
     form.tapRow('관리자 (부)');
-    await vi.waitFor(() => expect(screen.popups.opened).toHaveLength(1));
+    await eventually(() => expect(screen.popups.opened).toHaveLength(1));
     expect(screen.popups.last).toMatchObject({ key: 'EmpSelectorPopup', params: { deptId: 4 } });
     screen.popups.last.choose({ id: 40, text: 'park / 박하늘', subText: '영업팀' });
 
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(form.picked('관리자 (부)')).toEqual({ value: 'park / 박하늘', sub: '영업팀' }),
     );
     expect(form.screen().prod()).toMatchObject({ prodMng2EmpId: 40, prodMng1EmpId: 31 });

@@ -6,6 +6,7 @@ import { ServerClient } from '../../../../app/protocol/server-client';
 import { AssetFormDriver } from '../../../../testing/asset-form-driver';
 import { flushMicrotasks } from '../../../../testing/flush-microtasks';
 import { OpenAssetScreen, openAssetScreen } from '../../../../testing/open-asset-screen';
+import { eventually } from '../../../../testing/eventually';
 
 const registered: Prod = {
   prodId: 12,
@@ -54,7 +55,7 @@ describe('TabEdit', () => {
 
     form.save();
 
-    await vi.waitFor(() => expect(screen.log.at(-1)).toBe('dismiss'));
+    await eventually(() => expect(screen.log.at(-1)).toBe('dismiss'));
     expect(screen.log.slice(before)).toEqual([
       'loading 저장중...',
       'PUT /app/prodEdit.do',
@@ -79,18 +80,18 @@ describe('TabEdit', () => {
     form.save();
     form.save();
 
-    await vi.waitFor(() => expect(screen.log.at(-1)).toBe('dismiss'));
+    await eventually(() => expect(screen.log.at(-1)).toBe('dismiss'));
     expect(screen.server.saves).toHaveLength(1);
   });
 
   it('sends a new photo alone', async () => {
     screen.camera.queue('/9j/4AAQ');
     form.takePicture();
-    await vi.waitFor(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
+    await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
 
     form.save();
 
-    await vi.waitFor(() => expect(screen.server.saves).toHaveLength(1));
+    await eventually(() => expect(screen.server.saves).toHaveLength(1));
     expect(screen.server.saves[0].body).toMatchObject({ newImage: 'data:image/jpeg;base64,/9j/4AAQ' });
   });
 
@@ -101,7 +102,7 @@ describe('TabEdit', () => {
 
     form.save();
 
-    await vi.waitFor(() => expect(screen.feedback.alerts).toHaveLength(1));
+    await eventually(() => expect(screen.feedback.alerts).toHaveLength(1));
     const url = constants.serverUrl + constants.prodEditUri;
     expect(screen.log.slice(-2)).toEqual([
       'dismiss',
@@ -121,7 +122,7 @@ describe('TabEdit', () => {
 
     form.save();
 
-    await vi.waitFor(() => expect(screen.feedback.alerts).toHaveLength(1));
+    await eventually(() => expect(screen.feedback.alerts).toHaveLength(1));
     expect(screen.feedback.alerts[0]).toBe(
       `저장중 오류가 발생하였습니다.{"status":0,"body":"The server did not answer within 90 seconds.","url":"${constants.serverUrl}${constants.prodEditUri}"}`,
     );

@@ -5,6 +5,7 @@ import { Prod } from '../../../../app/protocol/records';
 import { AssetFormDriver } from '../../../../testing/asset-form-driver';
 import { OpenAssetScreen, openAssetScreen } from '../../../../testing/open-asset-screen';
 import { checkTexts } from '../form/save-checks';
+import { eventually } from '../../../../testing/eventually';
 
 const neverRegistered: Prod = {
   prodId: 11,
@@ -32,16 +33,16 @@ describe('TabRegProd', () => {
 
   async function pick(label: string, result: object): Promise<void> {
     const opened = screen.popups.opened.length;
-    await vi.waitFor(() => form.tapRow(label));
-    await vi.waitFor(() => expect(screen.popups.opened.length).toBe(opened + 1));
+    await eventually(() => form.tapRow(label));
+    await eventually(() => expect(screen.popups.opened.length).toBe(opened + 1));
     screen.popups.last.choose(result);
-    await vi.waitFor(() => expect(form.picked(label).value).toBe((result as { text: string }).text));
+    await eventually(() => expect(form.picked(label).value).toBe((result as { text: string }).text));
   }
 
   async function saveAndSee(alert: string): Promise<void> {
     const alerts = screen.feedback.alerts.length;
     form.save();
-    await vi.waitFor(() => expect(screen.feedback.alerts.slice(alerts)).toEqual([alert]));
+    await eventually(() => expect(screen.feedback.alerts.slice(alerts)).toEqual([alert]));
   }
 
   it('refuses one missing piece at a time, in order, and sends nothing until all are there', async () => {
@@ -58,11 +59,11 @@ describe('TabRegProd', () => {
 
     screen.camera.queue(photo);
     form.takePicture();
-    await vi.waitFor(() => expect(form.screen().prod().newImage).toBe(`data:image/jpeg;base64,${photo}`));
+    await eventually(() => expect(form.screen().prod().newImage).toBe(`data:image/jpeg;base64,${photo}`));
     expect(screen.camera.calls).toEqual([{}]);
     form.save();
 
-    await vi.waitFor(() => expect(screen.server.saves).toHaveLength(1));
+    await eventually(() => expect(screen.server.saves).toHaveLength(1));
     const body = screen.server.saves[0].body as Record<string, unknown>;
     expect(Object.entries(body)).toEqual([
       ['prodId', 11],
@@ -81,12 +82,12 @@ describe('TabRegProd', () => {
     await open({ ...neverRegistered, locaId: 7, prodMng1EmpId: 31 });
     screen.camera.queue(photo);
     form.takePicture();
-    await vi.waitFor(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
+    await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
     const before = screen.log.length;
 
     form.save();
 
-    await vi.waitFor(() => expect(screen.log.at(-1)).toBe('dismiss'));
+    await eventually(() => expect(screen.log.at(-1)).toBe('dismiss'));
     expect(screen.log.slice(before)).toEqual([
       'loading 자산 등록 정보 저장중...',
       'PUT /app/prodReg.do',
@@ -95,7 +96,7 @@ describe('TabRegProd', () => {
       'dismiss',
     ]);
     const page = screen.stack.topElement();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(page.querySelector('ion-tab-button[tab="reg"]')?.hasAttribute('hidden')).toBe(true),
     );
     expect(page.querySelector('ion-tab-button[tab="edit"]')?.hasAttribute('hidden')).toBe(false);
@@ -110,12 +111,12 @@ describe('TabRegProd', () => {
     await open({ ...neverRegistered, locaId: 7, prodMng1EmpId: 31 });
     screen.camera.queue(photo);
     form.takePicture();
-    await vi.waitFor(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
+    await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
     screen.server.saveAnswer = { status: 500, body: '{"message":"위치 오류"}' };
 
     form.save();
 
-    await vi.waitFor(() => expect(screen.feedback.alerts).toHaveLength(1));
+    await eventually(() => expect(screen.feedback.alerts).toHaveLength(1));
     expect(screen.log.slice(-3)).toEqual([
       'PUT /app/prodReg.do',
       'dismiss',
@@ -131,11 +132,11 @@ describe('TabRegProd', () => {
     await open({ ...neverRegistered, locaId: 7, prodMng1EmpId: 31 });
     screen.camera.queue(photo);
     form.takePicture();
-    await vi.waitFor(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
+    await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
     let release!: (reply: TransportResponse) => void;
     screen.server.saveAnswer = () => new Promise((resolve) => (release = resolve));
     form.save();
-    await vi.waitFor(() => expect(screen.server.saves).toHaveLength(1));
+    await eventually(() => expect(screen.server.saves).toHaveLength(1));
 
     const navigation = TestBed.inject(NavigationService);
     expect([await navigation.pop(), await navigation.pop()]).toEqual([false, true]);

@@ -6,6 +6,7 @@ import { Prod, SurvProd } from '../../../../app/protocol/records';
 import { AssetFormDriver } from '../../../../testing/asset-form-driver';
 import { AssetScreenSetup, OpenAssetScreen, openAssetScreen } from '../../../../testing/open-asset-screen';
 import { checkTexts } from '../form/save-checks';
+import { eventually } from '../../../../testing/eventually';
 
 const registered: Prod = {
   prodId: 12,
@@ -59,16 +60,16 @@ describe('TabSurvey', () => {
     expect(form.root.querySelector('ion-item-divider')).not.toBeNull();
     expect(form.labels()).not.toContain('랜탈 번호');
     form.save();
-    await vi.waitFor(() => expect(screen.feedback.alerts).toEqual([checkTexts.picture]));
+    await eventually(() => expect(screen.feedback.alerts).toEqual([checkTexts.picture]));
 
     screen.camera.queue(photo);
     form.takePicture();
-    await vi.waitFor(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
+    await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
     form.type('시리얼', 'SN-2');
     const before = screen.log.length;
     form.save();
 
-    await vi.waitFor(() => expect(screen.stack.names).toEqual(['HomePage']));
+    await eventually(() => expect(screen.stack.names).toEqual(['HomePage']));
     expect(screen.log.slice(before)).toEqual([
       'loading 실사정보 저장중...',
       'PUT /app/prodSurv.do',
@@ -98,7 +99,7 @@ describe('TabSurvey', () => {
     expect(messageRow()).toBeUndefined();
     form.save();
 
-    await vi.waitFor(() => expect(screen.stack.names).toEqual(['HomePage']));
+    await eventually(() => expect(screen.stack.names).toEqual(['HomePage']));
     expect(screen.server.saves.map((save) => save.path)).toEqual([constants.prodSurvUri]);
     expect(screen.feedback.alerts).toEqual([]);
   });
@@ -108,10 +109,10 @@ describe('TabSurvey', () => {
 
     form.choose('자산형태', 1);
     form.save();
-    await vi.waitFor(() => expect(screen.feedback.alerts).toEqual([checkTexts.manager]));
+    await eventually(() => expect(screen.feedback.alerts).toEqual([checkTexts.manager]));
     form.choose('자산형태', 2);
     form.save();
-    await vi.waitFor(() => expect(screen.feedback.alerts.at(-1)).toBe(checkTexts.user));
+    await eventually(() => expect(screen.feedback.alerts.at(-1)).toBe(checkTexts.user));
 
     expect(screen.server.saves).toEqual([]);
     expect([...form.screen().unSaveContent()]).toEqual(['edit']);
@@ -124,7 +125,7 @@ describe('TabSurvey', () => {
 
     form.save();
 
-    await vi.waitFor(() => expect(screen.feedback.alerts).toHaveLength(1));
+    await eventually(() => expect(screen.feedback.alerts).toHaveLength(1));
     expect(screen.log.slice(-2)).toEqual([
       'dismiss',
       `alert 저장중 오류가 발생하였습니다.{"status":500,"body":"down","url":"${constants.serverUrl}${constants.prodSurvUri}"}`,
@@ -141,7 +142,7 @@ describe('TabSurvey', () => {
     let release!: (reply: TransportResponse) => void;
     screen.server.saveAnswer = () => new Promise((resolve) => (release = resolve));
     form.save();
-    await vi.waitFor(() => expect(screen.server.saves).toHaveLength(1));
+    await eventually(() => expect(screen.server.saves).toHaveLength(1));
 
     expect(await TestBed.inject(NavigationService).pop()).toBe(true);
     expect(screen.feedback.open).toBe(0);
@@ -172,9 +173,9 @@ describe('TabSurvey', () => {
       );
       screen.camera.queue(photo);
       registration.takePicture();
-      await vi.waitFor(() => expect(registration.screen().unSaveContent().has('pic')).toBe(true));
+      await eventually(() => expect(registration.screen().unSaveContent().has('pic')).toBe(true));
       registration.save();
-      await vi.waitFor(() => expect(screen.feedback.choices).toHaveLength(1));
+      await eventually(() => expect(screen.feedback.choices).toHaveLength(1));
       form = new AssetFormDriver(screen.stack.topElement().querySelector('app-tab-survey') as HTMLElement);
     }
 
@@ -186,7 +187,7 @@ describe('TabSurvey', () => {
       expect(form.screen().prod().regDate).toBeUndefined();
       screen.feedback.choices[0].press('확인');
 
-      await vi.waitFor(() => expect(screen.stack.names).toEqual(['HomePage']));
+      await eventually(() => expect(screen.stack.names).toEqual(['HomePage']));
       expect(screen.server.saves.map((save) => save.path)).toEqual([
         constants.prodRegUri,
         constants.prodSurvUri,
@@ -202,12 +203,12 @@ describe('TabSurvey', () => {
       for (const tab of ['prod', 'surv']) {
         bar.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab } }));
       }
-      await vi.waitFor(() => expect(screen.feedback.alerts).toContain('정보 저장되었습니다.'));
+      await eventually(() => expect(screen.feedback.alerts).toContain('정보 저장되었습니다.'));
       expect(screen.feedback.choices).toHaveLength(1);
       expect(screen.server.saves).toHaveLength(1);
       form.save();
 
-      await vi.waitFor(() => expect(screen.server.saves).toHaveLength(2));
+      await eventually(() => expect(screen.server.saves).toHaveLength(2));
       expect(screen.server.saves[1].body).toMatchObject({ survRemark: '2026-03-05 자산등록' });
     });
   });
