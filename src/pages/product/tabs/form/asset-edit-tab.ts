@@ -32,7 +32,30 @@ export abstract class AssetEditTab extends TabParent<ProductScreen> {
     }
   }
 
-  protected async showSaving(text: string): Promise<LoadingHandle> {
+  /**
+   * Sends a save under the overlay `text`. Resolves that overlay, still shown, when the save went
+   * through and the screen is still there; otherwise the overlay is gone, a failure has been
+   * shown while the screen was still there, and it resolves undefined.
+   */
+  protected async putUnderOverlay(
+    text: string,
+    send: () => Promise<unknown>,
+    failureText: (error: unknown) => string,
+  ): Promise<LoadingHandle | undefined> {
+    const overlay = await this.showSaving(text);
+    try {
+      await send();
+    } catch (error) {
+      await this.hideSaving(overlay);
+      if (!this.parent.isGone) await this.parent.showAlert(failureText(error));
+      return undefined;
+    }
+    if (!this.parent.isGone) return overlay;
+    await this.hideSaving(overlay);
+    return undefined;
+  }
+
+  private async showSaving(text: string): Promise<LoadingHandle> {
     const overlay = await this.feedback.loading(text);
     this.overlays.add(overlay);
     if (this.parent.isGone) await this.hideSaving(overlay);

@@ -36,18 +36,12 @@ export class TabEdit extends AssetEditTab {
   }
 
   private async sendEdit(): Promise<void> {
-    const overlay = await this.showSaving(editSavingText);
-    try {
-      await putSave(this.client, 'prodEditUri', assetSaveBody(this.parent.prod()));
-    } catch (error) {
-      await this.hideSaving(overlay);
-      if (!this.parent.isGone) await this.parent.showAlert(failureRecordText(error));
-      return;
-    }
-    if (this.parent.isGone) {
-      await this.hideSaving(overlay);
-      return;
-    }
+    const overlay = await this.putUnderOverlay(
+      editSavingText,
+      () => putSave(this.client, 'prodEditUri', assetSaveBody(this.parent.prod())),
+      failureRecordText,
+    );
+    if (!overlay) return;
     await this.parent.showAlert(editedText);
     await this.hideSaving(overlay);
     this.parent.clearUnsaved('edit', 'reg', 'pic');

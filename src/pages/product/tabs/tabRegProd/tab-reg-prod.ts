@@ -38,21 +38,17 @@ export class TabRegProd extends AssetEditTab {
   }
 
   private async register(): Promise<void> {
-    const overlay = await this.showSaving(registeringText);
-    try {
-      await putSave(this.client, 'prodRegUri', assetSaveBody(this.parent.prod()));
-    } catch (error) {
-      await this.hideSaving(overlay);
-      if (!this.parent.isGone) await this.parent.showAlert(registrationFailureText(error));
-      return;
-    }
-    if (!this.parent.isGone) {
-      const now = new Date();
-      this.parent.patchProd({ imageEdtDate: now, regDate: now });
-      this.parent.clearUnsaved('reg', 'pic');
-      await this.parent.initMode();
-      if (!this.parent.isGone) await this.parent.showAlert(registeredText);
-    }
+    const overlay = await this.putUnderOverlay(
+      registeringText,
+      () => putSave(this.client, 'prodRegUri', assetSaveBody(this.parent.prod())),
+      registrationFailureText,
+    );
+    if (!overlay) return;
+    const now = new Date();
+    this.parent.patchProd({ imageEdtDate: now, regDate: now });
+    this.parent.clearUnsaved('reg', 'pic');
+    await this.parent.initMode();
+    if (!this.parent.isGone) await this.parent.showAlert(registeredText);
     await this.hideSaving(overlay);
   }
 }

@@ -97,18 +97,12 @@ export class TabSurvey extends AssetEditTab {
   }
 
   private async sendSurvey(): Promise<void> {
-    const overlay = await this.showSaving(surveySavingText);
-    try {
-      await putSave(this.client, 'prodSurvUri', surveySaveBody(this.parent.prod(), this.survProd()));
-    } catch (error) {
-      await this.hideSaving(overlay);
-      if (!this.parent.isGone) await this.parent.showAlert(failureRecordText(error));
-      return;
-    }
-    if (this.parent.isGone) {
-      await this.hideSaving(overlay);
-      return;
-    }
+    const overlay = await this.putUnderOverlay(
+      surveySavingText,
+      () => putSave(this.client, 'prodSurvUri', surveySaveBody(this.parent.prod(), this.survProd())),
+      failureRecordText,
+    );
+    if (!overlay) return;
     this.parent.clearUnsaved('pic', 'edit', 'surv');
     await this.hideSaving(overlay);
     await this.feedback.toast(surveyDoneText, 2500, 'bottom');
