@@ -8,14 +8,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { getList } from '../../app/protocol/endpoints';
 import { Emp, Identifier } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { PickResult } from '../../app/ui/pickers';
 import { PopupRef } from '../../app/ui/popups';
 import { VirtualListFitDirective } from '../../app/ui/virtual-list-fit.directive';
-import { isRecordList, loadFailureText, pickerLoadFailedText } from '../selector/load-failure';
+import { loadPickerList } from '../selector/load-failure';
 import { empPick, filterItems } from './emp-filter';
 
 /** Chooses one employee out of the whole staff, narrowed by part of a name. */
@@ -72,18 +71,8 @@ export class EmpSelectorPopup implements OnInit {
   }
 
   private async load(): Promise<void> {
-    let list: Emp[];
-    try {
-      list = await getList(this.client, 'empUri');
-    } catch (error) {
-      if (!this.finished) void this.feedback.alert(loadFailureText(error));
-      return;
-    }
-    if (this.finished) return;
-    if (!isRecordList(list)) {
-      void this.feedback.alert(pickerLoadFailedText);
-      return;
-    }
+    const list = await loadPickerList(this.client, 'empUri', this.feedback, () => !this.finished);
+    if (!list) return;
     this.items.set(list);
   }
 

@@ -7,15 +7,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { getList } from '../../app/protocol/endpoints';
-import { TreeNode } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { PickResult, TreeType } from '../../app/ui/pickers';
 import { PopupRef } from '../../app/ui/popups';
 import { VirtualListFitDirective } from '../../app/ui/virtual-list-fit.directive';
 import { Hierarchy, HierarchyNode } from './hierarchy';
-import { isRecordList, loadFailureText, pickerLoadFailedText } from './load-failure';
+import { loadPickerList } from './load-failure';
 import { treeTypes } from './tree-types';
 
 /** Chooses one location, department or item class from the server's hierarchy. */
@@ -73,18 +71,13 @@ export class SelectorPopup implements OnInit {
 
   private async load(): Promise<void> {
     const type = this.type();
-    let list: TreeNode[];
-    try {
-      list = await getList(this.client, treeTypes[type].endpoint);
-    } catch (error) {
-      if (!this.finished) void this.feedback.alert(loadFailureText(error));
-      return;
-    }
-    if (this.finished) return;
-    if (!isRecordList(list)) {
-      void this.feedback.alert(pickerLoadFailedText);
-      return;
-    }
+    const list = await loadPickerList(
+      this.client,
+      treeTypes[type].endpoint,
+      this.feedback,
+      () => !this.finished,
+    );
+    if (!list) return;
     this.hierarchy = new Hierarchy(list);
     if (type === 'loca') this.hierarchy.collapseTopLevel();
     this.items.set([...this.hierarchy.items]);
