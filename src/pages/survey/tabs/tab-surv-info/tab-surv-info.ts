@@ -23,6 +23,7 @@ import { formatProgress, formatRatio } from '../../survey-figures';
 import { itemTopFilter } from '../../survey-query-edits';
 import { SurveyTabPage } from '../../survey-tabs';
 import { surveyTexts } from '../../survey-texts';
+import { log } from '../../../../app/log';
 
 /** The plan tab: the plan in progress, its progress per top-level item, and the survey scan. */
 @Component({
@@ -134,7 +135,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
   }
 
   private alertFailure(error: unknown): void {
-    console.error('Survey plan request failed', error);
+    log.error('Survey plan request failed', error);
     const message = failureMessage(error);
     if (message !== undefined) this.showAlert(message);
   }
