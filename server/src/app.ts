@@ -2,6 +2,7 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { AppConfig } from './config';
 import { HttpError } from './http-error';
+import compression from './plugins/compression';
 import { registerDevCors } from './plugins/cors';
 import errorHandler, { sendError } from './plugins/error-handler';
 import gracefulClose from './plugins/graceful-close';
@@ -33,6 +34,7 @@ export default async function app(fastify: FastifyInstance, { config }: AppOptio
   await fastify.register(gracefulClose);
   await fastify.register(storage);
   await fastify.register(fastifyCookie);
+  await fastify.register(compression);
 
   fastify.addHook('onSend', (_request, reply, payload, done) => {
     void reply.header('X-Content-Type-Options', 'nosniff');
