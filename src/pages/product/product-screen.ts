@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { LatestRequest } from '../../app/async/latest-request';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
@@ -62,7 +63,7 @@ export class ProductScreen {
   private readonly overlays = new Set<LoadingHandle>();
   private alert1: ChoiceHandle | undefined;
   private lastTimeBackPress = 0;
-  private lookup = 0;
+  private readonly lookups = new LatestRequest();
   private gone = false;
   private page: object | undefined;
   private readonly tabEnterHandlers = new Map<TabPositionNumber, () => void>();
@@ -99,10 +100,10 @@ export class ProductScreen {
    * by a new code, only dismisses its own overlay.
    */
   async loadProduct(pop: boolean): Promise<void> {
-    const lookup = ++this.lookup;
+    const isNewest = this.lookups.start();
     const code = this.qrCode();
     const overlay = await this.showOverlay();
-    const current = (): boolean => !this.gone && lookup === this.lookup;
+    const current = (): boolean => !this.gone && isNewest();
     let prod: Prod | null;
     try {
       prod = await getProd(this.client, code);
@@ -120,26 +121,26 @@ export class ProductScreen {
       return;
     }
     this.prod.set(prod);
-    void this.loadProdImage(lookup);
-    await this.initMode(lookup);
+    void this.loadProdImage(isNewest);
+    await this.initMode(isNewest);
     await this.dismissOverlay(overlay);
   }
 
   /** Loads the survey state of the current code; always completes normally. */
-  async loadSruvProd(lookup = this.lookup): Promise<void> {
+  async loadSurvProd(isNewest = this.lookups.current()): Promise<void> {
     try {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
-      if (!this.gone && lookup === this.lookup) this.survProd.set(survProd);
+      if (!this.gone && isNewest()) this.survProd.set(survProd);
     } catch (error) {
       const message = failureMessage(error);
-      if (message !== undefined && !this.gone && lookup === this.lookup) await this.feedback.alert(message);
+      if (message !== undefined && !this.gone && isNewest()) await this.feedback.alert(message);
     }
   }
 
   /** Reloads the survey state, decides the modes, shows the confirm alert when due and selects the opening tab. */
-  async initMode(lookup = this.lookup): Promise<void> {
-    await this.loadSruvProd(lookup);
-    if (this.gone || lookup !== this.lookup) return;
+  async initMode(isNewest = this.lookups.current()): Promise<void> {
+    await this.loadSurvProd(isNewest);
+    if (this.gone || !isNewest()) return;
     const prod = this.prod();
     const decision = decideModes({
       editable: prod.editable === true,
@@ -287,7 +288,7 @@ export class ProductScreen {
     return this.gone;
   }
 
-  private async loadProdImage(lookup: number): Promise<void> {
+  private async loadProdImage(isNewest: () => boolean): Promise<void> {
     this.prodImageUrl.set(placeholderImage);
     const path = this.prod().prodImagePath;
     if (!hasValue(path)) return;
@@ -297,7 +298,7 @@ export class ProductScreen {
     } catch {
       address = placeholderImage;
     }
-    if (!this.gone && lookup === this.lookup) this.prodImageUrl.set(address);
+    if (!this.gone && isNewest()) this.prodImageUrl.set(address);
   }
 
   private applyPick(
