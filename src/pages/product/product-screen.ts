@@ -10,6 +10,7 @@ import { LoginUserService } from '../../app/services/login-user.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
+import { LoadingOverlays } from '../../app/ui/loading-overlays';
 import { PopupSlot } from '../../app/ui/popup-slot';
 import { PopupService } from '../../app/ui/popups';
 import { leaveStep } from './leave-step';
@@ -60,7 +61,7 @@ export class ProductScreen {
   readonly madeTabs = signal<ReadonlySet<TabPositionNumber>>(new Set([0]));
 
   private readonly picker = new PopupSlot();
-  private readonly overlays = new Set<LoadingHandle>();
+  private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
   private alert1: ChoiceHandle | undefined;
   private lastTimeBackPress = 0;
   private readonly lookups = new LatestRequest();
@@ -71,7 +72,7 @@ export class ProductScreen {
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
-      void this.dismissOverlays();
+      void this.overlays.dismissAll();
       void this.alert1?.dismiss();
     });
   }
@@ -102,7 +103,7 @@ export class ProductScreen {
   async loadProduct(pop: boolean): Promise<void> {
     const isNewest = this.lookups.start();
     const code = this.qrCode();
-    const overlay = await this.showOverlay();
+    const overlay = await this.overlays.show();
     const current = (): boolean => !this.gone && isNewest();
     let prod: Prod | null;
     try {
@@ -117,13 +118,13 @@ export class ProductScreen {
       return;
     }
     if (!current()) {
-      await this.dismissOverlay(overlay);
+      await this.overlays.dismiss(overlay);
       return;
     }
     this.prod.set(prod);
     void this.loadProdImage(isNewest);
     await this.initMode(isNewest);
-    await this.dismissOverlay(overlay);
+    await this.overlays.dismiss(overlay);
   }
 
   /** Loads the survey state of the current code; always completes normally. */
@@ -192,7 +193,7 @@ export class ProductScreen {
       return false;
     }
     void this.alert1?.dismiss();
-    void this.dismissOverlays();
+    void this.overlays.dismissAll();
     return true;
   }
 
@@ -317,7 +318,7 @@ export class ProductScreen {
     this.alert1 = alert;
     void alert.choice.then(async (button) => {
       if (button !== searchAgain || this.gone) return;
-      await this.dismissOverlays();
+      await this.overlays.dismissAll();
       await this.leave();
     });
   }
@@ -329,27 +330,11 @@ export class ProductScreen {
     pop: boolean,
     notFound: boolean,
   ): Promise<void> {
-    await this.dismissOverlay(overlay);
+    await this.overlays.dismiss(overlay);
     if (!current) return;
     if (notFound) this.readFeedback.notFound();
     await this.feedback.alert(message);
     if (pop) await this.leave();
-  }
-
-  private async showOverlay(): Promise<LoadingHandle> {
-    const overlay = await this.feedback.loading();
-    this.overlays.add(overlay);
-    if (this.gone) await this.dismissOverlay(overlay);
-    return overlay;
-  }
-
-  private async dismissOverlay(overlay: LoadingHandle): Promise<void> {
-    this.overlays.delete(overlay);
-    await overlay.dismiss();
-  }
-
-  private async dismissOverlays(): Promise<void> {
-    await Promise.all([...this.overlays].map((overlay) => this.dismissOverlay(overlay)));
   }
 }
 
