@@ -3,7 +3,7 @@ import { LatestRequest } from '../../app/async/latest-request';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
-import { failureMessage } from '../../app/protocol/failure';
+import { failureMessage, failureText } from '../../app/protocol/failure';
 import { Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
@@ -121,8 +121,8 @@ export class ProductScreen {
     try {
       prod = await getProd(this.client, code);
     } catch (error) {
-      const message = failureMessage(error);
-      await this.endLookup(overlay, current(), message ?? notFoundText + code, pop, message === undefined);
+      // The asset may well exist: only the empty answer means that it does not.
+      await this.endLookup(overlay, current(), failureText(error), pop, false);
       return;
     }
     if (prod === null) {
