@@ -18,10 +18,10 @@ import { SurvProdRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { SurvQuery, surveyFilterParams } from '../../../../app/protocol/survey-filter';
 import { StoreKeys } from '../../../../app/services/store-keys';
-import { TabParent } from '../../../../app/tab-parent';
+import { TabParent } from '../../../../app/navigation/tab-parent';
 import { VirtualListFitDirective } from '../../../../app/ui/virtual-list-fit.directive';
 import { LeaveQuestion } from '../../leave-question';
-import { LatestRequest } from '../../latest-request';
+import { LatestRequest } from '../../../../app/async/latest-request';
 import {
   SurvProdColumn,
   SurvProdFields,
