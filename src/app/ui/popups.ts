@@ -1,5 +1,6 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { ModalOverlays } from './overlay-controllers';
+import { OverlayWatch } from './overlay-watch';
 
 /**
  * A modal popup, named by a key and loaded on first use. `P` is the record of its inputs, `R` what
@@ -43,6 +44,7 @@ export interface OpenPopup<R> {
 export class PopupService {
   private readonly modals = inject(ModalOverlays);
   private readonly injector = inject(Injector);
+  private readonly watch = inject(OverlayWatch);
 
   /** Resolves once the popup is shown. */
   async open<P extends object, R>(popup: PopupDef<P, R>, params: P): Promise<OpenPopup<R>> {
@@ -53,7 +55,13 @@ export class PopupService {
       Injector.create({ providers: [{ provide: PopupRef, useValue: ref }], parent: this.injector }),
     );
     ref.modal = shown;
-    await shown.present();
+    const release = this.watch.track(shown.onDidDismiss());
+    try {
+      await shown.present();
+    } catch (error) {
+      release();
+      throw error;
+    }
     return {
       closed: shown.onDidDismiss<R>().then(({ data, role }) => (role === 'confirm' ? data : undefined)),
       dismiss: async () => {
