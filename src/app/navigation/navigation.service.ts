@@ -19,6 +19,8 @@ export class NavigationService {
   private readonly keysByComponent = new Map<unknown, string>();
   private readonly screensByHost = new WeakMap<Element, object>();
   private leaving = false;
+  /** Pops and announced leaves under way: until they end, the top screen may be on its way out. */
+  private readonly departures = new Set<Promise<unknown>>();
 
   attach(stack: NavStack): void {
     this.stack = stack;
@@ -46,28 +48,22 @@ export class NavigationService {
    * Takes the top screen off if its guard allows; resolves whether it went. The root never goes,
    * and a pop asked for while another is still deciding is refused, so one press leaves one screen.
    */
-  async pop(): Promise<boolean> {
-    if (this.leaving) return false;
-    this.leaving = true;
-    try {
-      const stack = this.nav();
-      if ((await stack.getLength()) < 2) return false;
-      const screen = this.screenOf((await stack.getActive())?.element);
-      // A screen that cannot be found cannot be asked; keeping it is the safe side.
-      if (!screen) {
-        console.error('The top screen is not registered; it stays');
-        return false;
-      }
-      if (!(await askToLeave(screen))) return false;
-      return await stack.pop();
-    } finally {
-      this.leaving = false;
-    }
+  pop(): Promise<boolean> {
+    return this.depart(() => this.popTop());
   }
 
   /** The hardware back key's step "go back one screen": fire and forget, as the key's handler must not wait. */
   back(): void {
     this.pop().catch((error: unknown) => console.error('Going back failed', error));
+  }
+
+  /**
+   * The top screen once every departure under way has ended: what arrives for the top screen while
+   * it is on its way out (a scanned code) goes where it would go had that screen already gone.
+   */
+  async settledTop(): Promise<TopScreen | undefined> {
+    while (this.departures.size > 0) await Promise.allSettled([...this.departures]);
+    return this.top();
   }
 
   async top(): Promise<TopScreen | undefined> {
@@ -93,6 +89,50 @@ export class NavigationService {
   async leave(screen: object): Promise<boolean> {
     if (!this.stack || (await this.top())?.screen !== screen) return false;
     return this.pop();
+  }
+
+  /**
+   * Leaves `screen` as `leave` does once `before` has run (the alert that says why it goes); from
+   * the call on, `settledTop()` waits for the outcome.
+   */
+  leaveAfter(screen: object, before: () => Promise<unknown>): Promise<boolean> {
+    return this.depart(async () => {
+      try {
+        await before();
+      } catch (error) {
+        console.error('What a leaving screen had to say failed; it leaves all the same', error);
+      }
+      return this.leave(screen);
+    });
+  }
+
+  private async popTop(): Promise<boolean> {
+    if (this.leaving) return false;
+    this.leaving = true;
+    try {
+      const stack = this.nav();
+      if ((await stack.getLength()) < 2) return false;
+      const screen = this.screenOf((await stack.getActive())?.element);
+      // A screen that cannot be found cannot be asked; keeping it is the safe side.
+      if (!screen) {
+        console.error('The top screen is not registered; it stays');
+        return false;
+      }
+      if (!(await askToLeave(screen))) return false;
+      return await stack.pop();
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  private depart<T>(work: () => Promise<T>): Promise<T> {
+    const going = work();
+    this.departures.add(going);
+    const end = (): void => {
+      this.departures.delete(going);
+    };
+    going.then(end, end);
+    return going;
   }
 
   /** A screen that forgot `registerScreen(this)` would silently lose its guard and back key. */

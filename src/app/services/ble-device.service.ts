@@ -168,18 +168,23 @@ export class BleDeviceService {
     this.codes = this.codes.then(() => this.route(code)).catch((error: unknown) => this.fail(error));
   }
 
+  /** A screen on its way out takes no code: the code goes where it would once that screen is gone. */
   private async route(code: string): Promise<void> {
-    const top = await this.navigation.top();
+    if (code === '') {
+      console.log('bleService', 'blank code dropped');
+      return;
+    }
+    const top = await this.navigation.settledTop();
     const scan = top?.key === Pages.scan.key ? (top.screen as ScanPage | undefined) : undefined;
     const route = codeRoute(top?.key, scan?.isSurv());
     if (route.kind === 'drop') {
       console.log('bleService', 'code dropped on the login screen');
       return;
     }
-    if (code !== '') this.readFeedback.codeRead();
+    this.readFeedback.codeRead();
     switch (route.kind) {
       case 'open asset screen':
-        (top?.screen as ProductPage).qrCode = code;
+        await (top?.screen as ProductPage).takeCode(code);
         return;
       case 'push asset screen':
         await this.navigation.push(Pages.product, { qrCode: code, isSurv: route.isSurv });

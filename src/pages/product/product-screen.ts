@@ -7,6 +7,7 @@ import { Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
+import { alertCode } from '../../app/ui/alert-code';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
 import { PopupSlot } from '../../app/ui/popup-slot';
@@ -30,6 +31,20 @@ export const registerFirstText = '자산을 사용등록해주세요.';
 export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.';
 const searchAgain = '재 검색';
 const editAsset = '자산수정';
+export const keepChanges = '취소';
+export const openNewAsset = '열기';
+
+/** The question when a scanned code would replace an asset with unsaved changes. */
+export function openNewAssetText(code: string): string {
+  return `저장되지 않은 내용이 있습니다. 새 자산(${alertCode(code)})을 여시겠습니까?`;
+}
+
+/** What the screen shows as it was last loaded or saved, to go back to when changes are dropped. */
+interface Shown {
+  prod: Prod;
+  survProd: SurvProd;
+  image: string;
+}
 
 /**
  * Everything the asset screen and its tabs share, for one open screen: the asset, its survey
@@ -60,6 +75,8 @@ export class ProductScreen {
   private readonly picker = new PopupSlot();
   private readonly overlays = new Set<LoadingHandle>();
   private alert1: ChoiceHandle | undefined;
+  private newAssetQuestion: ChoiceHandle | undefined;
+  private unchanged: Shown = { prod: {}, survProd: {}, image: placeholderImage };
   private lastTimeBackPress = 0;
   private lookup = 0;
   private gone = false;
@@ -71,6 +88,7 @@ export class ProductScreen {
       this.gone = true;
       void this.dismissOverlays();
       void this.alert1?.dismiss();
+      void this.newAssetQuestion?.dismiss();
     });
   }
 
@@ -82,9 +100,21 @@ export class ProductScreen {
     if (qrCode !== '') void this.loadProduct(true);
   }
 
-  /** A code from outside (the BLE scanner) for the open screen; the same code again changes nothing. */
-  writeCode(code: string): void {
+  /**
+   * A code from outside (the BLE scanner) for the open screen; the same code again changes nothing.
+   * Over unsaved changes the user chooses: keep them (the code is dropped) or drop them, marks
+   * and all, and look the new code up. Resolves once the choice is made and any lookup started.
+   */
+  async writeCode(code: string): Promise<void> {
     if (code === this.qrCode()) return;
+    if (this.unSaveContent().size > 0) {
+      const question = await this.feedback.choose(openNewAssetText(code), [keepChanges, openNewAsset]);
+      this.newAssetQuestion = question;
+      const choice = await question.choice;
+      this.newAssetQuestion = undefined;
+      if (choice !== openNewAsset || this.gone || code === this.qrCode()) return;
+      this.dropChanges();
+    }
     this.qrCode.set(code);
     void this.loadProduct(false);
   }
@@ -100,6 +130,7 @@ export class ProductScreen {
   async loadProduct(pop: boolean): Promise<void> {
     const lookup = ++this.lookup;
     const code = this.qrCode();
+    const notFound = notFoundText + alertCode(code);
     const overlay = await this.showOverlay();
     const current = (): boolean => !this.gone && lookup === this.lookup;
     let prod: Prod | null;
@@ -107,11 +138,11 @@ export class ProductScreen {
       prod = await getProd(this.client, code);
     } catch (error) {
       const message = failureMessage(error);
-      await this.endLookup(overlay, current(), message ?? notFoundText + code, pop, message === undefined);
+      await this.endLookup(overlay, current(), message ?? notFound, pop, message === undefined);
       return;
     }
     if (prod === null) {
-      await this.endLookup(overlay, current(), notFoundText + code, pop, true);
+      await this.endLookup(overlay, current(), notFound, pop, true);
       return;
     }
     if (!current()) {
@@ -119,6 +150,7 @@ export class ProductScreen {
       return;
     }
     this.prod.set(prod);
+    this.unchanged = { ...this.unchanged, prod };
     void this.loadProdImage(lookup);
     await this.initMode(lookup);
     await this.dismissOverlay(overlay);
@@ -128,7 +160,10 @@ export class ProductScreen {
   async loadSruvProd(lookup = this.lookup): Promise<void> {
     try {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
-      if (!this.gone && lookup === this.lookup) this.survProd.set(survProd);
+      if (!this.gone && lookup === this.lookup) {
+        this.survProd.set(survProd);
+        this.unchanged = { ...this.unchanged, survProd };
+      }
     } catch (error) {
       const message = failureMessage(error);
       if (message !== undefined && !this.gone && lookup === this.lookup) await this.feedback.alert(message);
@@ -231,10 +266,11 @@ export class ProductScreen {
     this.unSaveContent.set(new Set([...this.unSaveContent(), page]));
   }
 
-  /** Removes the sections a save has sent. */
+  /** Removes the sections a save has sent: what is shown now is what the server holds. */
   clearUnsaved(...pages: SectionKey[]): void {
     const left = [...this.unSaveContent()].filter((page) => !pages.includes(page));
     this.unSaveContent.set(new Set(left));
+    this.unchanged = { prod: this.prod(), survProd: this.survProd(), image: this.prodImageUrl() };
   }
 
   setProdField<K extends keyof Prod>(name: K, value: Prod[K]): void {
@@ -277,9 +313,13 @@ export class ProductScreen {
     return this.feedback.alert(msg);
   }
 
-  /** Leaves the screen through its guard, only while it is the top screen. */
-  async leave(): Promise<boolean> {
-    return this.page !== undefined && !this.gone ? this.navigation.leave(this.page) : false;
+  /**
+   * Leaves the screen through its guard, only while it is the top screen. `before` (what to say
+   * first) runs while the screen already counts as leaving, so that a scanned code goes past it.
+   */
+  async leave(before?: () => Promise<unknown>): Promise<boolean> {
+    if (this.page === undefined || this.gone) return false;
+    return before ? this.navigation.leaveAfter(this.page, before) : this.navigation.leave(this.page);
   }
 
   get isGone(): boolean {
@@ -288,6 +328,7 @@ export class ProductScreen {
 
   private async loadProdImage(lookup: number): Promise<void> {
     this.prodImageUrl.set(placeholderImage);
+    this.unchanged = { ...this.unchanged, image: placeholderImage };
     const path = this.prod().prodImagePath;
     if (!hasValue(path)) return;
     let address: string;
@@ -296,7 +337,18 @@ export class ProductScreen {
     } catch {
       address = placeholderImage;
     }
-    if (!this.gone && lookup === this.lookup) this.prodImageUrl.set(address);
+    if (this.gone || lookup !== this.lookup) return;
+    this.unchanged = { ...this.unchanged, image: address };
+    this.prodImageUrl.set(address);
+  }
+
+  /** Back to the asset as loaded or last saved, without marks. */
+  private dropChanges(): void {
+    const { prod, survProd, image } = this.unchanged;
+    this.prod.set(prod);
+    this.survProd.set(survProd);
+    this.prodImageUrl.set(image);
+    this.unSaveContent.set(new Set());
   }
 
   private applyPick(
@@ -330,8 +382,9 @@ export class ProductScreen {
     await this.dismissOverlay(overlay);
     if (!current) return;
     if (notFound) this.readFeedback.notFound();
-    await this.feedback.alert(message);
-    if (pop) await this.leave();
+    const say = (): Promise<void> => this.feedback.alert(message);
+    if (pop) await this.leave(say);
+    else await say();
   }
 
   private async showOverlay(): Promise<LoadingHandle> {
