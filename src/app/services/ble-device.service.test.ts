@@ -1,7 +1,5 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { ProductPage } from '../../pages/product/product.page';
-import type { ScanPage } from '../../pages/scan/scan.page';
 import { assetReplies } from '../../testing/asset-replies';
 import { FakeBleCentral, fakeScanner } from '../../testing/fake-ble-central';
 import { FakeFeedback } from '../../testing/fake-feedback';
@@ -11,6 +9,7 @@ import { FakePopups } from '../../testing/fake-popups';
 import { MemoryLocalStore } from '../../testing/memory-local-store';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
 import { NavigationService } from '../navigation/navigation.service';
+import { ScreenOf } from '../navigation/page-ref';
 import { Pages } from '../navigation/pages';
 import { BLE_CENTRAL } from '../platform/ble-central';
 import { LOCAL_STORE } from '../platform/local-store';
@@ -21,6 +20,9 @@ import { LoginUserService } from './login-user.service';
 import { BleDevice, BleDeviceService } from './ble-device.service';
 import { StoreKeys } from './store-keys';
 import { eventually } from '../../testing/eventually';
+
+type ProductScreenOnTop = ScreenOf<typeof Pages.product>;
+type ScanScreenOnTop = ScreenOf<typeof Pages.scan>;
 
 /** Writes every store write into the shared log, to see it in order with the radio's calls. */
 class LoggingStore extends MemoryLocalStore {
@@ -472,7 +474,7 @@ describe('BleDeviceService', () => {
       await send('A000001\r\n', 'c2');
 
       await eventually(() => expect(stack.names).toEqual(['HomePage', 'ProductPage']));
-      const product = stack.topInstance<ProductPage>();
+      const product = stack.topInstance<ProductScreenOnTop>();
       expect(product.qrCode).toBe('A000001');
       expect(product.isSurv()).toBe(false);
     });
@@ -483,17 +485,17 @@ describe('BleDeviceService', () => {
       [undefined, false],
     ])("over the scan screen with isSurv %s take the scan screen's %s", async (scanIsSurv, expected) => {
       await onScreen([Pages.home], [Pages.scan, scanIsSurv === undefined ? {} : { isSurv: scanIsSurv }]);
-      expect(stack.topInstance<ScanPage>().isSurv()).toBe(scanIsSurv);
+      expect(stack.topInstance<ScanScreenOnTop>().isSurv()).toBe(scanIsSurv);
 
       await send('A000001');
 
       await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
-      expect(stack.topInstance<ProductPage>().isSurv()).toBe(expected);
+      expect(stack.topInstance<ProductScreenOnTop>().isSurv()).toBe(expected);
     });
 
     it('switch the open asset screen, which keeps its isSurv, without pushing', async () => {
       await onScreen([Pages.home], [Pages.product, { qrCode: 'A000001', isSurv: true }]);
-      const product = stack.topInstance<ProductPage>();
+      const product = stack.topInstance<ProductScreenOnTop>();
 
       await send('A000002', 'c2');
       await send('A000002\r\n');
@@ -511,7 +513,7 @@ describe('BleDeviceService', () => {
       central.notify('AA:01', 'c1', 'A000001');
       central.notify('AA:01', 'c2', 'A000002');
 
-      await eventually(() => expect(stack.topInstance<ProductPage>().qrCode).toBe('A000002'));
+      await eventually(() => expect(stack.topInstance<ProductScreenOnTop>().qrCode).toBe('A000002'));
       expect(stack.events).toEqual(['push ProductPage']);
       expect(lookups).toEqual(['A000001', 'A000002']);
     });
@@ -547,18 +549,18 @@ describe('BleDeviceService', () => {
       await eventually(() =>
         expect(stack.events).toEqual(['push ProductPage', 'pop ProductPage', 'push ProductPage']),
       );
-      const product = stack.topInstance<ProductPage>();
+      const product = stack.topInstance<ProductScreenOnTop>();
       expect([product.qrCode, product.isSurv()]).toEqual(['A000001', true]);
       expect(lookups).toEqual(['Z999999', 'A000001']);
     });
 
     describe('for an asset screen with unsaved changes', () => {
       const question = '저장되지 않은 내용이 있습니다. 새 자산(A000002)을 여시겠습니까?';
-      let product: ProductPage;
+      let product: ProductScreenOnTop;
 
       beforeEach(async () => {
         await onScreen([Pages.home], [Pages.product, { qrCode: 'A000001' }]);
-        product = stack.topInstance<ProductPage>();
+        product = stack.topInstance<ProductScreenOnTop>();
         await eventually(() => expect(product.screen.prod().prodName).toBe('노트북'));
         product.screen.editProd('edit', 'prodRemark', '수리 중');
         await send('A000002');

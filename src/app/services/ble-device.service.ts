@@ -1,8 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
-import type { ProductPage } from '../../pages/product/product.page';
-import type { ScanPage } from '../../pages/scan/scan.page';
-import { NavigationService } from '../navigation/navigation.service';
+import { NavigationService, screenAs } from '../navigation/navigation.service';
 import { Pages } from '../navigation/pages';
 import { BLE_CENTRAL, Peripheral, ScannedDevice } from '../platform/ble-central';
 import { LOCAL_STORE } from '../platform/local-store';
@@ -10,6 +8,7 @@ import { codeRoute } from './code-route';
 import { ReadFeedbackService } from './read-feedback.service';
 import { scannedCode } from './scanned-code';
 import { StoreKeys } from './store-keys';
+import { log } from '../log';
 
 /** The paired scanner, as the scan reported it (only named devices are ever offered). */
 export interface BleDevice extends ScannedDevice {
@@ -159,7 +158,7 @@ export class BleDeviceService {
     } catch (error) {
       this.fail(error);
     }
-    console.log('bleService', 'connected', current.id);
+    log.debug('bleService', 'connected', current.id);
     return peripheral;
   }
 
@@ -168,24 +167,25 @@ export class BleDeviceService {
     this.codes = this.codes.then(() => this.route(code)).catch((error: unknown) => this.fail(error));
   }
 
-  /** A screen on its way out takes no code: the code goes where it would once that screen is gone. */
   private async route(code: string): Promise<void> {
     if (code === '') {
-      console.log('bleService', 'blank code dropped');
+      log.debug('bleService', 'blank code dropped');
       return;
     }
+    // One look at the top, once any screen on its way out is gone: the route and the screen it
+    // names must be the same screen.
     const top = await this.navigation.settledTop();
-    const scan = top?.key === Pages.scan.key ? (top.screen as ScanPage | undefined) : undefined;
-    const route = codeRoute(top?.key, scan?.isSurv());
+    const route = codeRoute(top?.key, screenAs(top, Pages.scan)?.isSurv());
     if (route.kind === 'drop') {
-      console.log('bleService', 'code dropped on the login screen');
+      log.debug('bleService', 'code dropped on the login screen');
       return;
     }
     this.readFeedback.codeRead();
     switch (route.kind) {
-      case 'open asset screen':
-        await (top?.screen as ProductPage).takeCode(code);
+      case 'open asset screen': {
+        await screenAs(top, Pages.product)?.takeCode(code);
         return;
+      }
       case 'push asset screen':
         await this.navigation.push(Pages.product, { qrCode: code, isSurv: route.isSurv });
     }
@@ -216,7 +216,7 @@ export class BleDeviceService {
   /** The link of connection `link` is gone: what a check would find, told by the radio at once. */
   private linkDropped(link: number): void {
     if (link !== this.link) return;
-    console.log('bleService', 'link dropped');
+    log.debug('bleService', 'link dropped');
     this._isConnected.set(false);
   }
 
@@ -256,7 +256,7 @@ export class BleDeviceService {
   }
 
   private fail(error: unknown): void {
-    console.error('bleService', 'error', error);
+    log.error('bleService', 'error', error);
   }
 }
 

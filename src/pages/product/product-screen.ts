@@ -1,8 +1,9 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { LatestRequest } from '../../app/async/latest-request';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
-import { failureMessage } from '../../app/protocol/failure';
+import { failureMessage, failureText } from '../../app/protocol/failure';
 import { Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
@@ -10,10 +11,12 @@ import { ReadFeedbackService } from '../../app/services/read-feedback.service';
 import { alertCode } from '../../app/ui/alert-code';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
+import { LoadingOverlays } from '../../app/ui/loading-overlays';
 import { PopupSlot } from '../../app/ui/popup-slot';
 import { PopupService } from '../../app/ui/popups';
 import { leaveStep } from './leave-step';
 import { Modes, TabPositionNumber, decideModes, noModes } from './product-modes';
+import { log } from '../../app/log';
 
 /** A section of the asset screen that may hold unsaved changes. */
 export type SectionKey = 'reg' | 'edit' | 'pic' | 'surv';
@@ -73,12 +76,12 @@ export class ProductScreen {
   readonly madeTabs = signal<ReadonlySet<TabPositionNumber>>(new Set([0]));
 
   private readonly picker = new PopupSlot();
-  private readonly overlays = new Set<LoadingHandle>();
+  private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
   private alert1: ChoiceHandle | undefined;
   private newAssetQuestion: ChoiceHandle | undefined;
   private unchanged: Shown = { prod: {}, survProd: {}, image: placeholderImage };
   private lastTimeBackPress = 0;
-  private lookup = 0;
+  private readonly lookups = new LatestRequest();
   private gone = false;
   private page: object | undefined;
   private readonly tabEnterHandlers = new Map<TabPositionNumber, () => void>();
@@ -86,7 +89,7 @@ export class ProductScreen {
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
-      void this.dismissOverlays();
+      void this.overlays.dismissAll();
       void this.alert1?.dismiss();
       void this.newAssetQuestion?.dismiss();
     });
@@ -128,17 +131,17 @@ export class ProductScreen {
    * by a new code, only dismisses its own overlay.
    */
   async loadProduct(pop: boolean): Promise<void> {
-    const lookup = ++this.lookup;
+    const isNewest = this.lookups.start();
     const code = this.qrCode();
     const notFound = notFoundText + alertCode(code);
-    const overlay = await this.showOverlay();
-    const current = (): boolean => !this.gone && lookup === this.lookup;
+    const overlay = await this.overlays.show();
+    const current = (): boolean => !this.gone && isNewest();
     let prod: Prod | null;
     try {
       prod = await getProd(this.client, code);
     } catch (error) {
-      const message = failureMessage(error);
-      await this.endLookup(overlay, current(), message ?? notFound, pop, message === undefined);
+      // The asset may well exist: only the empty answer means that it does not.
+      await this.endLookup(overlay, current(), failureText(error), pop, false);
       return;
     }
     if (prod === null) {
@@ -146,34 +149,34 @@ export class ProductScreen {
       return;
     }
     if (!current()) {
-      await this.dismissOverlay(overlay);
+      await this.overlays.dismiss(overlay);
       return;
     }
     this.prod.set(prod);
     this.unchanged = { ...this.unchanged, prod };
-    void this.loadProdImage(lookup);
-    await this.initMode(lookup);
-    await this.dismissOverlay(overlay);
+    void this.loadProdImage(isNewest);
+    await this.initMode(isNewest);
+    await this.overlays.dismiss(overlay);
   }
 
   /** Loads the survey state of the current code; always completes normally. */
-  async loadSruvProd(lookup = this.lookup): Promise<void> {
+  async loadSurvProd(isNewest = this.lookups.current()): Promise<void> {
     try {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
-      if (!this.gone && lookup === this.lookup) {
+      if (!this.gone && isNewest()) {
         this.survProd.set(survProd);
         this.unchanged = { ...this.unchanged, survProd };
       }
     } catch (error) {
       const message = failureMessage(error);
-      if (message !== undefined && !this.gone && lookup === this.lookup) await this.feedback.alert(message);
+      if (message !== undefined && !this.gone && isNewest()) await this.feedback.alert(message);
     }
   }
 
   /** Reloads the survey state, decides the modes, shows the confirm alert when due and selects the opening tab. */
-  async initMode(lookup = this.lookup): Promise<void> {
-    await this.loadSruvProd(lookup);
-    if (this.gone || lookup !== this.lookup) return;
+  async initMode(isNewest = this.lookups.current()): Promise<void> {
+    await this.loadSurvProd(isNewest);
+    if (this.gone || !isNewest()) return;
     const prod = this.prod();
     const decision = decideModes({
       editable: prod.editable === true,
@@ -225,7 +228,7 @@ export class ProductScreen {
       return false;
     }
     void this.alert1?.dismiss();
-    void this.dismissOverlays();
+    void this.overlays.dismissAll();
     return true;
   }
 
@@ -299,7 +302,7 @@ export class ProductScreen {
       base64 = await this.camera.takePicture(quality === undefined ? {} : { quality });
     } catch (error) {
       if (!this.gone && error instanceof UndecodablePhoto) await this.feedback.alert(undecodablePhotoText);
-      else console.error('The photo could not be taken', error);
+      else log.error('The photo could not be taken', error);
       return;
     }
     if (this.gone || base64 === undefined) return;
@@ -326,7 +329,7 @@ export class ProductScreen {
     return this.gone;
   }
 
-  private async loadProdImage(lookup: number): Promise<void> {
+  private async loadProdImage(isNewest: () => boolean): Promise<void> {
     this.prodImageUrl.set(placeholderImage);
     this.unchanged = { ...this.unchanged, image: placeholderImage };
     const path = this.prod().prodImagePath;
@@ -337,7 +340,7 @@ export class ProductScreen {
     } catch {
       address = placeholderImage;
     }
-    if (this.gone || lookup !== this.lookup) return;
+    if (this.gone || !isNewest()) return;
     this.unchanged = { ...this.unchanged, image: address };
     this.prodImageUrl.set(address);
   }
@@ -367,7 +370,7 @@ export class ProductScreen {
     this.alert1 = alert;
     void alert.choice.then(async (button) => {
       if (button !== searchAgain || this.gone) return;
-      await this.dismissOverlays();
+      await this.overlays.dismissAll();
       await this.leave();
     });
   }
@@ -379,28 +382,12 @@ export class ProductScreen {
     pop: boolean,
     notFound: boolean,
   ): Promise<void> {
-    await this.dismissOverlay(overlay);
+    await this.overlays.dismiss(overlay);
     if (!current) return;
     if (notFound) this.readFeedback.notFound();
     const say = (): Promise<void> => this.feedback.alert(message);
     if (pop) await this.leave(say);
     else await say();
-  }
-
-  private async showOverlay(): Promise<LoadingHandle> {
-    const overlay = await this.feedback.loading();
-    this.overlays.add(overlay);
-    if (this.gone) await this.dismissOverlay(overlay);
-    return overlay;
-  }
-
-  private async dismissOverlay(overlay: LoadingHandle): Promise<void> {
-    this.overlays.delete(overlay);
-    await overlay.dismiss();
-  }
-
-  private async dismissOverlays(): Promise<void> {
-    await Promise.all([...this.overlays].map((overlay) => this.dismissOverlay(overlay)));
   }
 }
 

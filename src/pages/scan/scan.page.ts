@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LatestRequest } from '../../app/async/latest-request';
 import { BackButtonComponent } from '../../app/navigation/back-button.component';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
@@ -17,6 +18,7 @@ import { OverlayWatch } from '../../app/ui/overlay-watch';
 import type { ProductParams } from '../product/product.page';
 import { takesCameraRead } from './repeat-read';
 import { cameraRefusedText, typedCode, typedCodeTexts } from './typed-code';
+import { log } from '../../app/log';
 
 /** What the scan screen is opened with; absent `isSurv` counts as false. */
 export interface ScanParams {
@@ -45,8 +47,8 @@ export class ScanPage implements OnDestroy {
   protected readonly canOpenSettings = this.scanner.canOpenSettings;
   protected readonly hasTorch = signal(false);
   protected readonly torchOn = signal(false);
-  /** Counts the scans started; a scan whose number is no longer the latest acts on nothing. */
-  private scans = 0;
+  /** A scan that is no longer the newest acts on nothing. */
+  private readonly scans = new LatestRequest();
   private scanning = false;
   private destroyed = false;
   /** The code whose asset screen this screen opened last, and when the screen became active since. */
@@ -77,7 +79,7 @@ export class ScanPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.scans++;
+    this.scans.drop();
     void this.releaseCamera();
   }
 
@@ -86,32 +88,32 @@ export class ScanPage implements OnDestroy {
    * while another screen covered this one is ended first, so every return starts afresh.
    */
   async scan(): Promise<void> {
-    const scan = ++this.scans;
+    const isNewest = this.scans.start();
     if (this.scanning) await this.releaseCamera();
     let access;
     try {
       access = await this.scanner.prepare();
     } catch (error) {
-      console.error('The camera scanner could not be prepared', error);
+      log.error('The camera scanner could not be prepared', error);
       return;
     }
-    if (scan !== this.scans) return;
+    if (!isNewest()) return;
     // Denied or undecided: the viewfinder stays without a picture, and the user leaves by the back control.
     this.refused.set(access === 'denied');
     if (access !== 'authorised') return;
     this.scanning = true;
     const read = this.scanner.scan((code) => this.takes(code));
     this.scanner.showPreview(this.preview().nativeElement);
-    void this.offerTorch(scan);
+    void this.offerTorch(isNewest);
     let code: string | undefined;
     try {
       code = await read;
     } catch (error) {
-      console.error('The camera scan failed', error);
+      log.error('The camera scan failed', error);
     }
-    if (scan !== this.scans) return;
+    if (!isNewest()) return;
     await this.releaseCamera();
-    if (code === undefined || scan !== this.scans) return;
+    if (code === undefined || !isNewest()) return;
     await this.openAsset(code, 'camera');
   }
 
@@ -127,7 +129,7 @@ export class ScanPage implements OnDestroy {
     }
     const code = typedCode(entry);
     if (code === undefined || this.destroyed) return;
-    this.scans++;
+    this.scans.drop();
     await this.releaseCamera();
     await this.openAsset(code, 'typed');
   }
@@ -138,14 +140,14 @@ export class ScanPage implements OnDestroy {
       await this.scanner.setTorch(on);
       this.torchOn.set(on);
     } catch (error) {
-      console.error('The torch could not be switched', error);
+      log.error('The torch could not be switched', error);
     }
   }
 
   protected openSettings(): void {
     this.scanner
       .openSettings()
-      .catch((error: unknown) => console.error('The settings could not be opened', error));
+      .catch((error: unknown) => log.error('The settings could not be opened', error));
   }
 
   private takes(code: string): boolean {
@@ -158,12 +160,12 @@ export class ScanPage implements OnDestroy {
     });
   }
 
-  private async offerTorch(scan: number): Promise<void> {
+  private async offerTorch(isNewest: () => boolean): Promise<void> {
     try {
       const available = await this.scanner.torchAvailable();
-      if (scan === this.scans && this.scanning) this.hasTorch.set(available);
+      if (isNewest() && this.scanning) this.hasTorch.set(available);
     } catch (error) {
-      console.error('Whether the camera has a torch is unknown', error);
+      log.error('Whether the camera has a torch is unknown', error);
     }
   }
 
@@ -188,7 +190,7 @@ export class ScanPage implements OnDestroy {
     try {
       await this.scanner.destroy();
     } catch (error) {
-      console.error('The camera scanner could not be released', error);
+      log.error('The camera scanner could not be released', error);
     }
   }
 }
