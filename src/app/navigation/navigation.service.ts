@@ -1,8 +1,10 @@
-import { Injectable, Type, isDevMode } from '@angular/core';
+import { Injectable, Type, inject, isDevMode } from '@angular/core';
 import { askToLeave } from './leave-guard';
 import { NavStack } from './nav-stack';
 import { PageRef } from './page-ref';
 import { log } from '../log';
+import { FeedbackService } from '../ui/feedback.service';
+import { loadScreenCode } from '../ui/screen-code';
 
 /** The screen on top of the main stack: its page key and its component instance. */
 export interface TopScreen {
@@ -27,6 +29,7 @@ export class NavigationService {
   private stack: NavStack | undefined;
   private readonly keysByComponent = new Map<unknown, string>();
   private readonly screensByHost = new WeakMap<Element, object>();
+  private readonly feedback = inject(FeedbackService);
   private leaving = false;
   /** Pops and announced leaves under way: until they end, the top screen may be on its way out. */
   private readonly departures = new Set<Promise<unknown>>();
@@ -40,17 +43,25 @@ export class NavigationService {
     this.screensByHost.set(host, screen);
   }
 
-  /** Replaces the whole stack; the caller has decided, so no guard is asked. */
-  async setRoot<P extends object>(page: PageRef<P>, params?: P): Promise<void> {
+  /**
+   * Replaces the whole stack; the caller has decided, so no guard is asked. Resolves whether it
+   * did: a screen whose code cannot be fetched is not shown, and the stack stays as it was.
+   */
+  async setRoot<P extends object>(page: PageRef<P>, params?: P): Promise<boolean> {
     const component = await this.resolve(page);
+    if (!component) return false;
     await this.nav().setRoot(component, params ?? null);
     await this.checkRegistered(page);
+    return true;
   }
 
-  async push<P extends object>(page: PageRef<P>, params?: P): Promise<void> {
+  /** Resolves whether the screen was pushed (not when its code cannot be fetched). */
+  async push<P extends object>(page: PageRef<P>, params?: P): Promise<boolean> {
     const component = await this.resolve(page);
+    if (!component) return false;
     await this.nav().push(component, params ?? null);
     await this.checkRegistered(page);
+    return true;
   }
 
   /**
@@ -156,9 +167,9 @@ export class NavigationService {
     return host ? this.screensByHost.get(host) : undefined;
   }
 
-  private async resolve(page: PageRef<object>): Promise<Type<object>> {
-    const component = await page.load();
-    this.keysByComponent.set(component, page.key);
+  private async resolve(page: PageRef<object>): Promise<Type<object> | undefined> {
+    const component = await loadScreenCode(page.key, () => page.load(), this.feedback);
+    if (component) this.keysByComponent.set(component, page.key);
     return component;
   }
 

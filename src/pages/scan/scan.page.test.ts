@@ -223,6 +223,17 @@ describe('ScanPage', () => {
     });
   });
 
+  it('scans again when the asset screen’s code cannot be fetched, and says so', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openScan();
+    vi.spyOn(Pages.product, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+
+    scanner.read('A000001');
+    await eventually(() => expect(scanner.scanning).toBe(true));
+    expect(feedback.alerts).toEqual(['화면을 불러오지 못했습니다. 네트워크 상태를 확인해 주세요.']);
+    expect(stack.names).toEqual(['HomePage', 'ScanPage']);
+  });
+
   it.each<CameraAccess>(['denied', 'undetermined'])(
     'with camera access %s it shows the viewfinder without a picture, and the back control leaves',
     async (access) => {

@@ -180,7 +180,8 @@ export class ScanPage implements OnDestroy {
     this.handled = qrCode;
     const isSurv = this.isSurv();
     const params: ProductParams = isSurv === undefined ? { qrCode } : { qrCode, isSurv };
-    await this.navigation.push(Pages.product, params);
+    // The asset screen's code could not be fetched: the screen stays, and so must its camera.
+    if (!(await this.navigation.push(Pages.product, params)) && !this.destroyed) await this.scan();
   }
 
   private async releaseCamera(): Promise<void> {
