@@ -4,7 +4,7 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
 import { failureMessage, failureText } from '../../app/protocol/failure';
-import { Prod, SurvProd } from '../../app/protocol/records';
+import { GrpPower, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
@@ -56,7 +56,7 @@ export class ProductScreen {
     prod: signal<Prod>({}),
     survProd: signal<SurvProd>({}),
     modes: signal<Modes>(noModes),
-    unSaveContent: signal<ReadonlySet<SectionKey>>(new Set()),
+    unsavedSections: signal<ReadonlySet<SectionKey>>(new Set()),
     prodImageUrl: signal(placeholderImage),
     selectedTab: signal<TabPositionNumber>(0),
     madeTabs: signal<ReadonlySet<TabPositionNumber>>(new Set([0])),
@@ -66,7 +66,7 @@ export class ProductScreen {
   readonly prod = this.state.prod.asReadonly();
   readonly survProd = this.state.survProd.asReadonly();
   readonly modes = this.state.modes.asReadonly();
-  readonly unSaveContent = this.state.unSaveContent.asReadonly();
+  readonly unsavedSections = this.state.unsavedSections.asReadonly();
   readonly prodImageUrl = this.state.prodImageUrl.asReadonly();
   readonly selectedTab = this.state.selectedTab.asReadonly();
   /** The tabs selected so far: a tab's screen is made the first time it is selected, and kept. */
@@ -74,8 +74,8 @@ export class ProductScreen {
 
   private readonly picker = new PopupSlot();
   private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
-  private alert1: ChoiceHandle | undefined;
-  private lastTimeBackPress = 0;
+  private confirmChoice: ChoiceHandle | undefined;
+  private lastRefusedLeave = 0;
   private readonly lookups = new LatestRequest();
   private gone = false;
   private page: object | undefined;
@@ -85,7 +85,7 @@ export class ProductScreen {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       void this.overlays.dismissAll();
-      void this.alert1?.dismiss();
+      void this.confirmChoice?.dismiss();
     });
   }
 
@@ -160,7 +160,7 @@ export class ProductScreen {
       registered: hasValue(prod.imageEdtDate),
       survey: this.isSurv(),
       survState: this.survProd().survState,
-      power99: this.user.grppower === 99,
+      adminPower: this.user.grppower === GrpPower.admin,
     });
     this.state.modes.set(decision.modes);
     if (decision.confirm !== undefined) await this.confirmAlert(decision.confirm);
@@ -183,7 +183,7 @@ export class ProductScreen {
   }
 
   onChangeTab(): void {
-    if (this.unSaveContent().size > 0) void this.feedback.toast(unsavedTabText, 3000, 'bottom');
+    if (this.unsavedSections().size > 0) void this.feedback.toast(unsavedTabText, 3000, 'bottom');
     else if (this.modes().reg) void this.feedback.toast(registerFirstText, 1000, 'top');
   }
 
@@ -191,9 +191,9 @@ export class ProductScreen {
   canLeave(): boolean {
     const step = leaveStep({
       pickerOpen: this.picker.isOpen,
-      unsaved: this.unSaveContent().size > 0,
+      unsaved: this.unsavedSections().size > 0,
       now: Date.now(),
-      lastTimeBackPress: this.lastTimeBackPress,
+      lastRefusedLeave: this.lastRefusedLeave,
     });
     if (step === 'closePicker') {
       this.picker.close();
@@ -201,16 +201,16 @@ export class ProductScreen {
     }
     if (step === 'warn') {
       void this.feedback.toast(unsavedLeaveText, 2000, 'bottom');
-      this.lastTimeBackPress = Date.now();
+      this.lastRefusedLeave = Date.now();
       return false;
     }
-    void this.alert1?.dismiss();
+    void this.confirmChoice?.dismiss();
     void this.overlays.dismissAll();
     return true;
   }
 
   /** Opens a picker for the form of `page` and writes its choice into the three members named. */
-  async showEditor(
+  async openPicker(
     page: SectionKey,
     type: TreeType | 'emp',
     id: PickedIdField,
@@ -225,31 +225,24 @@ export class ProductScreen {
     const pick = outcome?.result;
     if (this.gone || pick === undefined) return;
     this.applyPick(pick, id, text, subText);
-    this.updateItem(page);
+    this.markUnsaved(page);
   }
 
-  /** After a picked name was edited: an emptied name empties its id and its secondary text. */
-  onChange(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
-    const prod = this.prod();
-    if (hasValue(prod[text])) return;
-    this.state.prod.set({ ...prod, [id]: null, [subText]: null });
-  }
-
-  /** The clear button of a picked name. */
+  /** The clear button of a picked name: the name, its id and its secondary text are emptied. */
   clearPicked(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
-    this.setProdField(text, '');
-    this.onChange(id, text, subText);
+    this.patchProd({ [text]: '', [id]: null, [subText]: null });
   }
 
-  updateItem(page: SectionKey): void {
-    if (this.unSaveContent().has(page)) return;
-    this.state.unSaveContent.set(new Set([...this.unSaveContent(), page]));
+  /** Marks a form's section as holding changes not yet saved. */
+  markUnsaved(section: SectionKey): void {
+    if (this.unsavedSections().has(section)) return;
+    this.state.unsavedSections.set(new Set([...this.unsavedSections(), section]));
   }
 
   /** Removes the sections a save has sent. */
-  clearUnsaved(...pages: SectionKey[]): void {
-    const left = [...this.unSaveContent()].filter((page) => !pages.includes(page));
-    this.state.unSaveContent.set(new Set(left));
+  clearUnsaved(...sections: SectionKey[]): void {
+    const left = [...this.unsavedSections()].filter((section) => !sections.includes(section));
+    this.state.unsavedSections.set(new Set(left));
   }
 
   setProdField<K extends keyof Prod>(name: K, value: Prod[K]): void {
@@ -264,7 +257,7 @@ export class ProductScreen {
   /** A form's change of one member: written into the asset and its section marked unsaved. */
   editProd<K extends keyof Prod>(page: SectionKey, name: K, value: Prod[K]): void {
     this.setProdField(name, value);
-    this.updateItem(page);
+    this.markUnsaved(page);
   }
 
   setSurvProd(members: Partial<SurvProd>): void {
@@ -285,7 +278,7 @@ export class ProductScreen {
     const image = `data:image/jpeg;base64,${base64}`;
     this.setProdField('newImage', image);
     this.state.prodImageUrl.set(image);
-    this.updateItem('pic');
+    this.markUnsaved('pic');
   }
 
   showAlert(msg: string): Promise<void> {
@@ -327,7 +320,7 @@ export class ProductScreen {
 
   private async confirmAlert(msg: string): Promise<void> {
     const alert = await this.feedback.choose(msg, [searchAgain, editAsset]);
-    this.alert1 = alert;
+    this.confirmChoice = alert;
     void alert.choice.then(async (button) => {
       if (button !== searchAgain || this.gone) return;
       await this.overlays.dismissAll();
