@@ -95,17 +95,17 @@ describe('NavigationService', () => {
     expect(await navigation.top()).toEqual({ key: 'PlainPage', screen: root });
 
     await navigation.push(guarded, { qrCode: 'A-1' });
-    expect(await navigation.isTop(guarded)).toBe(true);
+    expect((await navigation.top())?.key).toBe('GuardedPage');
     expect((await navigation.top())?.screen).toBe(stack.topInstance<GuardedPage>());
 
     expect(await navigation.pop()).toBe(true);
-    expect(await navigation.isTop(plain)).toBe(true);
+    expect((await navigation.top())?.key).toBe('PlainPage');
     expect((await navigation.top())?.screen).toBe(root);
 
     await navigation.push(guarded, { qrCode: 'A-2' });
     await navigation.setRoot(plain);
     expect(stack.names).toEqual(['PlainPage']);
-    expect(await navigation.isTop(guarded)).toBe(false);
+    expect((await navigation.top())?.key).toBe('PlainPage');
   });
 
   it('hands push parameters to the signal inputs of the new screen', async () => {

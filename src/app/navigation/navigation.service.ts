@@ -85,10 +85,6 @@ export class NavigationService {
     return { key: this.keysByComponent.get(entry.component), screen: this.screenOf(entry.element) };
   }
 
-  async isTop(page: PageRef<object>): Promise<boolean> {
-    return (await this.top())?.key === page.key;
-  }
-
   /** The top screen's instance when it is `page`, typed as that page; undefined otherwise. */
   async topScreen<S extends object>(page: PageRef<object, S>): Promise<S | undefined> {
     return screenAs(await this.top(), page);
