@@ -18,6 +18,9 @@ import { leaveStep } from './leave-step';
 import { Modes, TabPositionNumber, decideModes, noModes } from './product-modes';
 import { log } from '../../app/log';
 
+/** The survey-state request's outcome, kept until the lookup it went out with needs it. */
+type SurvProdAnswer = { survProd: SurvProd } | { failure: unknown };
+
 /** A section of the asset screen that may hold unsaved changes. */
 export type SectionKey = 'reg' | 'edit' | 'pic' | 'surv';
 
@@ -140,54 +143,62 @@ export class ProductScreen {
 
   /**
    * Looks the current code up. Only the latest lookup's reply is applied: an older one, overtaken
-   * by a new code, only dismisses its own overlay.
+   * by a new code, only dismisses its own overlay. The asset and its survey state are asked for
+   * at once, side by side, while the overlay comes up; the photo follows the asset.
    */
   async loadProduct(pop: boolean): Promise<void> {
     const isNewest = this.lookups.start();
     const code = this.qrCode();
     const notFound = notFoundText + alertCode(code);
-    const overlay = await this.overlays.show();
+    const overlayShown = this.overlays.show();
+    const prodReply = getProd(this.client, code);
+    const survProd = this.requestSurvProd(code);
     const current = (): boolean => !this.gone && isNewest();
     let prod: Prod | null;
     try {
-      prod = await getProd(this.client, code);
+      prod = await prodReply;
     } catch (error) {
       // The asset may well exist: only the empty answer means that it does not.
-      await this.endLookup(overlay, current(), failureText(error), pop, false);
+      await this.endLookup(await overlayShown, current(), failureText(error), pop, false);
       return;
     }
     if (prod === null) {
-      await this.endLookup(overlay, current(), notFound, pop, true);
+      await this.endLookup(await overlayShown, current(), notFound, pop, true);
       return;
     }
     if (!current()) {
-      await this.overlays.dismiss(overlay);
+      await this.overlays.dismiss(await overlayShown);
       return;
     }
     this.state.prod.set(prod);
     this.unchanged = { ...this.unchanged, prod };
     void this.loadProdImage(isNewest);
-    await this.initMode(isNewest);
-    await this.overlays.dismiss(overlay);
+    await this.initMode(isNewest, survProd);
+    await this.overlays.dismiss(await overlayShown);
   }
 
-  /** Loads the survey state of the current code; always completes normally. */
-  async loadSurvProd(isNewest = this.lookups.current()): Promise<void> {
-    try {
-      const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
-      if (!this.gone && isNewest()) {
-        this.state.survProd.set(survProd);
-        this.unchanged = { ...this.unchanged, survProd };
-      }
-    } catch (error) {
-      const message = failureMessage(error);
-      if (message !== undefined && !this.gone && isNewest()) await this.feedback.alert(message);
+  /** Loads the survey state of the current code, or applies one already asked for; always completes normally. */
+  async loadSurvProd(
+    isNewest = this.lookups.current(),
+    answer: Promise<SurvProdAnswer> = this.requestSurvProd(this.qrCode()),
+  ): Promise<void> {
+    const outcome = await answer;
+    if (this.gone || !isNewest()) return;
+    if ('survProd' in outcome) {
+      this.state.survProd.set(outcome.survProd);
+      this.unchanged = { ...this.unchanged, survProd: outcome.survProd };
+      return;
     }
+    const message = failureMessage(outcome.failure);
+    if (message !== undefined) await this.feedback.alert(message);
   }
 
-  /** Reloads the survey state, decides the modes, shows the confirm alert when due and selects the opening tab. */
-  async initMode(isNewest = this.lookups.current()): Promise<void> {
-    await this.loadSurvProd(isNewest);
+  /**
+   * Reloads the survey state (or takes the one asked for with the lookup), decides the modes,
+   * shows the confirm alert when due and selects the opening tab.
+   */
+  async initMode(isNewest = this.lookups.current(), survProd?: Promise<SurvProdAnswer>): Promise<void> {
+    await this.loadSurvProd(isNewest, survProd);
     if (this.gone || !isNewest()) return;
     const prod = this.prod();
     const decision = decideModes({
@@ -332,6 +343,14 @@ export class ProductScreen {
 
   get isGone(): boolean {
     return this.gone;
+  }
+
+  /** The survey state of `code` as the server answers now; a failure comes back as a value, never thrown. */
+  private requestSurvProd(code: string): Promise<SurvProdAnswer> {
+    return getRecord(this.client, 'prodSurvStateUri', { prodNumber: code }).then(
+      (survProd) => ({ survProd }),
+      (failure: unknown) => ({ failure }),
+    );
   }
 
   private async loadProdImage(isNewest: () => boolean): Promise<void> {
