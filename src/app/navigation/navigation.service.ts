@@ -1,8 +1,10 @@
-import { Injectable, Type, isDevMode } from '@angular/core';
+import { Injectable, Type, inject, isDevMode } from '@angular/core';
 import { askToLeave } from './leave-guard';
 import { NavStack } from './nav-stack';
 import { PageRef } from './page-ref';
 import { log } from '../log';
+import { FeedbackService } from '../ui/feedback.service';
+import { loadScreenCode } from '../ui/screen-code';
 
 /** The screen on top of the main stack: its page key and its component instance. */
 export interface TopScreen {
@@ -27,7 +29,10 @@ export class NavigationService {
   private stack: NavStack | undefined;
   private readonly keysByComponent = new Map<unknown, string>();
   private readonly screensByHost = new WeakMap<Element, object>();
+  private readonly feedback = inject(FeedbackService);
   private leaving = false;
+  /** Pops and announced leaves under way: until they end, the top screen may be on its way out. */
+  private readonly departures = new Set<Promise<unknown>>();
 
   attach(stack: NavStack): void {
     this.stack = stack;
@@ -38,45 +43,47 @@ export class NavigationService {
     this.screensByHost.set(host, screen);
   }
 
-  /** Replaces the whole stack; the caller has decided, so no guard is asked. */
-  async setRoot<P extends object>(page: PageRef<P>, params?: P): Promise<void> {
+  /**
+   * Replaces the whole stack; the caller has decided, so no guard is asked. Resolves whether it
+   * did: a screen whose code cannot be fetched is not shown, and the stack stays as it was.
+   */
+  async setRoot<P extends object>(page: PageRef<P>, params?: P): Promise<boolean> {
     const component = await this.resolve(page);
+    if (!component) return false;
     await this.nav().setRoot(component, params ?? null);
     await this.checkRegistered(page);
+    return true;
   }
 
-  async push<P extends object>(page: PageRef<P>, params?: P): Promise<void> {
+  /** Resolves whether the screen was pushed (not when its code cannot be fetched). */
+  async push<P extends object>(page: PageRef<P>, params?: P): Promise<boolean> {
     const component = await this.resolve(page);
+    if (!component) return false;
     await this.nav().push(component, params ?? null);
     await this.checkRegistered(page);
+    return true;
   }
 
   /**
    * Takes the top screen off if its guard allows; resolves whether it went. The root never goes,
    * and a pop asked for while another is still deciding is refused, so one press leaves one screen.
    */
-  async pop(): Promise<boolean> {
-    if (this.leaving) return false;
-    this.leaving = true;
-    try {
-      const stack = this.nav();
-      if ((await stack.getLength()) < 2) return false;
-      const screen = this.screenOf((await stack.getActive())?.element);
-      // A screen that cannot be found cannot be asked; keeping it is the safe side.
-      if (!screen) {
-        log.error('The top screen is not registered; it stays');
-        return false;
-      }
-      if (!(await askToLeave(screen))) return false;
-      return await stack.pop();
-    } finally {
-      this.leaving = false;
-    }
+  pop(): Promise<boolean> {
+    return this.depart(() => this.popTop());
   }
 
   /** The hardware back key's step "go back one screen": fire and forget, as the key's handler must not wait. */
   back(): void {
     this.pop().catch((error: unknown) => log.error('Going back failed', error));
+  }
+
+  /**
+   * The top screen once every departure under way has ended: what arrives for the top screen while
+   * it is on its way out (a scanned code) goes where it would go had that screen already gone.
+   */
+  async settledTop(): Promise<TopScreen | undefined> {
+    while (this.departures.size > 0) await Promise.allSettled([...this.departures]);
+    return this.top();
   }
 
   async top(): Promise<TopScreen | undefined> {
@@ -99,6 +106,50 @@ export class NavigationService {
     return this.pop();
   }
 
+  /**
+   * Leaves `screen` as `leave` does once `before` has run (the alert that says why it goes); from
+   * the call on, `settledTop()` waits for the outcome.
+   */
+  leaveAfter(screen: object, before: () => Promise<unknown>): Promise<boolean> {
+    return this.depart(async () => {
+      try {
+        await before();
+      } catch (error) {
+        log.error('What a leaving screen had to say failed; it leaves all the same', error);
+      }
+      return this.leave(screen);
+    });
+  }
+
+  private async popTop(): Promise<boolean> {
+    if (this.leaving) return false;
+    this.leaving = true;
+    try {
+      const stack = this.nav();
+      if ((await stack.getLength()) < 2) return false;
+      const screen = this.screenOf((await stack.getActive())?.element);
+      // A screen that cannot be found cannot be asked; keeping it is the safe side.
+      if (!screen) {
+        log.error('The top screen is not registered; it stays');
+        return false;
+      }
+      if (!(await askToLeave(screen))) return false;
+      return await stack.pop();
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  private depart<T>(work: () => Promise<T>): Promise<T> {
+    const going = work();
+    this.departures.add(going);
+    const end = (): void => {
+      this.departures.delete(going);
+    };
+    going.then(end, end);
+    return going;
+  }
+
   /** A screen that forgot `registerScreen(this)` would silently lose its guard and back key. */
   private async checkRegistered(page: PageRef<object>): Promise<void> {
     const entry = await this.nav().getActive();
@@ -112,9 +163,9 @@ export class NavigationService {
     return host ? this.screensByHost.get(host) : undefined;
   }
 
-  private async resolve(page: PageRef<object>): Promise<Type<object>> {
-    const component = await page.load();
-    this.keysByComponent.set(component, page.key);
+  private async resolve(page: PageRef<object>): Promise<Type<object> | undefined> {
+    const component = await loadScreenCode(page.key, () => page.load(), this.feedback);
+    if (component) this.keysByComponent.set(component, page.key);
     return component;
   }
 

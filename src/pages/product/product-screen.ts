@@ -8,6 +8,7 @@ import { GrpPower, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
+import { alertCode } from '../../app/ui/alert-code';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
 import { LoadingOverlays } from '../../app/ui/loading-overlays';
@@ -33,6 +34,20 @@ export const registerFirstText = '자산을 사용등록해주세요.';
 export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.';
 const searchAgain = '재 검색';
 const editAsset = '자산수정';
+export const keepChanges = '취소';
+export const openNewAsset = '열기';
+
+/** The question when a scanned code would replace an asset with unsaved changes. */
+export function openNewAssetText(code: string): string {
+  return `저장되지 않은 내용이 있습니다. 새 자산(${alertCode(code)})을 여시겠습니까?`;
+}
+
+/** What the screen shows as it was last loaded or saved, to go back to when changes are dropped. */
+interface Shown {
+  prod: Prod;
+  survProd: SurvProd;
+  image: string;
+}
 
 /**
  * Everything the asset screen and its tabs share, for one open screen: the asset, its survey
@@ -75,6 +90,8 @@ export class ProductScreen {
   private readonly picker = new PopupSlot();
   private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
   private confirmChoice: ChoiceHandle | undefined;
+  private newAssetQuestion: ChoiceHandle | undefined;
+  private unchanged: Shown = { prod: {}, survProd: {}, image: placeholderImage };
   private lastRefusedLeave = 0;
   private readonly lookups = new LatestRequest();
   private gone = false;
@@ -86,6 +103,7 @@ export class ProductScreen {
       this.gone = true;
       void this.overlays.dismissAll();
       void this.confirmChoice?.dismiss();
+      void this.newAssetQuestion?.dismiss();
     });
   }
 
@@ -97,9 +115,21 @@ export class ProductScreen {
     if (qrCode !== '') void this.loadProduct(true);
   }
 
-  /** A code from outside (the BLE scanner) for the open screen; the same code again changes nothing. */
-  writeCode(code: string): void {
+  /**
+   * A code from outside (the BLE scanner) for the open screen; the same code again changes nothing.
+   * Over unsaved changes the user chooses: keep them (the code is dropped) or drop them, marks
+   * and all, and look the new code up. Resolves once the choice is made and any lookup started.
+   */
+  async writeCode(code: string): Promise<void> {
     if (code === this.qrCode()) return;
+    if (this.unsavedSections().size > 0) {
+      const question = await this.feedback.choose(openNewAssetText(code), [keepChanges, openNewAsset]);
+      this.newAssetQuestion = question;
+      const choice = await question.choice;
+      this.newAssetQuestion = undefined;
+      if (choice !== openNewAsset || this.gone || code === this.qrCode()) return;
+      this.dropChanges();
+    }
     this.state.qrCode.set(code);
     void this.loadProduct(false);
   }
@@ -115,6 +145,7 @@ export class ProductScreen {
   async loadProduct(pop: boolean): Promise<void> {
     const isNewest = this.lookups.start();
     const code = this.qrCode();
+    const notFound = notFoundText + alertCode(code);
     const overlay = await this.overlays.show();
     const current = (): boolean => !this.gone && isNewest();
     let prod: Prod | null;
@@ -126,7 +157,7 @@ export class ProductScreen {
       return;
     }
     if (prod === null) {
-      await this.endLookup(overlay, current(), notFoundText + code, pop, true);
+      await this.endLookup(overlay, current(), notFound, pop, true);
       return;
     }
     if (!current()) {
@@ -134,6 +165,7 @@ export class ProductScreen {
       return;
     }
     this.state.prod.set(prod);
+    this.unchanged = { ...this.unchanged, prod };
     void this.loadProdImage(isNewest);
     await this.initMode(isNewest);
     await this.overlays.dismiss(overlay);
@@ -143,7 +175,10 @@ export class ProductScreen {
   async loadSurvProd(isNewest = this.lookups.current()): Promise<void> {
     try {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
-      if (!this.gone && isNewest()) this.state.survProd.set(survProd);
+      if (!this.gone && isNewest()) {
+        this.state.survProd.set(survProd);
+        this.unchanged = { ...this.unchanged, survProd };
+      }
     } catch (error) {
       const message = failureMessage(error);
       if (message !== undefined && !this.gone && isNewest()) await this.feedback.alert(message);
@@ -239,10 +274,11 @@ export class ProductScreen {
     this.state.unsavedSections.set(new Set([...this.unsavedSections(), section]));
   }
 
-  /** Removes the sections a save has sent. */
+  /** Removes the sections a save has sent: what is shown now is what the server holds. */
   clearUnsaved(...sections: SectionKey[]): void {
     const left = [...this.unsavedSections()].filter((section) => !sections.includes(section));
     this.state.unsavedSections.set(new Set(left));
+    this.unchanged = { prod: this.prod(), survProd: this.survProd(), image: this.prodImageUrl() };
   }
 
   setProdField<K extends keyof Prod>(name: K, value: Prod[K]): void {
@@ -285,9 +321,13 @@ export class ProductScreen {
     return this.feedback.alert(msg);
   }
 
-  /** Leaves the screen through its guard, only while it is the top screen. */
-  async leave(): Promise<boolean> {
-    return this.page !== undefined && !this.gone ? this.navigation.leave(this.page) : false;
+  /**
+   * Leaves the screen through its guard, only while it is the top screen. `before` (what to say
+   * first) runs while the screen already counts as leaving, so that a scanned code goes past it.
+   */
+  async leave(before?: () => Promise<unknown>): Promise<boolean> {
+    if (this.page === undefined || this.gone) return false;
+    return before ? this.navigation.leaveAfter(this.page, before) : this.navigation.leave(this.page);
   }
 
   get isGone(): boolean {
@@ -296,6 +336,7 @@ export class ProductScreen {
 
   private async loadProdImage(isNewest: () => boolean): Promise<void> {
     this.state.prodImageUrl.set(placeholderImage);
+    this.unchanged = { ...this.unchanged, image: placeholderImage };
     const path = this.prod().prodImagePath;
     if (!hasValue(path)) return;
     let address: string;
@@ -304,7 +345,18 @@ export class ProductScreen {
     } catch {
       address = placeholderImage;
     }
-    if (!this.gone && isNewest()) this.state.prodImageUrl.set(address);
+    if (this.gone || !isNewest()) return;
+    this.unchanged = { ...this.unchanged, image: address };
+    this.state.prodImageUrl.set(address);
+  }
+
+  /** Back to the asset as loaded or last saved, without marks. */
+  private dropChanges(): void {
+    const { prod, survProd, image } = this.unchanged;
+    this.state.prod.set(prod);
+    this.state.survProd.set(survProd);
+    this.state.prodImageUrl.set(image);
+    this.state.unsavedSections.set(new Set());
   }
 
   private applyPick(
@@ -338,8 +390,9 @@ export class ProductScreen {
     await this.overlays.dismiss(overlay);
     if (!current) return;
     if (notFound) this.readFeedback.notFound();
-    await this.feedback.alert(message);
-    if (pop) await this.leave();
+    const say = (): Promise<void> => this.feedback.alert(message);
+    if (pop) await this.leave(say);
+    else await say();
   }
 }
 
