@@ -55,6 +55,10 @@ export class ModalOverlays {
     defineModal();
   }
 
+  getTop(): Promise<HTMLIonModalElement | undefined> {
+    return modalController.getTop();
+  }
+
   create(options: Omit<ModalOptions, 'delegate'>, customInjector?: Injector): Promise<HTMLIonModalElement> {
     return modalController.create({
       ...options,
