@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FeedbackService } from './feedback.service';
-import { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlay-controllers';
+import { AlertOverlays, LoadingOverlays, ModalOverlays, ToastOverlays } from './overlay-controllers';
 
 function overlayController() {
   const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
@@ -21,6 +21,7 @@ describe('FeedbackService', () => {
         { provide: AlertOverlays, useValue: alert.controller },
         { provide: LoadingOverlays, useValue: loading.controller },
         { provide: ToastOverlays, useValue: toast.controller },
+        { provide: ModalOverlays, useValue: {} },
       ],
     });
   });

@@ -4,7 +4,7 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
 import { failureText, isSignedOut } from '../../app/protocol/failure';
-import { Prod, SurvProd } from '../../app/protocol/records';
+import { GrpPower, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
@@ -51,16 +51,28 @@ export class ProductScreen {
   private readonly readFeedback = inject(ReadFeedbackService);
 
   readonly user = inject(LoginUserService).getLoginUser();
-  readonly qrCode = signal('');
-  readonly isSurv = signal(false);
-  readonly prod = signal<Prod>({});
-  readonly survProd = signal<SurvProd>({});
-  readonly modes = signal<Modes>(noModes);
-  readonly unSaveContent = signal<ReadonlySet<SectionKey>>(new Set());
-  readonly prodImageUrl = signal(placeholderImage);
-  readonly selectedTab = signal<TabPositionNumber>(0);
+  /** Written only by this class's own methods; the tabs and the page read the views below. */
+  private readonly state = {
+    qrCode: signal(''),
+    isSurv: signal(false),
+    prod: signal<Prod>({}),
+    survProd: signal<SurvProd>({}),
+    modes: signal<Modes>(noModes),
+    unSaveContent: signal<ReadonlySet<SectionKey>>(new Set()),
+    prodImageUrl: signal(placeholderImage),
+    selectedTab: signal<TabPositionNumber>(0),
+    madeTabs: signal<ReadonlySet<TabPositionNumber>>(new Set([0])),
+  };
+  readonly qrCode = this.state.qrCode.asReadonly();
+  readonly isSurv = this.state.isSurv.asReadonly();
+  readonly prod = this.state.prod.asReadonly();
+  readonly survProd = this.state.survProd.asReadonly();
+  readonly modes = this.state.modes.asReadonly();
+  readonly unSaveContent = this.state.unSaveContent.asReadonly();
+  readonly prodImageUrl = this.state.prodImageUrl.asReadonly();
+  readonly selectedTab = this.state.selectedTab.asReadonly();
   /** The tabs selected so far: a tab's screen is made the first time it is selected, and kept. */
-  readonly madeTabs = signal<ReadonlySet<TabPositionNumber>>(new Set([0]));
+  readonly madeTabs = this.state.madeTabs.asReadonly();
 
   private readonly picker = new PopupSlot();
   private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
@@ -85,15 +97,15 @@ export class ProductScreen {
   /** Opens the screen for `page` on its first code: nothing is asked for an empty one. */
   open(page: object, qrCode: string, isSurv: boolean): void {
     this.page = page;
-    this.qrCode.set(qrCode);
-    this.isSurv.set(isSurv);
+    this.state.qrCode.set(qrCode);
+    this.state.isSurv.set(isSurv);
     if (qrCode !== '') void this.loadProduct(true);
   }
 
   /** A code from outside (the BLE scanner) for the open screen; the same code again changes nothing. */
   writeCode(code: string): void {
     if (code === this.qrCode()) return;
-    this.qrCode.set(code);
+    this.state.qrCode.set(code);
     void this.loadProduct(false);
   }
 
@@ -132,7 +144,7 @@ export class ProductScreen {
       await this.overlays.dismiss(overlay);
       return;
     }
-    this.prod.set(prod);
+    this.state.prod.set(prod);
     void this.loadProdImage(isNewest);
     await this.initMode(isNewest);
     await this.overlays.dismiss(overlay);
@@ -145,12 +157,12 @@ export class ProductScreen {
   async loadSurvProd(isNewest = this.lookups.current()): Promise<boolean> {
     try {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
-      if (!this.gone && isNewest()) this.survProd.set(survProd);
+      if (!this.gone && isNewest()) this.state.survProd.set(survProd);
       return true;
     } catch (error) {
       if (this.gone || !isNewest()) return false;
       // No other asset's state may stand in for the one that did not come.
-      this.survProd.set({});
+      this.state.survProd.set({});
       if (!isSignedOut(error)) void this.offerLookupAgain(survStateFailedText + failureText(error));
       return false;
     }
@@ -165,7 +177,7 @@ export class ProductScreen {
     const loaded = await this.loadSurvProd(isNewest);
     if (this.gone || !isNewest()) return;
     if (!loaded && this.isSurv()) {
-      this.modes.set(noModes);
+      this.state.modes.set(noModes);
       this.selectTab(TabPosition.prod);
       return;
     }
@@ -175,9 +187,9 @@ export class ProductScreen {
       registered: hasValue(prod.imageEdtDate),
       survey: this.isSurv(),
       survState: this.survProd().survState,
-      power99: this.user.grppower === 99,
+      adminPower: this.user.grppower === GrpPower.admin,
     });
-    this.modes.set(decision.modes);
+    this.state.modes.set(decision.modes);
     if (decision.confirm !== undefined) await this.confirmAlert(decision.confirm);
     this.selectTab(decision.tab);
   }
@@ -185,8 +197,8 @@ export class ProductScreen {
   /** Selects a tab by position, as a tap on it would. */
   selectTab(position: TabPositionNumber): void {
     if (position === this.selectedTab()) return;
-    this.selectedTab.set(position);
-    if (!this.madeTabs().has(position)) this.madeTabs.set(new Set([...this.madeTabs(), position]));
+    this.state.selectedTab.set(position);
+    if (!this.madeTabs().has(position)) this.state.madeTabs.set(new Set([...this.madeTabs(), position]));
     this.onChangeTab();
     this.tabEnterHandlers.get(position)?.();
   }
@@ -263,7 +275,7 @@ export class ProductScreen {
   onChange(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
     const prod = this.prod();
     if (hasValue(prod[text])) return;
-    this.prod.set({ ...prod, [id]: null, [subText]: null });
+    this.state.prod.set({ ...prod, [id]: null, [subText]: null });
   }
 
   /** The clear button of a picked name. */
@@ -274,22 +286,22 @@ export class ProductScreen {
 
   updateItem(page: SectionKey): void {
     if (this.unSaveContent().has(page)) return;
-    this.unSaveContent.set(new Set([...this.unSaveContent(), page]));
+    this.state.unSaveContent.set(new Set([...this.unSaveContent(), page]));
   }
 
   /** Removes the sections a save has sent. */
   clearUnsaved(...pages: SectionKey[]): void {
     const left = [...this.unSaveContent()].filter((page) => !pages.includes(page));
-    this.unSaveContent.set(new Set(left));
+    this.state.unSaveContent.set(new Set(left));
   }
 
   setProdField<K extends keyof Prod>(name: K, value: Prod[K]): void {
-    this.prod.set({ ...this.prod(), [name]: value });
+    this.state.prod.set({ ...this.prod(), [name]: value });
   }
 
   /** Replaces members of the asset at once, such as the dates a registration sets. */
   patchProd(members: Partial<Prod>): void {
-    this.prod.set({ ...this.prod(), ...members });
+    this.state.prod.set({ ...this.prod(), ...members });
   }
 
   /** A form's change of one member: written into the asset and its section marked unsaved. */
@@ -299,7 +311,7 @@ export class ProductScreen {
   }
 
   setSurvProd(members: Partial<SurvProd>): void {
-    this.survProd.set({ ...this.survProd(), ...members });
+    this.state.survProd.set({ ...this.survProd(), ...members });
   }
 
   /** Takes a new photo; cancelling changes nothing, an unreadable picture says so. */
@@ -315,7 +327,7 @@ export class ProductScreen {
     if (this.gone || base64 === undefined) return;
     const image = `data:image/jpeg;base64,${base64}`;
     this.setProdField('newImage', image);
-    this.prodImageUrl.set(image);
+    this.state.prodImageUrl.set(image);
     this.updateItem('pic');
   }
 
@@ -333,7 +345,7 @@ export class ProductScreen {
   }
 
   private async loadProdImage(isNewest: () => boolean): Promise<void> {
-    this.prodImageUrl.set(placeholderImage);
+    this.state.prodImageUrl.set(placeholderImage);
     const path = this.prod().prodImagePath;
     if (!hasValue(path)) return;
     let address: string;
@@ -342,7 +354,7 @@ export class ProductScreen {
     } catch {
       address = placeholderImage;
     }
-    if (!this.gone && isNewest()) this.prodImageUrl.set(address);
+    if (!this.gone && isNewest()) this.state.prodImageUrl.set(address);
   }
 
   private applyPick(
