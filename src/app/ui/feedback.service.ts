@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertOverlays, LoadingOverlays, ModalOverlays, ToastOverlays } from './overlay-controllers';
+import { modalController } from '@ionic/core/components';
+import { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlay-controllers';
+import { OverlayWatch } from './overlay-watch';
 
 /** A shown loading overlay; `dismiss()` may be called more than once. */
 export interface LoadingHandle {
@@ -28,12 +30,12 @@ export class FeedbackService {
   private readonly alerts = inject(AlertOverlays);
   private readonly loadings = inject(LoadingOverlays);
   private readonly toasts = inject(ToastOverlays);
-  private readonly modals = inject(ModalOverlays);
+  private readonly watch = inject(OverlayWatch);
 
   /** Resolves once the alert is shown, with `message` as its subtitle and the single button "OK". */
   async alert(message: string): Promise<void> {
     const alert = await this.alerts.create({ subHeader: message, buttons: ['OK'] });
-    await alert.present();
+    await this.present(alert);
   }
 
   /** Resolves once the alert with `message` as its subtitle and `buttons` in their order is shown. */
@@ -42,7 +44,7 @@ export class FeedbackService {
       subHeader: message,
       buttons: buttons.map((text) => ({ text, role: text })),
     });
-    await alert.present();
+    await this.present(alert);
     return {
       choice: alert
         .onDidDismiss()
@@ -66,7 +68,7 @@ export class FeedbackService {
         { text: '확인', role: 'confirm' },
       ],
     });
-    await alert.present();
+    await this.present(alert);
     const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
     return role === 'confirm' ? (data?.values?.text ?? '') : undefined;
   }
@@ -112,10 +114,20 @@ export class FeedbackService {
 
   /** Closes every alert, overlay, toast and popup shown, as when the whole app starts over. */
   async closeAll(): Promise<void> {
-    for (const controller of [this.modals, this.alerts, this.loadings, this.toasts]) {
+    for (const controller of [modalController, this.alerts, this.loadings, this.toasts]) {
       for (let top = await controller.getTop(); top; top = await controller.getTop()) {
         if (!(await top.dismiss(undefined, 'cancel'))) break;
       }
+    }
+  }
+
+  private async present(alert: HTMLIonAlertElement): Promise<void> {
+    const release = this.watch.track(alert.onDidDismiss());
+    try {
+      await alert.present();
+    } catch (error) {
+      release();
+      throw error;
     }
   }
 }

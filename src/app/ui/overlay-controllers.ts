@@ -55,10 +55,6 @@ export class ModalOverlays {
     defineModal();
   }
 
-  getTop(): Promise<HTMLIonModalElement | undefined> {
-    return modalController.getTop();
-  }
-
   create(options: Omit<ModalOptions, 'delegate'>, customInjector?: Injector): Promise<HTMLIonModalElement> {
     return modalController.create({
       ...options,
