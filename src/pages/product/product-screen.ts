@@ -71,7 +71,7 @@ export class ProductScreen {
     prod: signal<Prod>({}),
     survProd: signal<SurvProd>({}),
     modes: signal<Modes>(noModes),
-    unsavedSections: signal<ReadonlySet<SectionKey>>(new Set()),
+    unSaveContent: signal<ReadonlySet<SectionKey>>(new Set()),
     prodImageUrl: signal(placeholderImage),
     selectedTab: signal<TabPositionNumber>(0),
     madeTabs: signal<ReadonlySet<TabPositionNumber>>(new Set([0])),
@@ -81,7 +81,8 @@ export class ProductScreen {
   readonly prod = this.state.prod.asReadonly();
   readonly survProd = this.state.survProd.asReadonly();
   readonly modes = this.state.modes.asReadonly();
-  readonly unsavedSections = this.state.unsavedSections.asReadonly();
+  /** The form sections holding changes not yet saved. */
+  readonly unSaveContent = this.state.unSaveContent.asReadonly();
   readonly prodImageUrl = this.state.prodImageUrl.asReadonly();
   readonly selectedTab = this.state.selectedTab.asReadonly();
   /** The tabs selected so far: a tab's screen is made the first time it is selected, and kept. */
@@ -89,10 +90,12 @@ export class ProductScreen {
 
   private readonly picker = new PopupSlot();
   private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
-  private confirmChoice: ChoiceHandle | undefined;
+  /** The survey confirm alert, once one has been shown. */
+  private alert1: ChoiceHandle | undefined;
   private newAssetQuestion: ChoiceHandle | undefined;
   private unchanged: Shown = { prod: {}, survProd: {}, image: placeholderImage };
-  private lastRefusedLeave = 0;
+  /** When the guard last refused to leave over unsaved changes; 0 before that. */
+  private lastTimeBackPress = 0;
   private readonly lookups = new LatestRequest();
   private gone = false;
   private page: object | undefined;
@@ -102,7 +105,7 @@ export class ProductScreen {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       void this.overlays.dismissAll();
-      void this.confirmChoice?.dismiss();
+      void this.alert1?.dismiss();
       void this.newAssetQuestion?.dismiss();
     });
   }
@@ -122,7 +125,7 @@ export class ProductScreen {
    */
   async writeCode(code: string): Promise<void> {
     if (code === this.qrCode()) return;
-    if (this.unsavedSections().size > 0) {
+    if (this.unSaveContent().size > 0) {
       const question = await this.feedback.choose(openNewAssetText(code), [keepChanges, openNewAsset]);
       this.newAssetQuestion = question;
       const choice = await question.choice;
@@ -172,7 +175,7 @@ export class ProductScreen {
   }
 
   /** Loads the survey state of the current code; always completes normally. */
-  async loadSurvProd(isNewest = this.lookups.current()): Promise<void> {
+  async loadSruvProd(isNewest = this.lookups.current()): Promise<void> {
     try {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
       if (!this.gone && isNewest()) {
@@ -187,7 +190,7 @@ export class ProductScreen {
 
   /** Reloads the survey state, decides the modes, shows the confirm alert when due and selects the opening tab. */
   async initMode(isNewest = this.lookups.current()): Promise<void> {
-    await this.loadSurvProd(isNewest);
+    await this.loadSruvProd(isNewest);
     if (this.gone || !isNewest()) return;
     const prod = this.prod();
     const decision = decideModes({
@@ -218,7 +221,7 @@ export class ProductScreen {
   }
 
   onChangeTab(): void {
-    if (this.unsavedSections().size > 0) void this.feedback.toast(unsavedTabText, 3000, 'bottom');
+    if (this.unSaveContent().size > 0) void this.feedback.toast(unsavedTabText, 3000, 'bottom');
     else if (this.modes().reg) void this.feedback.toast(registerFirstText, 1000, 'top');
   }
 
@@ -226,9 +229,9 @@ export class ProductScreen {
   canLeave(): boolean {
     const step = leaveStep({
       pickerOpen: this.picker.isOpen,
-      unsaved: this.unsavedSections().size > 0,
+      unsaved: this.unSaveContent().size > 0,
       now: Date.now(),
-      lastRefusedLeave: this.lastRefusedLeave,
+      lastTimeBackPress: this.lastTimeBackPress,
     });
     if (step === 'closePicker') {
       this.picker.close();
@@ -236,16 +239,16 @@ export class ProductScreen {
     }
     if (step === 'warn') {
       void this.feedback.toast(unsavedLeaveText, 2000, 'bottom');
-      this.lastRefusedLeave = Date.now();
+      this.lastTimeBackPress = Date.now();
       return false;
     }
-    void this.confirmChoice?.dismiss();
+    void this.alert1?.dismiss();
     void this.overlays.dismissAll();
     return true;
   }
 
-  /** Opens a picker for the form of `page` and writes its choice into the three members named. */
-  async openPicker(
+  /** Opens the picker of a section's field and writes its choice into the three members named. */
+  async showEditor(
     page: SectionKey,
     type: TreeType | 'emp',
     id: PickedIdField,
@@ -260,24 +263,32 @@ export class ProductScreen {
     const pick = outcome?.result;
     if (this.gone || pick === undefined) return;
     this.applyPick(pick, id, text, subText);
-    this.markUnsaved(page);
+    this.updateItem(page);
   }
 
-  /** The clear button of a picked name: the name, its id and its secondary text are emptied. */
+  /** After a picked name was edited: an emptied name empties its id and its secondary text. */
+  onChange(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
+    const prod = this.prod();
+    if (hasValue(prod[text])) return;
+    this.state.prod.set({ ...prod, [id]: null, [subText]: null });
+  }
+
+  /** The clear button of a picked name. */
   clearPicked(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
-    this.patchProd({ [text]: '', [id]: null, [subText]: null });
+    this.setProdField(text, '');
+    this.onChange(id, text, subText);
   }
 
   /** Marks a form's section as holding changes not yet saved. */
-  markUnsaved(section: SectionKey): void {
-    if (this.unsavedSections().has(section)) return;
-    this.state.unsavedSections.set(new Set([...this.unsavedSections(), section]));
+  updateItem(section: SectionKey): void {
+    if (this.unSaveContent().has(section)) return;
+    this.state.unSaveContent.set(new Set([...this.unSaveContent(), section]));
   }
 
   /** Removes the sections a save has sent: what is shown now is what the server holds. */
   clearUnsaved(...sections: SectionKey[]): void {
-    const left = [...this.unsavedSections()].filter((section) => !sections.includes(section));
-    this.state.unsavedSections.set(new Set(left));
+    const left = [...this.unSaveContent()].filter((section) => !sections.includes(section));
+    this.state.unSaveContent.set(new Set(left));
     this.unchanged = { prod: this.prod(), survProd: this.survProd(), image: this.prodImageUrl() };
   }
 
@@ -293,7 +304,7 @@ export class ProductScreen {
   /** A form's change of one member: written into the asset and its section marked unsaved. */
   editProd<K extends keyof Prod>(page: SectionKey, name: K, value: Prod[K]): void {
     this.setProdField(name, value);
-    this.markUnsaved(page);
+    this.updateItem(page);
   }
 
   setSurvProd(members: Partial<SurvProd>): void {
@@ -314,7 +325,7 @@ export class ProductScreen {
     const image = `data:image/jpeg;base64,${base64}`;
     this.setProdField('newImage', image);
     this.state.prodImageUrl.set(image);
-    this.markUnsaved('pic');
+    this.updateItem('pic');
   }
 
   showAlert(msg: string): Promise<void> {
@@ -356,7 +367,7 @@ export class ProductScreen {
     this.state.prod.set(prod);
     this.state.survProd.set(survProd);
     this.state.prodImageUrl.set(image);
-    this.state.unsavedSections.set(new Set());
+    this.state.unSaveContent.set(new Set());
   }
 
   private applyPick(
@@ -372,7 +383,7 @@ export class ProductScreen {
 
   private async confirmAlert(msg: string): Promise<void> {
     const alert = await this.feedback.choose(msg, [searchAgain, editAsset]);
-    this.confirmChoice = alert;
+    this.alert1 = alert;
     void alert.choice.then(async (button) => {
       if (button !== searchAgain || this.gone) return;
       await this.overlays.dismissAll();
