@@ -12,7 +12,6 @@ import {
   postLogout,
   putSave,
 } from './endpoints';
-import { endpointPaths } from './endpoint-paths';
 import { failureText, ServerFailure } from './failure';
 import { ServerClient } from './server-client';
 
@@ -26,7 +25,8 @@ function setUp(): { client: ServerClient; http: FakeHttpTransport } {
 
 describe('endpoint catalogue', () => {
   it('holds the protocol’s paths and device header names, literally', () => {
-    expect(endpointPaths).toEqual({
+    const paths = Object.fromEntries(Object.entries(constants).filter(([key]) => key.endsWith('Uri')));
+    expect(paths).toEqual({
       loginUri: '/app/loginUser.do',
       locaUri: '/app/loca.do',
       deptUri: '/app/dept.do',
