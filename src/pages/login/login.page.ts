@@ -57,7 +57,8 @@ export class LoginPage {
     void this.identifyDevice();
   }
 
-  setSaveUserInfo(event: ToggleCustomEvent): void {
+  /** The toggle "사용자 정보 저장" changed: its new state is stored at once. */
+  updateItem(event: ToggleCustomEvent): void {
     const checked = event.detail.checked;
     this.saveUserInfo.set(checked);
     void this.store.set(StoreKeys.saveUserInfo, checked);

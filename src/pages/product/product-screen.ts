@@ -73,7 +73,7 @@ export class ProductScreen {
     prod: signal<Prod>({}),
     survProd: signal<SurvProd>({}),
     modes: signal<Modes>(noModes),
-    unsavedSections: signal<ReadonlySet<SectionKey>>(new Set()),
+    unSaveContent: signal<ReadonlySet<SectionKey>>(new Set()),
     prodImageUrl: signal(placeholderImage),
     selectedTab: signal<TabPositionNumber>(0),
     madeTabs: signal<ReadonlySet<TabPositionNumber>>(new Set([0])),
@@ -83,7 +83,8 @@ export class ProductScreen {
   readonly prod = this.state.prod.asReadonly();
   readonly survProd = this.state.survProd.asReadonly();
   readonly modes = this.state.modes.asReadonly();
-  readonly unsavedSections = this.state.unsavedSections.asReadonly();
+  /** The form sections holding changes not yet saved. */
+  readonly unSaveContent = this.state.unSaveContent.asReadonly();
   readonly prodImageUrl = this.state.prodImageUrl.asReadonly();
   readonly selectedTab = this.state.selectedTab.asReadonly();
   /** The tabs selected so far: a tab's screen is made the first time it is selected, and kept. */
@@ -91,11 +92,13 @@ export class ProductScreen {
 
   private readonly picker = new PopupSlot();
   private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
-  private confirmChoice: ChoiceHandle | undefined;
+  /** The survey confirm alert, once one has been shown. */
+  private alert1: ChoiceHandle | undefined;
   private newAssetQuestion: ChoiceHandle | undefined;
   private retryAlert: ChoiceHandle | undefined;
   private unchanged: Shown = { prod: {}, survProd: {}, image: placeholderImage };
-  private lastRefusedLeave = 0;
+  /** When the guard last refused to leave over unsaved changes; 0 before that. */
+  private lastTimeBackPress = 0;
   private savesInFlight = 0;
   private readonly lookups = new LatestRequest();
   private gone = false;
@@ -106,7 +109,7 @@ export class ProductScreen {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       void this.overlays.dismissAll();
-      void this.confirmChoice?.dismiss();
+      void this.alert1?.dismiss();
       void this.newAssetQuestion?.dismiss();
       void this.retryAlert?.dismiss();
     });
@@ -127,7 +130,7 @@ export class ProductScreen {
    */
   async writeCode(code: string): Promise<void> {
     if (code === this.qrCode()) return;
-    if (this.unsavedSections().size > 0) {
+    if (this.unSaveContent().size > 0) {
       const question = await this.feedback.choose(openNewAssetText(code), [keepChanges, openNewAsset]);
       this.newAssetQuestion = question;
       const choice = await question.choice;
@@ -186,7 +189,7 @@ export class ProductScreen {
    * Loads the survey state of the current code; false when it could not be loaded, which an alert
    * says with a button that repeats the lookup. Always completes normally.
    */
-  async loadSurvProd(isNewest = this.lookups.current()): Promise<boolean> {
+  async loadSruvProd(isNewest = this.lookups.current()): Promise<boolean> {
     try {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
       if (!this.gone && isNewest()) {
@@ -209,7 +212,7 @@ export class ProductScreen {
    * treated as outside the survey, until a lookup again brings the state.
    */
   async initMode(isNewest = this.lookups.current()): Promise<void> {
-    const loaded = await this.loadSurvProd(isNewest);
+    const loaded = await this.loadSruvProd(isNewest);
     if (this.gone || !isNewest()) return;
     if (!loaded && this.isSurv()) {
       this.state.modes.set(noModes);
@@ -245,7 +248,7 @@ export class ProductScreen {
   }
 
   onChangeTab(): void {
-    if (this.unsavedSections().size > 0) void this.feedback.toast(unsavedTabText, 3000, 'bottom');
+    if (this.unSaveContent().size > 0) void this.feedback.toast(unsavedTabText, 3000, 'bottom');
     else if (this.modes().reg) void this.feedback.toast(registerFirstText, 1000, 'top');
   }
 
@@ -258,9 +261,9 @@ export class ProductScreen {
     }
     const step = leaveStep({
       pickerOpen: this.picker.isOpen,
-      unsaved: this.unsavedSections().size > 0,
+      unsaved: this.unSaveContent().size > 0,
       now: Date.now(),
-      lastRefusedLeave: this.lastRefusedLeave,
+      lastTimeBackPress: this.lastTimeBackPress,
     });
     if (step === 'closePicker') {
       this.picker.close();
@@ -268,10 +271,10 @@ export class ProductScreen {
     }
     if (step === 'warn') {
       void this.feedback.toast(unsavedLeaveText, 2000, 'bottom');
-      this.lastRefusedLeave = Date.now();
+      this.lastTimeBackPress = Date.now();
       return false;
     }
-    void this.confirmChoice?.dismiss();
+    void this.alert1?.dismiss();
     void this.retryAlert?.dismiss();
     void this.overlays.dismissAll();
     return true;
@@ -288,8 +291,8 @@ export class ProductScreen {
     };
   }
 
-  /** Opens a picker for the form of `page` and writes its choice into the three members named. */
-  async openPicker(
+  /** Opens the picker of a section's field and writes its choice into the three members named. */
+  async showEditor(
     page: SectionKey,
     type: TreeType | 'emp',
     id: PickedIdField,
@@ -304,24 +307,32 @@ export class ProductScreen {
     const pick = outcome?.result;
     if (this.gone || pick === undefined) return;
     this.applyPick(pick, id, text, subText);
-    this.markUnsaved(page);
+    this.updateItem(page);
   }
 
-  /** The clear button of a picked name: the name, its id and its secondary text are emptied. */
+  /** After a picked name was edited: an emptied name empties its id and its secondary text. */
+  onChange(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
+    const prod = this.prod();
+    if (hasValue(prod[text])) return;
+    this.state.prod.set({ ...prod, [id]: null, [subText]: null });
+  }
+
+  /** The clear button of a picked name. */
   clearPicked(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
-    this.patchProd({ [text]: '', [id]: null, [subText]: null });
+    this.setProdField(text, '');
+    this.onChange(id, text, subText);
   }
 
   /** Marks a form's section as holding changes not yet saved. */
-  markUnsaved(section: SectionKey): void {
-    if (this.unsavedSections().has(section)) return;
-    this.state.unsavedSections.set(new Set([...this.unsavedSections(), section]));
+  updateItem(section: SectionKey): void {
+    if (this.unSaveContent().has(section)) return;
+    this.state.unSaveContent.set(new Set([...this.unSaveContent(), section]));
   }
 
   /** Removes the sections a save has sent: what is shown now is what the server holds. */
   clearUnsaved(...sections: SectionKey[]): void {
-    const left = [...this.unsavedSections()].filter((section) => !sections.includes(section));
-    this.state.unsavedSections.set(new Set(left));
+    const left = [...this.unSaveContent()].filter((section) => !sections.includes(section));
+    this.state.unSaveContent.set(new Set(left));
     this.unchanged = { prod: this.prod(), survProd: this.survProd(), image: this.prodImageUrl() };
   }
 
@@ -337,7 +348,7 @@ export class ProductScreen {
   /** A form's change of one member: written into the asset and its section marked unsaved. */
   editProd<K extends keyof Prod>(page: SectionKey, name: K, value: Prod[K]): void {
     this.setProdField(name, value);
-    this.markUnsaved(page);
+    this.updateItem(page);
   }
 
   setSurvProd(members: Partial<SurvProd>): void {
@@ -358,7 +369,7 @@ export class ProductScreen {
     const image = `data:image/jpeg;base64,${base64}`;
     this.setProdField('newImage', image);
     this.state.prodImageUrl.set(image);
-    this.markUnsaved('pic');
+    this.updateItem('pic');
   }
 
   showAlert(msg: string): Promise<void> {
@@ -400,7 +411,7 @@ export class ProductScreen {
     this.state.prod.set(prod);
     this.state.survProd.set(survProd);
     this.state.prodImageUrl.set(image);
-    this.state.unsavedSections.set(new Set());
+    this.state.unSaveContent.set(new Set());
   }
 
   private applyPick(
@@ -416,7 +427,7 @@ export class ProductScreen {
 
   private async confirmAlert(msg: string): Promise<void> {
     const alert = await this.feedback.choose(msg, [searchAgain, editAsset]);
-    this.confirmChoice = alert;
+    this.alert1 = alert;
     void alert.choice.then(async (button) => {
       if (button !== searchAgain || this.gone) return;
       await this.overlays.dismissAll();

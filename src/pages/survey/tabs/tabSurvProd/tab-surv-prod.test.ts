@@ -208,7 +208,7 @@ describe('TabSurvProd', () => {
 
     it('shows an empty title row for an empty choice', async () => {
       const { tab, titles } = await open();
-      tab.applyFields({});
+      tab.setfields({});
       expect(titles()).toEqual([]);
     });
   });

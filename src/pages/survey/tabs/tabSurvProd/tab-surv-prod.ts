@@ -86,7 +86,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   }
 
   /** Applies a column choice, when given; the shared width follows it. */
-  applyFields(fields?: SurvProdFields): void {
+  setfields(fields?: SurvProdFields): void {
     if (fields) this.fields.set(fields);
   }
 
@@ -144,7 +144,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     const outcome = await this.parent.openPopup(SurveyPopups.fields, { fields: this.fields() });
     const fields = outcome?.result;
     if (!fields) return;
-    this.applyFields(fields);
+    this.setfields(fields);
     try {
       await this.store.set(StoreKeys.survProdfields, this.fields());
     } catch (error) {
@@ -188,7 +188,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   private async restoreFields(): Promise<void> {
     try {
       const stored = storedFields(await this.store.get<unknown>(StoreKeys.survProdfields));
-      if (stored) this.applyFields(stored);
+      if (stored) this.setfields(stored);
     } catch (error) {
       log.error('The stored column choice could not be read', error);
     }
