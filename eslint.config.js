@@ -66,6 +66,13 @@ export default tseslint.config(
     },
   },
   {
+    // The app writes diagnostics through its log (src/app/log), which keeps debug lines out of
+    // customer editions.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**', 'src/app/log/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Tab screens are named Tab... (TabProd, TabSurvInfo, ...) after the tab they fill.
     files: ['src/pages/**/tabs/**/*.ts'],
     rules: { '@angular-eslint/component-class-suffix': 'off' },

@@ -2,6 +2,7 @@ import { Injectable, Type, isDevMode } from '@angular/core';
 import { askToLeave } from './leave-guard';
 import { NavStack } from './nav-stack';
 import { PageRef } from './page-ref';
+import { log } from '../log';
 
 /** The screen on top of the main stack: its page key and its component instance. */
 export interface TopScreen {
@@ -55,7 +56,7 @@ export class NavigationService {
       const screen = this.screenOf((await stack.getActive())?.element);
       // A screen that cannot be found cannot be asked; keeping it is the safe side.
       if (!screen) {
-        console.error('The top screen is not registered; it stays');
+        log.error('The top screen is not registered; it stays');
         return false;
       }
       if (!(await askToLeave(screen))) return false;
@@ -67,7 +68,7 @@ export class NavigationService {
 
   /** The hardware back key's step "go back one screen": fire and forget, as the key's handler must not wait. */
   back(): void {
-    this.pop().catch((error: unknown) => console.error('Going back failed', error));
+    this.pop().catch((error: unknown) => log.error('Going back failed', error));
   }
 
   async top(): Promise<TopScreen | undefined> {
@@ -101,7 +102,7 @@ export class NavigationService {
     if (this.screenOf(entry?.element)) return;
     const problem = `Screen ${page.key} did not call registerScreen(this) in its constructor`;
     if (isDevMode()) throw new Error(problem);
-    console.error(problem);
+    log.error(problem);
   }
 
   private screenOf(host: Element | undefined): object | undefined {

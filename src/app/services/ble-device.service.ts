@@ -10,6 +10,7 @@ import { codeRoute } from './code-route';
 import { ReadFeedbackService } from './read-feedback.service';
 import { scannedCode } from './scanned-code';
 import { StoreKeys } from './store-keys';
+import { log } from '../log';
 
 /** The paired scanner, as the scan reported it (only named devices are ever offered). */
 export interface BleDevice extends ScannedDevice {
@@ -159,7 +160,7 @@ export class BleDeviceService {
     } catch (error) {
       this.fail(error);
     }
-    console.log('bleService', 'connected', current.id);
+    log.debug('bleService', 'connected', current.id);
     return peripheral;
   }
 
@@ -173,7 +174,7 @@ export class BleDeviceService {
     const scan = top?.key === Pages.scan.key ? (top.screen as ScanPage | undefined) : undefined;
     const route = codeRoute(top?.key, scan?.isSurv());
     if (route.kind === 'drop') {
-      console.log('bleService', 'code dropped on the login screen');
+      log.debug('bleService', 'code dropped on the login screen');
       return;
     }
     if (code !== '') this.readFeedback.codeRead();
@@ -211,7 +212,7 @@ export class BleDeviceService {
   /** The link of connection `link` is gone: what a check would find, told by the radio at once. */
   private linkDropped(link: number): void {
     if (link !== this.link) return;
-    console.log('bleService', 'link dropped');
+    log.debug('bleService', 'link dropped');
     this._isConnected.set(false);
   }
 
@@ -251,7 +252,7 @@ export class BleDeviceService {
   }
 
   private fail(error: unknown): void {
-    console.error('bleService', 'error', error);
+    log.error('bleService', 'error', error);
   }
 }
 

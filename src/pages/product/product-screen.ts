@@ -13,6 +13,7 @@ import { PopupSlot } from '../../app/ui/popup-slot';
 import { PopupService } from '../../app/ui/popups';
 import { leaveStep } from './leave-step';
 import { Modes, TabPositionNumber, decideModes, noModes } from './product-modes';
+import { log } from '../../app/log';
 
 /** A section of the asset screen that may hold unsaved changes. */
 export type SectionKey = 'reg' | 'edit' | 'pic' | 'surv';
@@ -263,7 +264,7 @@ export class ProductScreen {
       base64 = await this.camera.takePicture(quality === undefined ? {} : { quality });
     } catch (error) {
       if (!this.gone && error instanceof UndecodablePhoto) await this.feedback.alert(undecodablePhotoText);
-      else console.error('The photo could not be taken', error);
+      else log.error('The photo could not be taken', error);
       return;
     }
     if (this.gone || base64 === undefined) return;

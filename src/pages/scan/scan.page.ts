@@ -16,6 +16,7 @@ import { FeedbackService } from '../../app/ui/feedback.service';
 import type { ProductParams } from '../product/product.page';
 import { isRepeatRead } from './repeat-read';
 import { cameraRefusedText, typedCode, typedCodeTexts } from './typed-code';
+import { log } from '../../app/log';
 
 /** What the scan screen is opened with; absent `isSurv` counts as false. */
 export interface ScanParams {
@@ -84,7 +85,7 @@ export class ScanPage implements OnDestroy {
     try {
       access = await this.scanner.prepare();
     } catch (error) {
-      console.error('The camera scanner could not be prepared', error);
+      log.error('The camera scanner could not be prepared', error);
       return;
     }
     if (scan !== this.scans) return;
@@ -101,7 +102,7 @@ export class ScanPage implements OnDestroy {
     try {
       code = await read;
     } catch (error) {
-      console.error('The camera scan failed', error);
+      log.error('The camera scan failed', error);
     }
     if (scan !== this.scans) return;
     await this.releaseCamera();
@@ -132,14 +133,14 @@ export class ScanPage implements OnDestroy {
       await this.scanner.setTorch(on);
       this.torchOn.set(on);
     } catch (error) {
-      console.error('The torch could not be switched', error);
+      log.error('The torch could not be switched', error);
     }
   }
 
   protected openSettings(): void {
     this.scanner
       .openSettings()
-      .catch((error: unknown) => console.error('The settings could not be opened', error));
+      .catch((error: unknown) => log.error('The settings could not be opened', error));
   }
 
   private async offerTorch(scan: number): Promise<void> {
@@ -147,7 +148,7 @@ export class ScanPage implements OnDestroy {
       const available = await this.scanner.torchAvailable();
       if (scan === this.scans && this.scanning) this.hasTorch.set(available);
     } catch (error) {
-      console.error('Whether the camera has a torch is unknown', error);
+      log.error('Whether the camera has a torch is unknown', error);
     }
   }
 
@@ -172,7 +173,7 @@ export class ScanPage implements OnDestroy {
     try {
       await this.scanner.destroy();
     } catch (error) {
-      console.error('The camera scanner could not be released', error);
+      log.error('The camera scanner could not be released', error);
     }
   }
 }

@@ -1,6 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
 import { ServerClient } from '../../../../app/protocol/server-client';
-import { TabParent } from '../../../../app/tab-parent';
+import { TabParent } from '../../../../app/navigation/tab-parent';
 import { FeedbackService, LoadingHandle } from '../../../../app/ui/feedback.service';
 import { ProductScreen } from '../../product-screen';
 

@@ -17,12 +17,13 @@ import { getList } from '../../../../app/protocol/endpoints';
 import { failureMessage } from '../../../../app/protocol/failure';
 import { SurvPlan, SurvSummaryRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
-import { TabParent } from '../../../../app/tab-parent';
+import { TabParent } from '../../../../app/navigation/tab-parent';
 import { SurveyScreen } from '../../survey-screen';
 import { formatProgress, formatRatio } from '../../survey-figures';
 import { itemTopFilter } from '../../survey-query-edits';
 import { SurveyTabPage } from '../../survey-tabs';
 import { surveyTexts } from '../../survey-texts';
+import { log } from '../../../../app/log';
 
 /** The plan tab: the plan in progress, its progress per top-level item, and the survey scan. */
 @Component({
@@ -134,7 +135,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
   }
 
   private alertFailure(error: unknown): void {
-    console.error('Survey plan request failed', error);
+    log.error('Survey plan request failed', error);
     const message = failureMessage(error);
     if (message !== undefined) this.showAlert(message);
   }
