@@ -1,6 +1,6 @@
 // Figures of the pickers' logic: the tree build and a branch toggle against one bare pass over the
 // same list, and the employee filter per keystroke against a bare loop. Prints; asserts nothing.
-import { filterItems } from '../../src/pages/emp-selector/emp-filter';
+import { filterItems } from '../../src/pages/empSelector/emp-filter';
 import { Hierarchy, HierarchyNode } from '../../src/pages/selector/hierarchy';
 import type { Emp, TreeNode } from '../../src/app/protocol/records';
 import { hierarchyList, staffList } from './fixtures';

@@ -10,6 +10,14 @@ export interface TopScreen {
   screen: object | undefined;
 }
 
+/** `top`'s instance when it is `page`, typed as that page; undefined otherwise. */
+export function screenAs<S extends object>(
+  top: TopScreen | undefined,
+  page: PageRef<object, S>,
+): S | undefined {
+  return top?.key === page.key ? (top.screen as S | undefined) : undefined;
+}
+
 /**
  * The app's one way to move on the main screen stack. Every pop asks the leaving screen's
  * `canLeave()` first, which `ion-nav` itself never does.
@@ -83,8 +91,7 @@ export class NavigationService {
 
   /** The top screen's instance when it is `page`, typed as that page; undefined otherwise. */
   async topScreen<S extends object>(page: PageRef<object, S>): Promise<S | undefined> {
-    const top = await this.top();
-    return top?.key === page.key ? (top.screen as S | undefined) : undefined;
+    return screenAs(await this.top(), page);
   }
 
   /**

@@ -1,8 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
-import type { ProductPage } from '../../pages/product/product.page';
-import type { ScanPage } from '../../pages/scan/scan.page';
-import { NavigationService } from '../navigation/navigation.service';
+import { NavigationService, screenAs } from '../navigation/navigation.service';
 import { Pages } from '../navigation/pages';
 import { BLE_CENTRAL, Peripheral, ScannedDevice } from '../platform/ble-central';
 import { LOCAL_STORE } from '../platform/local-store';
@@ -170,18 +168,20 @@ export class BleDeviceService {
   }
 
   private async route(code: string): Promise<void> {
+    // One look at the top: the route and the screen it names must be the same screen.
     const top = await this.navigation.top();
-    const scan = top?.key === Pages.scan.key ? (top.screen as ScanPage | undefined) : undefined;
-    const route = codeRoute(top?.key, scan?.isSurv());
+    const route = codeRoute(top?.key, screenAs(top, Pages.scan)?.isSurv());
     if (route.kind === 'drop') {
       log.debug('bleService', 'code dropped on the login screen');
       return;
     }
     if (code !== '') this.readFeedback.codeRead();
     switch (route.kind) {
-      case 'open asset screen':
-        (top?.screen as ProductPage).qrCode = code;
+      case 'open asset screen': {
+        const product = screenAs(top, Pages.product);
+        if (product) product.qrCode = code;
         return;
+      }
       case 'push asset screen':
         await this.navigation.push(Pages.product, { qrCode: code, isSurv: route.isSurv });
     }
