@@ -1,3 +1,4 @@
+import { log } from '../log';
 import { DurableStore, checkStoreName } from './durable-store';
 import { inTransaction, objectStores, prefixRange } from './indexed-db';
 
@@ -7,9 +8,7 @@ import { inTransaction, objectStores, prefixRange } from './indexed-db';
  */
 export class IndexedDbDurableStore implements DurableStore {
   constructor(storage: Pick<StorageManager, 'persist'> | undefined = navigator.storage) {
-    void storage
-      ?.persist()
-      .catch((error: unknown) => console.error('Persistent storage was not granted', error));
+    void storage?.persist().catch((error: unknown) => log.error('Persistent storage was not granted', error));
   }
 
   async list(folder: string): Promise<string[]> {

@@ -1,3 +1,4 @@
+import { log } from '../log';
 import { inTransaction, objectStores, prefixRange } from './indexed-db';
 import { PreparedStore } from './prepared-store';
 
@@ -8,7 +9,7 @@ export class IndexedDbPreparedStore implements PreparedStore {
       return (await inTransaction(objectStores.prepared, 'readonly', (objects) => objects.get(key))) as
         T | undefined;
     } catch (error) {
-      console.error('Prepared data could not be read', error);
+      log.error('Prepared data could not be read', error);
       return undefined;
     }
   }
