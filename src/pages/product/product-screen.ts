@@ -1,5 +1,10 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { NavigationService } from '../../app/navigation/navigation.service';
+import { OfflineMode } from '../../app/offline/offline-mode.service';
+import { PreparedPlans } from '../../app/offline/prepared-plans.service';
+import { noReplyFailure } from '../../app/offline/send-step';
+import { SurveyQueue } from '../../app/offline/survey-queue.service';
+import { waitingState } from '../../app/offline/queued-marks';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
 import { failureMessage } from '../../app/protocol/failure';
@@ -29,6 +34,7 @@ export const unsavedTabText = '저장되지 않은 내용이 있습니다.';
 export const unsavedLeaveText = '저장되지 않은 내용이 있습니다. 한번더 누르면 이전화면으로 이동합니다.';
 export const registerFirstText = '자산을 사용등록해주세요.';
 export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.';
+export const notPreparedText = '오프라인 자료에 없는 자산입니다. 연결되면 다시 조회해 주세요.';
 const searchAgain = '재 검색';
 const editAsset = '자산수정';
 
@@ -45,6 +51,9 @@ export class ProductScreen {
   private readonly camera = inject(PHOTO_CAMERA);
   private readonly navigation = inject(NavigationService);
   private readonly readFeedback = inject(ReadFeedbackService);
+  private readonly offline = inject(OfflineMode);
+  private readonly prepared = inject(PreparedPlans);
+  private readonly queue = inject(SurveyQueue);
 
   readonly user = inject(LoginUserService).getLoginUser();
   readonly qrCode = signal('');
@@ -57,6 +66,14 @@ export class ProductScreen {
   readonly selectedTab = signal<TabPositionNumber>(0);
   /** The tabs selected so far: a tab's screen is made the first time it is selected, and kept. */
   readonly madeTabs = signal<ReadonlySet<TabPositionNumber>>(new Set([0]));
+  /** The asset as it was loaded, before any change on this screen: what a survey made offline started from. */
+  readonly loadedProd = signal<Prod>({});
+  /** The survey state as it was loaded. */
+  readonly loadedSurvProd = signal<SurvProd>({});
+  /** The asset and its survey state come from the prepared data: a survey save goes into the queue. */
+  readonly fromPrepared = signal(false);
+  /** The top-level item of the asset, where the prepared data knows it. */
+  itemTopId: string | number | null = null;
 
   private readonly picker = new PopupSlot();
   private readonly overlays = new Set<LoadingHandle>();
@@ -103,10 +120,19 @@ export class ProductScreen {
     const code = this.qrCode();
     const overlay = await this.showOverlay();
     const current = (): boolean => !this.gone && lookup === this.lookup;
+    if (this.isSurv() && this.offline.offline()) {
+      await this.loadPrepared(lookup, overlay, pop);
+      return;
+    }
     let prod: Prod | null;
     try {
       prod = await getProd(this.client, code);
     } catch (error) {
+      if (this.isSurv() && noReplyFailure(error) && (await this.prepared.preparedPlan()) !== undefined) {
+        this.offline.noteNoReply();
+        await this.loadPrepared(lookup, overlay, pop);
+        return;
+      }
       const message = failureMessage(error);
       await this.endLookup(overlay, current(), message ?? notFoundText + code, pop, message === undefined);
       return;
@@ -119,9 +145,39 @@ export class ProductScreen {
       await this.dismissOverlay(overlay);
       return;
     }
+    if (this.isSurv()) this.offline.noteReply();
+    this.fromPrepared.set(false);
     this.prod.set(prod);
+    this.loadedProd.set(prod);
     void this.loadProdImage(lookup);
     await this.initMode(lookup);
+    await this.dismissOverlay(overlay);
+  }
+
+  /** The lookup without a server: the asset of the prepared plan, its survey state as queued surveys left it. */
+  private async loadPrepared(lookup: number, overlay: LoadingHandle, pop: boolean): Promise<void> {
+    const code = this.qrCode();
+    const plan = await this.prepared.preparedPlan();
+    const asset = plan === undefined ? undefined : await this.prepared.asset(plan.plan.survId, code);
+    const current = !this.gone && lookup === this.lookup;
+    if (asset === undefined) {
+      await this.endLookup(overlay, current, notPreparedText, pop, true);
+      return;
+    }
+    if (!current) {
+      await this.dismissOverlay(overlay);
+      return;
+    }
+    const queued = this.queue.find(asset.survProd.survId ?? plan?.plan.survId, code);
+    this.fromPrepared.set(true);
+    this.itemTopId = asset.itemTopId ?? null;
+    this.prod.set(asset.prod);
+    this.loadedProd.set(asset.prod);
+    this.prodImageUrl.set(placeholderImage);
+    const survProd = queued?.failure === undefined && queued ? waitingState(asset.survProd) : asset.survProd;
+    this.survProd.set(survProd);
+    this.loadedSurvProd.set(survProd);
+    await this.applyModes();
     await this.dismissOverlay(overlay);
   }
 
@@ -129,7 +185,10 @@ export class ProductScreen {
   async loadSruvProd(lookup = this.lookup): Promise<void> {
     try {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
-      if (!this.gone && lookup === this.lookup) this.survProd.set(survProd);
+      if (!this.gone && lookup === this.lookup) {
+        this.survProd.set(survProd);
+        this.loadedSurvProd.set(survProd);
+      }
     } catch (error) {
       const message = failureMessage(error);
       if (message !== undefined && !this.gone && lookup === this.lookup) await this.feedback.alert(message);
@@ -140,6 +199,10 @@ export class ProductScreen {
   async initMode(lookup = this.lookup): Promise<void> {
     await this.loadSruvProd(lookup);
     if (this.gone || lookup !== this.lookup) return;
+    await this.applyModes();
+  }
+
+  private async applyModes(): Promise<void> {
     const prod = this.prod();
     const decision = decideModes({
       editable: prod.editable === true,

@@ -5,6 +5,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { LeaveGuard } from '../../app/navigation/leave-guard';
 import { registerScreen } from '../../app/navigation/register-screen';
+import { OfflineBarComponent } from '../../app/offline/ui/offline-bar.component';
 import { TabPosition } from './product-modes';
 import { ProductScreen } from './product-screen';
 import { TabEdit } from './tabs/tabEdit/tab-edit';
@@ -26,7 +27,18 @@ type TabName = (typeof tabNames)[number];
 @Component({
   selector: 'app-product',
   providers: [ProductScreen],
-  imports: [IonTabBar, IonTabButton, IonIcon, IonLabel, TabProd, TabMng, TabRegProd, TabEdit, TabSurvey],
+  imports: [
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    TabProd,
+    TabMng,
+    TabRegProd,
+    TabEdit,
+    TabSurvey,
+    OfflineBarComponent,
+  ],
   templateUrl: './product.page.html',
   styleUrl: './product.page.scss',
 })
@@ -41,6 +53,7 @@ export class ProductPage implements OnInit, LeaveGuard {
   protected readonly selected = this.screen.selectedTab;
   protected readonly selectedName = computed(() => tabNames[this.selected()]);
   protected readonly made = this.screen.madeTabs;
+  protected readonly surveyUse = this.screen.isSurv;
 
   constructor() {
     registerScreen(this);
