@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { LatestRequest } from '../../app/async/latest-request';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { OfflineMode } from '../../app/offline/offline-mode.service';
 import { PreparedPlans } from '../../app/offline/prepared-plans.service';
@@ -14,6 +15,7 @@ import { LoginUserService } from '../../app/services/login-user.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
+import { LoadingOverlays } from '../../app/ui/loading-overlays';
 import { PopupSlot } from '../../app/ui/popup-slot';
 import { PopupService } from '../../app/ui/popups';
 import { leaveStep } from './leave-step';
@@ -76,10 +78,10 @@ export class ProductScreen {
   itemTopId: string | number | null = null;
 
   private readonly picker = new PopupSlot();
-  private readonly overlays = new Set<LoadingHandle>();
+  private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
   private alert1: ChoiceHandle | undefined;
   private lastTimeBackPress = 0;
-  private lookup = 0;
+  private readonly lookups = new LatestRequest();
   private gone = false;
   private page: object | undefined;
   private readonly tabEnterHandlers = new Map<TabPositionNumber, () => void>();
@@ -87,7 +89,7 @@ export class ProductScreen {
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
-      void this.dismissOverlays();
+      void this.overlays.dismissAll();
       void this.alert1?.dismiss();
     });
   }
@@ -116,12 +118,12 @@ export class ProductScreen {
    * by a new code, only dismisses its own overlay.
    */
   async loadProduct(pop: boolean): Promise<void> {
-    const lookup = ++this.lookup;
+    const isNewest = this.lookups.start();
     const code = this.qrCode();
-    const overlay = await this.showOverlay();
-    const current = (): boolean => !this.gone && lookup === this.lookup;
+    const overlay = await this.overlays.show();
+    const current = (): boolean => !this.gone && isNewest();
     if (this.isSurv() && this.offline.offline()) {
-      await this.loadPrepared(lookup, overlay, pop);
+      await this.loadPrepared(current, overlay, pop);
       return;
     }
     let prod: Prod | null;
@@ -130,7 +132,7 @@ export class ProductScreen {
     } catch (error) {
       if (this.isSurv() && noReplyFailure(error) && (await this.prepared.preparedPlan()) !== undefined) {
         this.offline.noteNoReply();
-        await this.loadPrepared(lookup, overlay, pop);
+        await this.loadPrepared(current, overlay, pop);
         return;
       }
       const message = failureMessage(error);
@@ -142,30 +144,29 @@ export class ProductScreen {
       return;
     }
     if (!current()) {
-      await this.dismissOverlay(overlay);
+      await this.overlays.dismiss(overlay);
       return;
     }
     if (this.isSurv()) this.offline.noteReply();
     this.fromPrepared.set(false);
     this.prod.set(prod);
     this.loadedProd.set(prod);
-    void this.loadProdImage(lookup);
-    await this.initMode(lookup);
-    await this.dismissOverlay(overlay);
+    void this.loadProdImage(isNewest);
+    await this.initMode(isNewest);
+    await this.overlays.dismiss(overlay);
   }
 
   /** The lookup without a server: the asset of the prepared plan, its survey state as queued surveys left it. */
-  private async loadPrepared(lookup: number, overlay: LoadingHandle, pop: boolean): Promise<void> {
+  private async loadPrepared(current: () => boolean, overlay: LoadingHandle, pop: boolean): Promise<void> {
     const code = this.qrCode();
     const plan = await this.prepared.preparedPlan();
     const asset = plan === undefined ? undefined : await this.prepared.asset(plan.plan.survId, code);
-    const current = !this.gone && lookup === this.lookup;
     if (asset === undefined) {
-      await this.endLookup(overlay, current, notPreparedText, pop, true);
+      await this.endLookup(overlay, current(), notPreparedText, pop, true);
       return;
     }
-    if (!current) {
-      await this.dismissOverlay(overlay);
+    if (!current()) {
+      await this.overlays.dismiss(overlay);
       return;
     }
     const queued = this.queue.find(asset.survProd.survId ?? plan?.plan.survId, code);
@@ -178,27 +179,27 @@ export class ProductScreen {
     this.survProd.set(survProd);
     this.loadedSurvProd.set(survProd);
     await this.applyModes();
-    await this.dismissOverlay(overlay);
+    await this.overlays.dismiss(overlay);
   }
 
   /** Loads the survey state of the current code; always completes normally. */
-  async loadSruvProd(lookup = this.lookup): Promise<void> {
+  async loadSurvProd(isNewest = this.lookups.current()): Promise<void> {
     try {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
-      if (!this.gone && lookup === this.lookup) {
+      if (!this.gone && isNewest()) {
         this.survProd.set(survProd);
         this.loadedSurvProd.set(survProd);
       }
     } catch (error) {
       const message = failureMessage(error);
-      if (message !== undefined && !this.gone && lookup === this.lookup) await this.feedback.alert(message);
+      if (message !== undefined && !this.gone && isNewest()) await this.feedback.alert(message);
     }
   }
 
   /** Reloads the survey state, decides the modes, shows the confirm alert when due and selects the opening tab. */
-  async initMode(lookup = this.lookup): Promise<void> {
-    await this.loadSruvProd(lookup);
-    if (this.gone || lookup !== this.lookup) return;
+  async initMode(isNewest = this.lookups.current()): Promise<void> {
+    await this.loadSurvProd(isNewest);
+    if (this.gone || !isNewest()) return;
     await this.applyModes();
   }
 
@@ -254,7 +255,7 @@ export class ProductScreen {
       return false;
     }
     void this.alert1?.dismiss();
-    void this.dismissOverlays();
+    void this.overlays.dismissAll();
     return true;
   }
 
@@ -350,7 +351,7 @@ export class ProductScreen {
     return this.gone;
   }
 
-  private async loadProdImage(lookup: number): Promise<void> {
+  private async loadProdImage(isNewest: () => boolean): Promise<void> {
     this.prodImageUrl.set(placeholderImage);
     const path = this.prod().prodImagePath;
     if (!hasValue(path)) return;
@@ -360,7 +361,7 @@ export class ProductScreen {
     } catch {
       address = placeholderImage;
     }
-    if (!this.gone && lookup === this.lookup) this.prodImageUrl.set(address);
+    if (!this.gone && isNewest()) this.prodImageUrl.set(address);
   }
 
   private applyPick(
@@ -379,7 +380,7 @@ export class ProductScreen {
     this.alert1 = alert;
     void alert.choice.then(async (button) => {
       if (button !== searchAgain || this.gone) return;
-      await this.dismissOverlays();
+      await this.overlays.dismissAll();
       await this.leave();
     });
   }
@@ -391,27 +392,11 @@ export class ProductScreen {
     pop: boolean,
     notFound: boolean,
   ): Promise<void> {
-    await this.dismissOverlay(overlay);
+    await this.overlays.dismiss(overlay);
     if (!current) return;
     if (notFound) this.readFeedback.notFound();
     await this.feedback.alert(message);
     if (pop) await this.leave();
-  }
-
-  private async showOverlay(): Promise<LoadingHandle> {
-    const overlay = await this.feedback.loading();
-    this.overlays.add(overlay);
-    if (this.gone) await this.dismissOverlay(overlay);
-    return overlay;
-  }
-
-  private async dismissOverlay(overlay: LoadingHandle): Promise<void> {
-    this.overlays.delete(overlay);
-    await overlay.dismiss();
-  }
-
-  private async dismissOverlays(): Promise<void> {
-    await Promise.all([...this.overlays].map((overlay) => this.dismissOverlay(overlay)));
   }
 }
 

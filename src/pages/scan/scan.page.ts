@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LatestRequest } from '../../app/async/latest-request';
 import { BackButtonComponent } from '../../app/navigation/back-button.component';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
@@ -44,8 +45,8 @@ export class ScanPage implements OnDestroy {
   protected readonly canOpenSettings = this.scanner.canOpenSettings;
   protected readonly hasTorch = signal(false);
   protected readonly torchOn = signal(false);
-  /** Counts the scans started; a scan whose number is no longer the latest acts on nothing. */
-  private scans = 0;
+  /** A scan that is no longer the newest acts on nothing. */
+  private readonly scans = new LatestRequest();
   private scanning = false;
   private destroyed = false;
   /** The code whose asset screen this screen opened last, and when the screen became active since. */
@@ -70,7 +71,7 @@ export class ScanPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.scans++;
+    this.scans.drop();
     void this.releaseCamera();
   }
 
@@ -79,7 +80,7 @@ export class ScanPage implements OnDestroy {
    * while another screen covered this one is ended first, so every return starts afresh.
    */
   async scan(): Promise<void> {
-    const scan = ++this.scans;
+    const isNewest = this.scans.start();
     if (this.scanning) await this.releaseCamera();
     let access;
     try {
@@ -88,7 +89,7 @@ export class ScanPage implements OnDestroy {
       log.error('The camera scanner could not be prepared', error);
       return;
     }
-    if (scan !== this.scans) return;
+    if (!isNewest()) return;
     // Denied or undecided: the viewfinder stays without a picture, and the user leaves by the back control.
     this.refused.set(access === 'denied');
     if (access !== 'authorised') return;
@@ -97,16 +98,16 @@ export class ScanPage implements OnDestroy {
       (code) => !this.typing && !isRepeatRead(code, this.handled, this.activeSince, Date.now()),
     );
     this.scanner.showPreview(this.preview().nativeElement);
-    void this.offerTorch(scan);
+    void this.offerTorch(isNewest);
     let code: string | undefined;
     try {
       code = await read;
     } catch (error) {
       log.error('The camera scan failed', error);
     }
-    if (scan !== this.scans) return;
+    if (!isNewest()) return;
     await this.releaseCamera();
-    if (code === undefined || scan !== this.scans) return;
+    if (code === undefined || !isNewest()) return;
     await this.openAsset(code, 'camera');
   }
 
@@ -122,7 +123,7 @@ export class ScanPage implements OnDestroy {
     }
     const code = typedCode(entry);
     if (code === undefined || this.destroyed) return;
-    this.scans++;
+    this.scans.drop();
     await this.releaseCamera();
     await this.openAsset(code, 'typed');
   }
@@ -143,10 +144,10 @@ export class ScanPage implements OnDestroy {
       .catch((error: unknown) => log.error('The settings could not be opened', error));
   }
 
-  private async offerTorch(scan: number): Promise<void> {
+  private async offerTorch(isNewest: () => boolean): Promise<void> {
     try {
       const available = await this.scanner.torchAvailable();
-      if (scan === this.scans && this.scanning) this.hasTorch.set(available);
+      if (isNewest() && this.scanning) this.hasTorch.set(available);
     } catch (error) {
       log.error('Whether the camera has a torch is unknown', error);
     }
