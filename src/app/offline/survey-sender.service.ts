@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { getList, getProd, putSave } from '../protocol/endpoints';
 import { ServerClient } from '../protocol/server-client';
@@ -36,8 +36,12 @@ export class SurveySender {
   private running: Promise<FlushEnd> | undefined;
   private again = false;
   private sentSinceEmpty = 0;
+  private sentInFlush = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
   private stopListening: (() => void) | undefined;
+  private readonly sentRuns = signal(0);
+  /** Counts the flushes that sent something: the server's figures have changed. */
+  readonly sent = this.sentRuns.asReadonly();
   /** Told when the server refused the credentials: the app goes back to the login screen. */
   onSignedOut: ((text: string) => void) | undefined;
 
@@ -87,12 +91,17 @@ export class SurveySender {
       return 'signedOut';
     }
     if (this.queue.waiting().length === 0) return this.mode.offline() ? this.probe() : 'done';
-    for (const entry of this.queue.waiting()) {
-      const end = await this.sendOne(entry);
-      if (end !== undefined) return end;
+    this.sentInFlush = 0;
+    try {
+      for (const entry of this.queue.waiting()) {
+        const end = await this.sendOne(entry);
+        if (end !== undefined) return end;
+      }
+      this.tellSent();
+      return 'done';
+    } finally {
+      if (this.sentInFlush > 0) this.sentRuns.update((runs) => runs + 1);
     }
-    this.tellSent();
-    return 'done';
   }
 
   /** Sends one survey; resolves undefined to go on with the next, or how the flush must end. */
@@ -113,6 +122,7 @@ export class SurveySender {
       return this.failed(entry, failedSend(error));
     }
     this.sentSinceEmpty++;
+    this.sentInFlush++;
     try {
       if (conflicts.length > 0)
         await this.queue.addCheck({

@@ -6,6 +6,7 @@ import { PreparedPlans } from '../../app/offline/prepared-plans.service';
 import { noReplyFailure } from '../../app/offline/send-step';
 import { SurveyQueue } from '../../app/offline/survey-queue.service';
 import { waitingState } from '../../app/offline/queued-marks';
+import { QueuedSurvey } from '../../app/offline/queued-survey';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
 import { failureMessage } from '../../app/protocol/failure';
@@ -76,6 +77,7 @@ export class ProductScreen {
   readonly fromPrepared = signal(false);
   /** The top-level item of the asset, where the prepared data knows it. */
   itemTopId: string | number | null = null;
+  private queuedId: string | undefined;
 
   private readonly picker = new PopupSlot();
   private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
@@ -95,8 +97,9 @@ export class ProductScreen {
   }
 
   /** Opens the screen for `page` on its first code: nothing is asked for an empty one. */
-  open(page: object, qrCode: string, isSurv: boolean): void {
+  open(page: object, qrCode: string, isSurv: boolean, queuedId?: string): void {
     this.page = page;
+    this.queuedId = queuedId;
     this.qrCode.set(qrCode);
     this.isSurv.set(isSurv);
     if (qrCode !== '') void this.loadProduct(true);
@@ -151,8 +154,10 @@ export class ProductScreen {
     this.fromPrepared.set(false);
     this.prod.set(prod);
     this.loadedProd.set(prod);
+    const queued = this.takeQueued();
     void this.loadProdImage(isNewest);
     await this.initMode(isNewest);
+    this.applyQueuedSurvey(queued);
     await this.overlays.dismiss(overlay);
   }
 
@@ -178,8 +183,30 @@ export class ProductScreen {
     const survProd = queued?.failure === undefined && queued ? waitingState(asset.survProd) : asset.survProd;
     this.survProd.set(survProd);
     this.loadedSurvProd.set(survProd);
+    this.applyQueuedSurvey(this.takeQueued());
     await this.applyModes();
     await this.overlays.dismiss(overlay);
+  }
+
+  /**
+   * Once, for a screen opened on a queued survey: its values and photo replace the loaded ones, as
+   * unsaved changes, before the tabs take their start values.
+   */
+  private takeQueued(): QueuedSurvey | undefined {
+    const entry = this.queue.surveys().find((queued) => queued.id === this.queuedId);
+    this.queuedId = undefined;
+    if (entry === undefined) return undefined;
+    const photo = entry.body.newImage;
+    this.prod.set({ ...this.prod(), ...entry.mine, ...(photo ? { newImage: photo } : {}) });
+    if (photo) this.prodImageUrl.set(photo);
+    this.updateItem('edit');
+    return entry;
+  }
+
+  /** The queued survey's remark, once the survey state it belongs to is in. */
+  private applyQueuedSurvey(entry: QueuedSurvey | undefined): void {
+    if (entry?.body.survRemark !== undefined && !this.gone)
+      this.setSurvProd({ survRemark: entry.body.survRemark });
   }
 
   /** Loads the survey state of the current code; always completes normally. */
@@ -351,8 +378,9 @@ export class ProductScreen {
     return this.gone;
   }
 
+  /** The asset's photo; a photo taken (or queued) on this screen stays on show. */
   private async loadProdImage(isNewest: () => boolean): Promise<void> {
-    this.prodImageUrl.set(placeholderImage);
+    this.prodImageUrl.set(this.prod().newImage ?? placeholderImage);
     const path = this.prod().prodImagePath;
     if (!hasValue(path)) return;
     let address: string;
@@ -361,7 +389,7 @@ export class ProductScreen {
     } catch {
       address = placeholderImage;
     }
-    if (!this.gone && isNewest()) this.prodImageUrl.set(address);
+    if (!this.gone && isNewest() && this.prod().newImage === undefined) this.prodImageUrl.set(address);
   }
 
   private applyPick(

@@ -18,6 +18,8 @@ import { TabSurvey } from './tabs/tabSurvey/tab-survey';
 export interface ProductParams {
   qrCode: string;
   isSurv?: boolean;
+  /** A queued survey of the asset to open with its values (from the list of refused surveys). */
+  queued?: string;
 }
 
 const tabNames = ['prod', 'mng', 'reg', 'edit', 'surv'] as const;
@@ -46,6 +48,7 @@ export class ProductPage implements OnInit, LeaveGuard {
   readonly screen = inject(ProductScreen);
 
   readonly isSurv = input(false);
+  readonly queued = input<string | undefined>(undefined);
   private openingCode = '';
   private opened = false;
 
@@ -72,7 +75,7 @@ export class ProductPage implements OnInit, LeaveGuard {
 
   ngOnInit(): void {
     this.opened = true;
-    this.screen.open(this, this.openingCode, this.isSurv() === true);
+    this.screen.open(this, this.openingCode, this.isSurv() === true, this.queued());
   }
 
   canLeave(): boolean {

@@ -134,8 +134,20 @@ export class TabSurvey extends AssetEditTab {
     }
     this.parent.clearUnsaved('pic', 'edit', 'surv');
     await this.hideSaving(overlay);
+    await this.dropQueued();
     await this.feedback.toast(surveyDoneText, 2500, 'bottom');
     await this.parent.leave();
+  }
+
+  /** A survey sent online takes the place of one the user had queued for the asset. */
+  private async dropQueued(): Promise<void> {
+    const queued = this.queue.find(this.survProd().survId, this.parent.prod().prodNumber ?? '');
+    if (queued === undefined) return;
+    try {
+      await this.queue.remove(queued);
+    } catch (error) {
+      log.error('The queued survey could not be removed', error);
+    }
   }
 
   /** Keeps the survey in the durable store before saying so; an earlier survey of the asset gives way to it. */
