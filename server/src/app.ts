@@ -1,5 +1,6 @@
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { createAuth } from './auth/auth';
 import type { AppConfig } from './config';
 import { HttpError } from './http-error';
 import { registerDevCors } from './plugins/cors';
@@ -21,6 +22,8 @@ export function serverOptions(config: AppConfig): FastifyServerOptions {
   return {
     logger: loggerOptions(config),
     requestTimeout: 120_000,
+    // Only the listed proxies may say who the client is; anyone else's X-Forwarded-For is ignored.
+    trustProxy: config.trustProxy ?? false,
     // Malformed URLs (bad percent-encoding) get the same JSON failure as everything else.
     frameworkErrors: (error, request, reply) => sendError(error, request, reply),
   };
@@ -40,8 +43,10 @@ export default async function app(fastify: FastifyInstance, { config }: AppOptio
   });
   if (config.devCorsOrigin) registerDevCors(fastify, config.devCorsOrigin);
 
-  await fastify.register(protocolRoutes);
-  await fastify.register(scannerRelayRoutes);
+  const auth = createAuth(fastify);
+  fastify.decorateRequest('user', null as never);
+  await fastify.register(protocolRoutes, { auth });
+  await fastify.register(scannerRelayRoutes, { auth, enabled: config.scannerRelay === true });
 
   const { appDir } = config;
   if (appDir) await registerStaticApp(fastify, appDir);

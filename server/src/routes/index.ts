@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { createAuthenticator } from '../auth/authenticate';
-import { SESSION_COOKIE, Sessions } from '../auth/sessions';
-import { SignInThrottle } from '../auth/throttle';
+import type { Auth } from '../auth/auth';
+import { SESSION_COOKIE } from '../auth/sessions';
 import { DEFAULT_MAX_CONCURRENT_UPLOADS, uploadGate } from '../photos/upload-gate';
 import assetSaveRoutes from './asset-saves';
 import empRoutes from './emp';
@@ -13,12 +12,10 @@ import surveySaveRoutes from './survey-save';
 import treeRoutes from './trees';
 
 /** Every route of the protocol, each request authenticated by HTTP Basic. */
-export default async function protocolRoutes(app: FastifyInstance): Promise<void> {
-  const clock = app.config.clock ?? Date.now;
-  const throttle = new SignInThrottle(app.config.signInThrottle, clock);
-  const authenticate = createAuthenticator(app.db, app.reader, throttle, clock);
-  const sessions = new Sessions(app.db, clock);
-  app.decorateRequest('user', null as never);
+export default async function protocolRoutes(
+  app: FastifyInstance,
+  { auth: { authenticate, sessions } }: { auth: Auth },
+): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     request.user = await authenticate(request);
     const token = request.cookies[SESSION_COOKIE];

@@ -1,5 +1,5 @@
 import { constants } from '../../app/constants';
-import { noReplyFailure } from '../../app/offline/send-step';
+import { isNoReply } from '../../app/protocol/failure';
 import { endpointUrl } from '../../app/protocol/endpoints';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginOutcome, failureOutcome, replyOutcome } from './login-outcome';
@@ -26,6 +26,6 @@ export async function signInRequest(
     const reply = await client.get(endpointUrl('loginUri'));
     return { outcome: replyOutcome(reply.body), noReply: false };
   } catch (error) {
-    return { outcome: failureOutcome(error), noReply: noReplyFailure(error) };
+    return { outcome: failureOutcome(error), noReply: isNoReply(error) };
   }
 }

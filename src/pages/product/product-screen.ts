@@ -3,13 +3,13 @@ import { LatestRequest } from '../../app/async/latest-request';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { OfflineMode } from '../../app/offline/offline-mode.service';
 import { PreparedPlans } from '../../app/offline/prepared-plans.service';
-import { noReplyFailure } from '../../app/offline/send-step';
+import { isNoReply } from '../../app/protocol/failure';
 import { SurveyQueue } from '../../app/offline/survey-queue.service';
 import { waitingState } from '../../app/offline/queued-marks';
 import { QueuedSurvey } from '../../app/offline/queued-survey';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
-import { failureMessage } from '../../app/protocol/failure';
+import { failureMessage, failureText } from '../../app/protocol/failure';
 import { Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
@@ -59,22 +59,37 @@ export class ProductScreen {
   private readonly queue = inject(SurveyQueue);
 
   readonly user = inject(LoginUserService).getLoginUser();
-  readonly qrCode = signal('');
-  readonly isSurv = signal(false);
-  readonly prod = signal<Prod>({});
-  readonly survProd = signal<SurvProd>({});
-  readonly modes = signal<Modes>(noModes);
-  readonly unSaveContent = signal<ReadonlySet<SectionKey>>(new Set());
-  readonly prodImageUrl = signal(placeholderImage);
-  readonly selectedTab = signal<TabPositionNumber>(0);
+  /** Written only by this class's own methods; the tabs and the page read the views below. */
+  private readonly state = {
+    qrCode: signal(''),
+    isSurv: signal(false),
+    prod: signal<Prod>({}),
+    survProd: signal<SurvProd>({}),
+    modes: signal<Modes>(noModes),
+    unSaveContent: signal<ReadonlySet<SectionKey>>(new Set()),
+    prodImageUrl: signal(placeholderImage),
+    selectedTab: signal<TabPositionNumber>(0),
+    madeTabs: signal<ReadonlySet<TabPositionNumber>>(new Set([0])),
+    loadedProd: signal<Prod>({}),
+    loadedSurvProd: signal<SurvProd>({}),
+    fromPrepared: signal(false),
+  };
+  readonly qrCode = this.state.qrCode.asReadonly();
+  readonly isSurv = this.state.isSurv.asReadonly();
+  readonly prod = this.state.prod.asReadonly();
+  readonly survProd = this.state.survProd.asReadonly();
+  readonly modes = this.state.modes.asReadonly();
+  readonly unSaveContent = this.state.unSaveContent.asReadonly();
+  readonly prodImageUrl = this.state.prodImageUrl.asReadonly();
+  readonly selectedTab = this.state.selectedTab.asReadonly();
   /** The tabs selected so far: a tab's screen is made the first time it is selected, and kept. */
-  readonly madeTabs = signal<ReadonlySet<TabPositionNumber>>(new Set([0]));
+  readonly madeTabs = this.state.madeTabs.asReadonly();
   /** The asset as it was loaded, before any change on this screen: what a survey made offline started from. */
-  readonly loadedProd = signal<Prod>({});
+  readonly loadedProd = this.state.loadedProd.asReadonly();
   /** The survey state as it was loaded. */
-  readonly loadedSurvProd = signal<SurvProd>({});
+  readonly loadedSurvProd = this.state.loadedSurvProd.asReadonly();
   /** The asset and its survey state come from the prepared data: a survey save goes into the queue. */
-  readonly fromPrepared = signal(false);
+  readonly fromPrepared = this.state.fromPrepared.asReadonly();
   /** The top-level item of the asset, where the prepared data knows it. */
   itemTopId: string | number | null = null;
   private queuedId: string | undefined;
@@ -100,15 +115,15 @@ export class ProductScreen {
   open(page: object, qrCode: string, isSurv: boolean, queuedId?: string): void {
     this.page = page;
     this.queuedId = queuedId;
-    this.qrCode.set(qrCode);
-    this.isSurv.set(isSurv);
+    this.state.qrCode.set(qrCode);
+    this.state.isSurv.set(isSurv);
     if (qrCode !== '') void this.loadProduct(true);
   }
 
   /** A code from outside (the BLE scanner) for the open screen; the same code again changes nothing. */
   writeCode(code: string): void {
     if (code === this.qrCode()) return;
-    this.qrCode.set(code);
+    this.state.qrCode.set(code);
     void this.loadProduct(false);
   }
 
@@ -133,13 +148,13 @@ export class ProductScreen {
     try {
       prod = await getProd(this.client, code);
     } catch (error) {
-      if (this.isSurv() && noReplyFailure(error) && (await this.prepared.preparedPlan()) !== undefined) {
+      if (this.isSurv() && isNoReply(error) && (await this.prepared.preparedPlan()) !== undefined) {
         this.offline.noteNoReply();
         await this.loadPrepared(current, overlay, pop);
         return;
       }
-      const message = failureMessage(error);
-      await this.endLookup(overlay, current(), message ?? notFoundText + code, pop, message === undefined);
+      // The asset may well exist: only the empty answer means that it does not.
+      await this.endLookup(overlay, current(), failureText(error), pop, false);
       return;
     }
     if (prod === null) {
@@ -151,9 +166,9 @@ export class ProductScreen {
       return;
     }
     if (this.isSurv()) this.offline.noteReply();
-    this.fromPrepared.set(false);
-    this.prod.set(prod);
-    this.loadedProd.set(prod);
+    this.state.fromPrepared.set(false);
+    this.state.prod.set(prod);
+    this.state.loadedProd.set(prod);
     const queued = this.takeQueued();
     void this.loadProdImage(isNewest);
     await this.initMode(isNewest);
@@ -175,14 +190,14 @@ export class ProductScreen {
       return;
     }
     const queued = this.queue.find(asset.survProd.survId ?? plan?.plan.survId, code);
-    this.fromPrepared.set(true);
+    this.state.fromPrepared.set(true);
     this.itemTopId = asset.itemTopId ?? null;
-    this.prod.set(asset.prod);
-    this.loadedProd.set(asset.prod);
-    this.prodImageUrl.set(placeholderImage);
+    this.state.prod.set(asset.prod);
+    this.state.loadedProd.set(asset.prod);
+    this.state.prodImageUrl.set(placeholderImage);
     const survProd = queued?.failure === undefined && queued ? waitingState(asset.survProd) : asset.survProd;
-    this.survProd.set(survProd);
-    this.loadedSurvProd.set(survProd);
+    this.state.survProd.set(survProd);
+    this.state.loadedSurvProd.set(survProd);
     this.applyQueuedSurvey(this.takeQueued());
     await this.applyModes();
     await this.overlays.dismiss(overlay);
@@ -197,8 +212,8 @@ export class ProductScreen {
     this.queuedId = undefined;
     if (entry === undefined) return undefined;
     const photo = entry.body.newImage;
-    this.prod.set({ ...this.prod(), ...entry.mine, ...(photo ? { newImage: photo } : {}) });
-    if (photo) this.prodImageUrl.set(photo);
+    this.state.prod.set({ ...this.prod(), ...entry.mine, ...(photo ? { newImage: photo } : {}) });
+    if (photo) this.state.prodImageUrl.set(photo);
     this.updateItem('edit');
     return entry;
   }
@@ -214,8 +229,8 @@ export class ProductScreen {
     try {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
       if (!this.gone && isNewest()) {
-        this.survProd.set(survProd);
-        this.loadedSurvProd.set(survProd);
+        this.state.survProd.set(survProd);
+        this.state.loadedSurvProd.set(survProd);
       }
     } catch (error) {
       const message = failureMessage(error);
@@ -239,7 +254,7 @@ export class ProductScreen {
       survState: this.survProd().survState,
       power99: this.user.grppower === 99,
     });
-    this.modes.set(decision.modes);
+    this.state.modes.set(decision.modes);
     if (decision.confirm !== undefined) await this.confirmAlert(decision.confirm);
     this.selectTab(decision.tab);
   }
@@ -247,8 +262,8 @@ export class ProductScreen {
   /** Selects a tab by position, as a tap on it would. */
   selectTab(position: TabPositionNumber): void {
     if (position === this.selectedTab()) return;
-    this.selectedTab.set(position);
-    if (!this.madeTabs().has(position)) this.madeTabs.set(new Set([...this.madeTabs(), position]));
+    this.state.selectedTab.set(position);
+    if (!this.madeTabs().has(position)) this.state.madeTabs.set(new Set([...this.madeTabs(), position]));
     this.onChangeTab();
     this.tabEnterHandlers.get(position)?.();
   }
@@ -309,7 +324,7 @@ export class ProductScreen {
   onChange(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
     const prod = this.prod();
     if (hasValue(prod[text])) return;
-    this.prod.set({ ...prod, [id]: null, [subText]: null });
+    this.state.prod.set({ ...prod, [id]: null, [subText]: null });
   }
 
   /** The clear button of a picked name. */
@@ -320,22 +335,22 @@ export class ProductScreen {
 
   updateItem(page: SectionKey): void {
     if (this.unSaveContent().has(page)) return;
-    this.unSaveContent.set(new Set([...this.unSaveContent(), page]));
+    this.state.unSaveContent.set(new Set([...this.unSaveContent(), page]));
   }
 
   /** Removes the sections a save has sent. */
   clearUnsaved(...pages: SectionKey[]): void {
     const left = [...this.unSaveContent()].filter((page) => !pages.includes(page));
-    this.unSaveContent.set(new Set(left));
+    this.state.unSaveContent.set(new Set(left));
   }
 
   setProdField<K extends keyof Prod>(name: K, value: Prod[K]): void {
-    this.prod.set({ ...this.prod(), [name]: value });
+    this.state.prod.set({ ...this.prod(), [name]: value });
   }
 
   /** Replaces members of the asset at once, such as the dates a registration sets. */
   patchProd(members: Partial<Prod>): void {
-    this.prod.set({ ...this.prod(), ...members });
+    this.state.prod.set({ ...this.prod(), ...members });
   }
 
   /** A form's change of one member: written into the asset and its section marked unsaved. */
@@ -345,7 +360,7 @@ export class ProductScreen {
   }
 
   setSurvProd(members: Partial<SurvProd>): void {
-    this.survProd.set({ ...this.survProd(), ...members });
+    this.state.survProd.set({ ...this.survProd(), ...members });
   }
 
   /** Takes a new photo; cancelling changes nothing, an unreadable picture says so. */
@@ -361,7 +376,7 @@ export class ProductScreen {
     if (this.gone || base64 === undefined) return;
     const image = `data:image/jpeg;base64,${base64}`;
     this.setProdField('newImage', image);
-    this.prodImageUrl.set(image);
+    this.state.prodImageUrl.set(image);
     this.updateItem('pic');
   }
 
@@ -380,7 +395,7 @@ export class ProductScreen {
 
   /** The asset's photo; a photo taken (or queued) on this screen stays on show. */
   private async loadProdImage(isNewest: () => boolean): Promise<void> {
-    this.prodImageUrl.set(this.prod().newImage ?? placeholderImage);
+    this.state.prodImageUrl.set(this.prod().newImage ?? placeholderImage);
     const path = this.prod().prodImagePath;
     if (!hasValue(path)) return;
     let address: string;
@@ -389,7 +404,7 @@ export class ProductScreen {
     } catch {
       address = placeholderImage;
     }
-    if (!this.gone && isNewest() && this.prod().newImage === undefined) this.prodImageUrl.set(address);
+    if (!this.gone && isNewest() && this.prod().newImage === undefined) this.state.prodImageUrl.set(address);
   }
 
   private applyPick(

@@ -151,20 +151,26 @@ describe('ProductPage', () => {
       {
         case: 'a failure without one',
         answer: { status: 500, body: '{"error":1}' },
-        alert: '자산이 없습니다. : Z9',
-        miss: true,
+        alert: '서버 오류가 발생하였습니다. (HTTP 500)',
+        miss: false,
       },
       {
         case: 'a failure that is not JSON',
         answer: { status: 502, body: '<html>' },
-        alert: '자산이 없습니다. : Z9',
-        miss: true,
+        alert: '서버 오류가 발생하였습니다. (HTTP 502)',
+        miss: false,
       },
       {
         case: 'a reply that is not JSON',
         answer: { status: 200, body: 'oops' },
-        alert: '자산이 없습니다. : Z9',
-        miss: true,
+        alert: '서버 응답을 처리할 수 없습니다.',
+        miss: false,
+      },
+      {
+        case: 'the JSON null',
+        answer: { status: 200, body: 'null' },
+        alert: '서버 응답을 처리할 수 없습니다.',
+        miss: false,
       },
     ])('leaves the screen after $case (signalled as a miss: $miss)', async ({ answer, alert, miss }) => {
       platform.http.answer(answer);

@@ -7,7 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { log } from '../../../../app/log';
 import { OfflineMode } from '../../../../app/offline/offline-mode.service';
 import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
-import { noReplyFailure } from '../../../../app/offline/send-step';
+import { isNoReply } from '../../../../app/protocol/failure';
 import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
 import { putSave } from '../../../../app/protocol/endpoints';
 import { SurvState } from '../../../../app/protocol/records';
@@ -16,7 +16,7 @@ import { TabPosition } from '../../product-modes';
 import { AssetEditTab } from '../form/asset-edit-tab';
 import { AssetFormComponent } from '../form/asset-form.component';
 import { needsNewPicture, surveyStep } from '../form/save-checks';
-import { failureRecordText } from '../form/save-failure';
+import { saveFailureText } from '../form/save-failure';
 import { SaveButtonComponent } from '../form/save-button.component';
 import { TabHeaderComponent } from '../tab-header.component';
 import { registrationRemark } from './survey-remark';
@@ -120,11 +120,11 @@ export class TabSurvey extends AssetEditTab {
         try {
           await putSave(this.client, 'prodSurvUri', surveySaveBody(this.parent.prod(), this.survProd()));
         } catch (error) {
-          if (!noReplyFailure(error) || (await this.prepared.preparedPlan()) === undefined) throw error;
+          if (!isNoReply(error) || (await this.prepared.preparedPlan()) === undefined) throw error;
           noReply = true;
         }
       },
-      failureRecordText,
+      saveFailureText,
     );
     if (!overlay) return;
     if (noReply) {

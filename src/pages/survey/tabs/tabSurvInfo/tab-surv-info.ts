@@ -16,11 +16,11 @@ import { Pages } from '../../../../app/navigation/pages';
 import { OfflineMode } from '../../../../app/offline/offline-mode.service';
 import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
 import { figuresWithQueue } from '../../../../app/offline/queued-marks';
-import { noReplyFailure } from '../../../../app/offline/send-step';
+import { isNoReply } from '../../../../app/protocol/failure';
 import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
 import { SurveySender } from '../../../../app/offline/survey-sender.service';
 import { getList } from '../../../../app/protocol/endpoints';
-import { failureMessage } from '../../../../app/protocol/failure';
+import { failureText } from '../../../../app/protocol/failure';
 import { SurvPlan, SurvSummaryRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { TabParent } from '../../../../app/navigation/tab-parent';
@@ -105,7 +105,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
         this.selectSurv(index);
       }
     } catch (error) {
-      if (!(noReplyFailure(error) && (await this.showPrepared()))) this.alertFailure(error);
+      if (!(isNoReply(error) && (await this.showPrepared()))) this.alertFailure(error);
     } finally {
       this.parent.hideLoading();
     }
@@ -183,7 +183,6 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
 
   private alertFailure(error: unknown): void {
     log.error('Survey plan request failed', error);
-    const message = failureMessage(error);
-    if (message !== undefined) this.showAlert(message);
+    this.showAlert(failureText(error));
   }
 }

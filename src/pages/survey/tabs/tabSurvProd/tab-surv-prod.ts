@@ -13,7 +13,7 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { BackButtonComponent } from '../../../../app/navigation/back-button.component';
 import { LOCAL_STORE } from '../../../../app/platform/local-store';
 import { getList } from '../../../../app/protocol/endpoints';
-import { failureMessage } from '../../../../app/protocol/failure';
+import { failureText } from '../../../../app/protocol/failure';
 import { SurvProdRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { SurvQuery, surveyFilterParams } from '../../../../app/protocol/survey-filter';
@@ -107,8 +107,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
       if (isNewest()) this.survProds.set(rows);
     } catch (error) {
       log.error('Survey asset list request failed', error);
-      const message = failureMessage(error);
-      if (isNewest() && message !== undefined) this.showAlert(message);
+      if (isNewest()) this.showAlert(failureText(error));
     } finally {
       this.parent.hideLoading();
     }
