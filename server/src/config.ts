@@ -29,6 +29,8 @@ export interface AppConfig {
   clock?: () => number;
   /** Large saves (with a photo) handled at once; more are refused with 503. */
   maxConcurrentUploads?: number;
+  /** How long a save's body may take to arrive before it is cut off with 408. */
+  bodyArrivalMs?: number;
   /** How long requests under way may still run once the server stops. */
   closeGraceMs?: number;
   /** Checks every reply against its route's schema (the tests), rather than trusting the types. */

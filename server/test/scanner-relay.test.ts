@@ -151,6 +151,14 @@ describe('the virtual scanner relay', () => {
     expect(((await reply.json()) as { message: string }).message).not.toBe('');
   });
 
+  it('refuses a body over its own limit with 413, naming that limit', async () => {
+    const reply = await post({ code: 'x'.repeat(20_000) });
+    expect(reply.status).toBe(413);
+    expect(((await reply.json()) as { message: string }).message).toBe(
+      '요청 본문이 너무 큽니다. 이 요청은 16KB까지 보낼 수 있습니다.',
+    );
+  });
+
   it('refuses a plain-text body, as a form of another site would send', async () => {
     const reply = await post('{"code":"A1"}', { contentType: 'text/plain' });
     expect(reply.status).toBe(400);

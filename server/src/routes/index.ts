@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Auth } from '../auth/auth';
 import { SESSION_COOKIE } from '../auth/sessions';
-import { DEFAULT_MAX_CONCURRENT_UPLOADS, uploadGate } from '../photos/upload-gate';
+import {
+  DEFAULT_BODY_ARRIVAL_MS,
+  DEFAULT_MAX_CONCURRENT_UPLOADS,
+  MAX_UPLOADS_PER_USER,
+  uploadGate,
+} from '../photos/upload-gate';
 import assetSaveRoutes from './asset-saves';
 import empRoutes from './emp';
 import photoRoutes from './photo';
@@ -29,7 +34,11 @@ export default async function protocolRoutes(
   await app.register(prodRoutes);
   await app.register(photoRoutes);
   await app.register(empRoutes);
-  const uploads = uploadGate(app.config.maxConcurrentUploads ?? DEFAULT_MAX_CONCURRENT_UPLOADS);
+  const uploads = uploadGate({
+    maxConcurrent: app.config.maxConcurrentUploads ?? DEFAULT_MAX_CONCURRENT_UPLOADS,
+    perUser: MAX_UPLOADS_PER_USER,
+    bodyArrivalMs: app.config.bodyArrivalMs ?? DEFAULT_BODY_ARRIVAL_MS,
+  });
   await app.register(assetSaveRoutes, { uploads });
   await app.register(surveySaveRoutes, { uploads });
   await app.register(surveyRoutes);

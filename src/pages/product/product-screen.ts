@@ -10,10 +10,11 @@ import { QueuedSurvey } from '../../app/offline/queued-survey';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
 import { failureMessage, failureText } from '../../app/protocol/failure';
-import { Prod, SurvProd } from '../../app/protocol/records';
+import { GrpPower, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
+import { alertCode } from '../../app/ui/alert-code';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
 import { LoadingOverlays } from '../../app/ui/loading-overlays';
@@ -40,6 +41,20 @@ export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 �
 export const notPreparedText = '오프라인 자료에 없는 자산입니다. 연결되면 다시 조회해 주세요.';
 const searchAgain = '재 검색';
 const editAsset = '자산수정';
+export const keepChanges = '취소';
+export const openNewAsset = '열기';
+
+/** The question when a scanned code would replace an asset with unsaved changes. */
+export function openNewAssetText(code: string): string {
+  return `저장되지 않은 내용이 있습니다. 새 자산(${alertCode(code)})을 여시겠습니까?`;
+}
+
+/** What the screen shows as it was last loaded or saved, to go back to when changes are dropped. */
+interface Shown {
+  prod: Prod;
+  survProd: SurvProd;
+  image: string;
+}
 
 /**
  * Everything the asset screen and its tabs share, for one open screen: the asset, its survey
@@ -66,7 +81,7 @@ export class ProductScreen {
     prod: signal<Prod>({}),
     survProd: signal<SurvProd>({}),
     modes: signal<Modes>(noModes),
-    unSaveContent: signal<ReadonlySet<SectionKey>>(new Set()),
+    unsavedSections: signal<ReadonlySet<SectionKey>>(new Set()),
     prodImageUrl: signal(placeholderImage),
     selectedTab: signal<TabPositionNumber>(0),
     madeTabs: signal<ReadonlySet<TabPositionNumber>>(new Set([0])),
@@ -79,7 +94,7 @@ export class ProductScreen {
   readonly prod = this.state.prod.asReadonly();
   readonly survProd = this.state.survProd.asReadonly();
   readonly modes = this.state.modes.asReadonly();
-  readonly unSaveContent = this.state.unSaveContent.asReadonly();
+  readonly unsavedSections = this.state.unsavedSections.asReadonly();
   readonly prodImageUrl = this.state.prodImageUrl.asReadonly();
   readonly selectedTab = this.state.selectedTab.asReadonly();
   /** The tabs selected so far: a tab's screen is made the first time it is selected, and kept. */
@@ -96,8 +111,10 @@ export class ProductScreen {
 
   private readonly picker = new PopupSlot();
   private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
-  private alert1: ChoiceHandle | undefined;
-  private lastTimeBackPress = 0;
+  private confirmChoice: ChoiceHandle | undefined;
+  private newAssetQuestion: ChoiceHandle | undefined;
+  private unchanged: Shown = { prod: {}, survProd: {}, image: placeholderImage };
+  private lastRefusedLeave = 0;
   private readonly lookups = new LatestRequest();
   private gone = false;
   private page: object | undefined;
@@ -107,7 +124,8 @@ export class ProductScreen {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       void this.overlays.dismissAll();
-      void this.alert1?.dismiss();
+      void this.confirmChoice?.dismiss();
+      void this.newAssetQuestion?.dismiss();
     });
   }
 
@@ -120,9 +138,21 @@ export class ProductScreen {
     if (qrCode !== '') void this.loadProduct(true);
   }
 
-  /** A code from outside (the BLE scanner) for the open screen; the same code again changes nothing. */
-  writeCode(code: string): void {
+  /**
+   * A code from outside (the BLE scanner) for the open screen; the same code again changes nothing.
+   * Over unsaved changes the user chooses: keep them (the code is dropped) or drop them, marks
+   * and all, and look the new code up. Resolves once the choice is made and any lookup started.
+   */
+  async writeCode(code: string): Promise<void> {
     if (code === this.qrCode()) return;
+    if (this.unsavedSections().size > 0) {
+      const question = await this.feedback.choose(openNewAssetText(code), [keepChanges, openNewAsset]);
+      this.newAssetQuestion = question;
+      const choice = await question.choice;
+      this.newAssetQuestion = undefined;
+      if (choice !== openNewAsset || this.gone || code === this.qrCode()) return;
+      this.dropChanges();
+    }
     this.state.qrCode.set(code);
     void this.loadProduct(false);
   }
@@ -138,6 +168,7 @@ export class ProductScreen {
   async loadProduct(pop: boolean): Promise<void> {
     const isNewest = this.lookups.start();
     const code = this.qrCode();
+    const notFound = notFoundText + alertCode(code);
     const overlay = await this.overlays.show();
     const current = (): boolean => !this.gone && isNewest();
     if (this.isSurv() && this.offline.offline()) {
@@ -158,7 +189,7 @@ export class ProductScreen {
       return;
     }
     if (prod === null) {
-      await this.endLookup(overlay, current(), notFoundText + code, pop, true);
+      await this.endLookup(overlay, current(), notFound, pop, true);
       return;
     }
     if (!current()) {
@@ -170,6 +201,7 @@ export class ProductScreen {
     this.state.prod.set(prod);
     this.state.loadedProd.set(prod);
     const queued = this.takeQueued();
+    this.unchanged = { ...this.unchanged, prod };
     void this.loadProdImage(isNewest);
     await this.initMode(isNewest);
     this.applyQueuedSurvey(queued);
@@ -214,7 +246,7 @@ export class ProductScreen {
     const photo = entry.body.newImage;
     this.state.prod.set({ ...this.prod(), ...entry.mine, ...(photo ? { newImage: photo } : {}) });
     if (photo) this.state.prodImageUrl.set(photo);
-    this.updateItem('edit');
+    this.markUnsaved('edit');
     return entry;
   }
 
@@ -231,6 +263,7 @@ export class ProductScreen {
       if (!this.gone && isNewest()) {
         this.state.survProd.set(survProd);
         this.state.loadedSurvProd.set(survProd);
+        this.unchanged = { ...this.unchanged, survProd };
       }
     } catch (error) {
       const message = failureMessage(error);
@@ -252,7 +285,7 @@ export class ProductScreen {
       registered: hasValue(prod.imageEdtDate),
       survey: this.isSurv(),
       survState: this.survProd().survState,
-      power99: this.user.grppower === 99,
+      adminPower: this.user.grppower === GrpPower.admin,
     });
     this.state.modes.set(decision.modes);
     if (decision.confirm !== undefined) await this.confirmAlert(decision.confirm);
@@ -275,7 +308,7 @@ export class ProductScreen {
   }
 
   onChangeTab(): void {
-    if (this.unSaveContent().size > 0) void this.feedback.toast(unsavedTabText, 3000, 'bottom');
+    if (this.unsavedSections().size > 0) void this.feedback.toast(unsavedTabText, 3000, 'bottom');
     else if (this.modes().reg) void this.feedback.toast(registerFirstText, 1000, 'top');
   }
 
@@ -283,9 +316,9 @@ export class ProductScreen {
   canLeave(): boolean {
     const step = leaveStep({
       pickerOpen: this.picker.isOpen,
-      unsaved: this.unSaveContent().size > 0,
+      unsaved: this.unsavedSections().size > 0,
       now: Date.now(),
-      lastTimeBackPress: this.lastTimeBackPress,
+      lastRefusedLeave: this.lastRefusedLeave,
     });
     if (step === 'closePicker') {
       this.picker.close();
@@ -293,16 +326,16 @@ export class ProductScreen {
     }
     if (step === 'warn') {
       void this.feedback.toast(unsavedLeaveText, 2000, 'bottom');
-      this.lastTimeBackPress = Date.now();
+      this.lastRefusedLeave = Date.now();
       return false;
     }
-    void this.alert1?.dismiss();
+    void this.confirmChoice?.dismiss();
     void this.overlays.dismissAll();
     return true;
   }
 
   /** Opens a picker for the form of `page` and writes its choice into the three members named. */
-  async showEditor(
+  async openPicker(
     page: SectionKey,
     type: TreeType | 'emp',
     id: PickedIdField,
@@ -317,31 +350,25 @@ export class ProductScreen {
     const pick = outcome?.result;
     if (this.gone || pick === undefined) return;
     this.applyPick(pick, id, text, subText);
-    this.updateItem(page);
+    this.markUnsaved(page);
   }
 
-  /** After a picked name was edited: an emptied name empties its id and its secondary text. */
-  onChange(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
-    const prod = this.prod();
-    if (hasValue(prod[text])) return;
-    this.state.prod.set({ ...prod, [id]: null, [subText]: null });
-  }
-
-  /** The clear button of a picked name. */
+  /** The clear button of a picked name: the name, its id and its secondary text are emptied. */
   clearPicked(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
-    this.setProdField(text, '');
-    this.onChange(id, text, subText);
+    this.patchProd({ [text]: '', [id]: null, [subText]: null });
   }
 
-  updateItem(page: SectionKey): void {
-    if (this.unSaveContent().has(page)) return;
-    this.state.unSaveContent.set(new Set([...this.unSaveContent(), page]));
+  /** Marks a form's section as holding changes not yet saved. */
+  markUnsaved(section: SectionKey): void {
+    if (this.unsavedSections().has(section)) return;
+    this.state.unsavedSections.set(new Set([...this.unsavedSections(), section]));
   }
 
-  /** Removes the sections a save has sent. */
-  clearUnsaved(...pages: SectionKey[]): void {
-    const left = [...this.unSaveContent()].filter((page) => !pages.includes(page));
-    this.state.unSaveContent.set(new Set(left));
+  /** Removes the sections a save has sent: what is shown now is what the server holds. */
+  clearUnsaved(...sections: SectionKey[]): void {
+    const left = [...this.unsavedSections()].filter((section) => !sections.includes(section));
+    this.state.unsavedSections.set(new Set(left));
+    this.unchanged = { prod: this.prod(), survProd: this.survProd(), image: this.prodImageUrl() };
   }
 
   setProdField<K extends keyof Prod>(name: K, value: Prod[K]): void {
@@ -356,7 +383,7 @@ export class ProductScreen {
   /** A form's change of one member: written into the asset and its section marked unsaved. */
   editProd<K extends keyof Prod>(page: SectionKey, name: K, value: Prod[K]): void {
     this.setProdField(name, value);
-    this.updateItem(page);
+    this.markUnsaved(page);
   }
 
   setSurvProd(members: Partial<SurvProd>): void {
@@ -377,16 +404,20 @@ export class ProductScreen {
     const image = `data:image/jpeg;base64,${base64}`;
     this.setProdField('newImage', image);
     this.state.prodImageUrl.set(image);
-    this.updateItem('pic');
+    this.markUnsaved('pic');
   }
 
   showAlert(msg: string): Promise<void> {
     return this.feedback.alert(msg);
   }
 
-  /** Leaves the screen through its guard, only while it is the top screen. */
-  async leave(): Promise<boolean> {
-    return this.page !== undefined && !this.gone ? this.navigation.leave(this.page) : false;
+  /**
+   * Leaves the screen through its guard, only while it is the top screen. `before` (what to say
+   * first) runs while the screen already counts as leaving, so that a scanned code goes past it.
+   */
+  async leave(before?: () => Promise<unknown>): Promise<boolean> {
+    if (this.page === undefined || this.gone) return false;
+    return before ? this.navigation.leaveAfter(this.page, before) : this.navigation.leave(this.page);
   }
 
   get isGone(): boolean {
@@ -396,6 +427,7 @@ export class ProductScreen {
   /** The asset's photo; a photo taken (or queued) on this screen stays on show. */
   private async loadProdImage(isNewest: () => boolean): Promise<void> {
     this.state.prodImageUrl.set(this.prod().newImage ?? placeholderImage);
+    this.unchanged = { ...this.unchanged, image: placeholderImage };
     const path = this.prod().prodImagePath;
     if (!hasValue(path)) return;
     let address: string;
@@ -404,7 +436,18 @@ export class ProductScreen {
     } catch {
       address = placeholderImage;
     }
-    if (!this.gone && isNewest() && this.prod().newImage === undefined) this.state.prodImageUrl.set(address);
+    if (this.gone || !isNewest()) return;
+    this.unchanged = { ...this.unchanged, image: address };
+    if (this.prod().newImage === undefined) this.state.prodImageUrl.set(address);
+  }
+
+  /** Back to the asset as loaded or last saved, without marks. */
+  private dropChanges(): void {
+    const { prod, survProd, image } = this.unchanged;
+    this.state.prod.set(prod);
+    this.state.survProd.set(survProd);
+    this.state.prodImageUrl.set(image);
+    this.state.unsavedSections.set(new Set());
   }
 
   private applyPick(
@@ -420,7 +463,7 @@ export class ProductScreen {
 
   private async confirmAlert(msg: string): Promise<void> {
     const alert = await this.feedback.choose(msg, [searchAgain, editAsset]);
-    this.alert1 = alert;
+    this.confirmChoice = alert;
     void alert.choice.then(async (button) => {
       if (button !== searchAgain || this.gone) return;
       await this.overlays.dismissAll();
@@ -438,8 +481,9 @@ export class ProductScreen {
     await this.overlays.dismiss(overlay);
     if (!current) return;
     if (notFound) this.readFeedback.notFound();
-    await this.feedback.alert(message);
-    if (pop) await this.leave();
+    const say = (): Promise<void> => this.feedback.alert(message);
+    if (pop) await this.leave(say);
+    else await say();
   }
 }
 

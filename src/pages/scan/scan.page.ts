@@ -14,8 +14,9 @@ import { registerScreen } from '../../app/navigation/register-screen';
 import { CODE_SCANNER } from '../../app/platform/code-scanner';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
 import { FeedbackService } from '../../app/ui/feedback.service';
+import { OverlayWatch } from '../../app/ui/overlay-watch';
 import type { ProductParams } from '../product/product.page';
-import { isRepeatRead } from './repeat-read';
+import { takesCameraRead } from './repeat-read';
 import { cameraRefusedText, typedCode, typedCodeTexts } from './typed-code';
 import { log } from '../../app/log';
 
@@ -38,6 +39,7 @@ export class ScanPage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly feedback = inject(FeedbackService);
   private readonly readFeedback = inject(ReadFeedbackService);
+  private readonly overlays = inject(OverlayWatch);
   private readonly preview = viewChild.required<ElementRef<HTMLElement>>('preview');
 
   protected readonly texts = { ...typedCodeTexts, refused: cameraRefusedText };
@@ -52,6 +54,7 @@ export class ScanPage implements OnDestroy {
   /** The code whose asset screen this screen opened last, and when the screen became active since. */
   private handled: string | undefined;
   private activeSince = 0;
+  private active = false;
   /** While the user types a code, the camera's codes wait. */
   private typing = false;
 
@@ -60,12 +63,17 @@ export class ScanPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.active = true;
     this.activeSince = Date.now();
     void this.scan();
   }
 
-  /** Covered by another screen, the scan may go on (the BLE scanner opened an asset), but in the dark. */
+  /**
+   * Covered by another screen, the scan may go on (the BLE scanner opened an asset), but in the
+   * dark and taking no code.
+   */
   ionViewWillLeave(): void {
+    this.active = false;
     if (this.torchOn()) void this.toggleTorch();
   }
 
@@ -94,9 +102,7 @@ export class ScanPage implements OnDestroy {
     this.refused.set(access === 'denied');
     if (access !== 'authorised') return;
     this.scanning = true;
-    const read = this.scanner.scan(
-      (code) => !this.typing && !isRepeatRead(code, this.handled, this.activeSince, Date.now()),
-    );
+    const read = this.scanner.scan((code) => this.takes(code));
     this.scanner.showPreview(this.preview().nativeElement);
     void this.offerTorch(isNewest);
     let code: string | undefined;
@@ -144,6 +150,16 @@ export class ScanPage implements OnDestroy {
       .catch((error: unknown) => log.error('The settings could not be opened', error));
   }
 
+  private takes(code: string): boolean {
+    return takesCameraRead({
+      code,
+      handled: this.handled,
+      unobstructed: this.active && !this.typing && !this.overlays.covered(),
+      clearSince: Math.max(this.activeSince, this.overlays.clearedAt),
+      now: Date.now(),
+    });
+  }
+
   private async offerTorch(isNewest: () => boolean): Promise<void> {
     try {
       const available = await this.scanner.torchAvailable();
@@ -164,7 +180,8 @@ export class ScanPage implements OnDestroy {
     this.handled = qrCode;
     const isSurv = this.isSurv();
     const params: ProductParams = isSurv === undefined ? { qrCode } : { qrCode, isSurv };
-    await this.navigation.push(Pages.product, params);
+    // The asset screen's code could not be fetched: the screen stays, and so must its camera.
+    if (!(await this.navigation.push(Pages.product, params)) && !this.destroyed) await this.scan();
   }
 
   private async releaseCamera(): Promise<void> {

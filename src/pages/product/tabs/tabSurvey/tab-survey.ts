@@ -135,8 +135,7 @@ export class TabSurvey extends AssetEditTab {
     this.parent.clearUnsaved('pic', 'edit', 'surv');
     await this.hideSaving(overlay);
     await this.dropQueued();
-    await this.feedback.toast(surveyDoneText, 2500, 'bottom');
-    await this.parent.leave();
+    await this.parent.leave(() => this.feedback.toast(surveyDoneText, 2500, 'bottom'));
   }
 
   /** A survey sent online takes the place of one the user had queued for the asset. */
@@ -178,7 +177,6 @@ export class TabSurvey extends AssetEditTab {
     await overlay.dismiss();
     if (this.parent.isGone) return;
     this.parent.clearUnsaved('pic', 'edit', 'surv');
-    await this.feedback.toast(queuedText, 2500, 'bottom');
-    await this.parent.leave();
+    await this.parent.leave(() => this.feedback.toast(queuedText, 2500, 'bottom'));
   }
 }
