@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { constants } from '../../../../app/constants';
+import { endpointPaths } from '../../../../app/protocol/endpoint-paths';
 import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { TransportResponse } from '../../../../app/platform/http-transport';
 import { Prod, SurvProd } from '../../../../app/protocol/records';
@@ -100,7 +100,7 @@ describe('TabSurvey', () => {
     form.save();
 
     await eventually(() => expect(screen.stack.names).toEqual(['HomePage']));
-    expect(screen.server.saves.map((save) => save.path)).toEqual([constants.prodSurvUri]);
+    expect(screen.server.saves.map((save) => save.path)).toEqual([endpointPaths.prodSurvUri]);
     expect(screen.feedback.alerts).toEqual([]);
   });
 
@@ -189,8 +189,8 @@ describe('TabSurvey', () => {
 
       await eventually(() => expect(screen.stack.names).toEqual(['HomePage']));
       expect(screen.server.saves.map((save) => save.path)).toEqual([
-        constants.prodRegUri,
-        constants.prodSurvUri,
+        endpointPaths.prodRegUri,
+        endpointPaths.prodSurvUri,
       ]);
       expect(screen.server.saves[1].body).toMatchObject({ survId: 3, survRemark: '2026-03-05 자산등록' });
     });
