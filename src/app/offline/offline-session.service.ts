@@ -4,6 +4,7 @@ import { NavigationService } from '../navigation/navigation.service';
 import { Pages } from '../navigation/pages';
 import { DURABLE_STORE } from '../platform/durable-store';
 import { LoginUser } from '../protocol/records';
+import { ServerClient } from '../protocol/server-client';
 import {
   SignInVerifier,
   makeVerifier,
@@ -33,7 +34,9 @@ export class OfflineSession {
   private readonly navigation = inject(NavigationService);
 
   constructor() {
-    this.sender.onSignedOut = (text) => void this.credentialsRefused(text);
+    this.sender.onSignInRefused = (text) => void this.credentialsRefused(text);
+    // A session that the server ended stops the sending; the queue stays for the next sign-in.
+    inject(ServerClient).onSignedOut(() => this.signedOut());
   }
 
   /** A sign-in the server accepted: the verifier for a later sign-in without it, and the user's queue. */
@@ -93,7 +96,7 @@ export class OfflineSession {
     }
   }
 
-  /** The server refused the credentials: nothing more is sent, the queue stays, the login screen says why. */
+  /** The server refused the owed sign-in: nothing is sent, the queue stays, the login screen says why. */
   private async credentialsRefused(text: string): Promise<void> {
     this.gate.refuse(text);
     this.signedOut();

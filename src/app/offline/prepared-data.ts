@@ -1,9 +1,16 @@
 import { Identifier, Prod, SurvPlan, SurvProd, SurvProdRow, SurvSummaryRow } from '../protocol/records';
 import { SurvQuery } from '../protocol/survey-filter';
 
+/** A plan with its key: only such a plan can be asked for, and so prepared. */
+export type KeyedPlan = SurvPlan & { survId: Identifier };
+
+export function isKeyedPlan(plan: SurvPlan): plan is KeyedPlan {
+  return plan.survId !== undefined && plan.survId !== null && plan.survId !== '';
+}
+
 /** What the phone holds of one prepared plan, beside the assets themselves. */
 export interface PreparedMeta {
-  plan: SurvPlan;
+  plan: KeyedPlan;
   summary: SurvSummaryRow[];
   /** The list filter the preparation was made for, without the plan's id. */
   query: SurvQuery;
@@ -16,7 +23,7 @@ export interface PreparedMeta {
 }
 
 /** A row of the prepared list, with the top-level item it belongs to where the plan's summary names it. */
-export type PreparedRow = SurvProdRow & { itemTopId?: Identifier | null };
+export type PreparedRow = SurvProdRow & { prodNumber: string; itemTopId?: Identifier | null };
 
 /** One asset of a prepared plan, as the asset screen would have loaded it. */
 export interface PreparedAsset {
@@ -69,7 +76,8 @@ export function itemTops(
   lists: readonly { itemTopId: Identifier; rows: readonly SurvProdRow[] }[],
 ): Map<string, Identifier> {
   const tops = new Map<string, Identifier>();
-  for (const { itemTopId, rows } of lists) for (const row of rows) tops.set(row.prodNumber, itemTopId);
+  for (const { itemTopId, rows } of lists)
+    for (const row of rows) if (typeof row.prodNumber === 'string') tops.set(row.prodNumber, itemTopId);
   return tops;
 }
 

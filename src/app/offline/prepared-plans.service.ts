@@ -2,14 +2,16 @@ import { Injectable, inject, signal } from '@angular/core';
 import { log } from '../log';
 import { PREPARED_STORE } from '../platform/prepared-store';
 import { ListReplies, getList, getProd, getRecord } from '../protocol/endpoints';
-import { Identifier, SurvPlan, SurvSummaryRow } from '../protocol/records';
+import { Identifier, SurvPlan, SurvProdRow, SurvSummaryRow } from '../protocol/records';
 import { ServerClient } from '../protocol/server-client';
 import { SurvQuery, surveyFilterParams } from '../protocol/survey-filter';
 import {
   PickerListKey,
   PreparedAsset,
+  KeyedPlan,
   PreparedMeta,
   PreparedRow,
+  isKeyedPlan,
   inFlight,
   inPool,
   itemTops,
@@ -81,6 +83,7 @@ export class PreparedPlans {
   /** The plan the survey shows offline: the first prepared one of the kept plan list. */
   async preparedPlan(): Promise<PreparedMeta | undefined> {
     for (const plan of (await this.plans()) ?? []) {
+      if (!isKeyedPlan(plan)) continue;
       const meta = await this.meta(plan.survId);
       if (meta?.preparedAt !== undefined) return meta;
     }
@@ -96,7 +99,7 @@ export class PreparedPlans {
    * filter stopped. At most four requests are in flight; the assets are kept in chunks, each with
    * the count of assets kept, so an interruption loses at most the chunk under way.
    */
-  async prepare(plan: SurvPlan, plans: SurvPlan[], query: SurvQuery): Promise<PrepareEnd> {
+  async prepare(plan: KeyedPlan, plans: SurvPlan[], query: SurvQuery): Promise<PrepareEnd> {
     const owner = this.owner;
     if (owner === undefined || this.running()) return { kind: 'cancelled' };
     this.cancelled = false;
@@ -142,7 +145,7 @@ export class PreparedPlans {
   /** The list, the summary and the picker lists: fetched anew unless a preparation for the same filter can go on. */
   private async start(
     owner: string,
-    plan: SurvPlan,
+    plan: KeyedPlan,
     plans: SurvPlan[],
     query: SurvQuery,
   ): Promise<{ meta: PreparedMeta; rows: PreparedRow[] }> {
@@ -155,10 +158,9 @@ export class PreparedPlans {
     const listed = await getList(this.client, 'survProdsUri', surveyFilterParams(plan.survId, query));
     const summary = await getList(this.client, 'survPlanSummaryUri', { survId: String(plan.survId) });
     const tops = await this.itemTopsOf(plan.survId, summary);
-    const rows: PreparedRow[] = listed.map((row) => ({
-      ...row,
-      itemTopId: tops.get(row.prodNumber) ?? null,
-    }));
+    const rows: PreparedRow[] = listed
+      .filter((row): row is SurvProdRow & { prodNumber: string } => typeof row.prodNumber === 'string')
+      .map((row) => ({ ...row, itemTopId: tops.get(row.prodNumber) ?? null }));
     const lists = await inPool(pickerListKeys, inFlight, (key) => getList(this.client, key));
     const { survId: _survId, ...listQuery } = query;
     const meta: PreparedMeta = {
@@ -180,7 +182,11 @@ export class PreparedPlans {
 
   /** Which top-level item each asset of the plan belongs to, so that the figures per item can count a survey. */
   private async itemTopsOf(survId: Identifier, summary: SurvSummaryRow[]): Promise<Map<string, Identifier>> {
-    const lists = await inPool(summary, inFlight, async (row) => ({
+    const keyed = summary.filter(
+      (row): row is SurvSummaryRow & { itemTopId: Identifier } =>
+        row.itemTopId !== undefined && row.itemTopId !== null,
+    );
+    const lists = await inPool(keyed, inFlight, async (row) => ({
       itemTopId: row.itemTopId,
       rows: await getList(this.client, 'survProdsUri', {
         survId: String(survId),

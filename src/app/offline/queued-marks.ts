@@ -10,12 +10,12 @@ export function waitingState(survProd: SurvProd): SurvProd {
 }
 
 /** The list rows with the queued surveys of `survId` marked: waiting as surveyed, refused as such. */
-export function rowsWithQueue(
-  rows: readonly SurvProdRow[],
+export function rowsWithQueue<R extends SurvProdRow>(
+  rows: readonly R[],
   queued: readonly QueuedSurvey[],
   survId: unknown,
-): SurvProdRow[] {
-  const byNumber = new Map(
+): R[] {
+  const byNumber = new Map<string | null | undefined, QueuedSurvey>(
     queued
       .filter((entry) => String(entry.survId) === String(survId))
       .map((entry) => [entry.prodNumber, entry]),
@@ -44,7 +44,10 @@ export function figuresWithQueue(
     if (String(entry.survId) === String(plan.survId) && entry.failure === undefined && entry.counts)
       counted.set(entry.prodNumber, entry);
   }
-  const add = (count: number, more: number, max: number) => Math.min(max, count + more);
+  const add = (count: number | null | undefined, more: number, max: number | null | undefined) =>
+    more === 0 || typeof count !== 'number'
+      ? count
+      : Math.min(typeof max === 'number' ? max : Infinity, count + more);
   const perTop = new Map<string, number>();
   for (const entry of counted.values()) {
     if (entry.itemTopId === undefined || entry.itemTopId === null) continue;

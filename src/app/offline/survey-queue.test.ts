@@ -239,7 +239,7 @@ describe('the survey queue and its sending', () => {
     await queue.open('kim');
     await queue.add(draft(a));
     const refusedWith: string[] = [];
-    sender.onSignedOut = (text) => refusedWith.push(text);
+    sender.onSignInRefused = (text) => refusedWith.push(text);
     TestBed.inject(SignInGate).owe(async () => {
       server.log.push('sign-in');
       return { kind: 'refused', message: '로그인 정보가 잘못되었습니다.' };

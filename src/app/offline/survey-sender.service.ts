@@ -42,8 +42,8 @@ export class SurveySender {
   private readonly sentRuns = signal(0);
   /** Counts the flushes that sent something: the server's figures have changed. */
   readonly sent = this.sentRuns.asReadonly();
-  /** Told when the server refused the credentials: the app goes back to the login screen. */
-  onSignedOut: ((text: string) => void) | undefined;
+  /** Told when the server refused the owed sign-in: the app goes back to the login screen. */
+  onSignInRefused: ((text: string) => void) | undefined;
 
   /** Starts trying for the signed-in user, and tries at once. */
   start(): void {
@@ -87,7 +87,7 @@ export class SurveySender {
       return 'noReply';
     }
     if (signIn.kind === 'refused') {
-      this.onSignedOut?.(signIn.message);
+      this.onSignInRefused?.(signIn.message);
       return 'signedOut';
     }
     if (this.queue.waiting().length === 0) return this.mode.offline() ? this.probe() : 'done';
@@ -145,10 +145,8 @@ export class SurveySender {
       this.mode.noteNoReply();
       return 'noReply';
     }
-    if (failure.kind === 'signedOut') {
-      this.onSignedOut?.(failure.text);
-      return 'signedOut';
-    }
+    // The end of the session is the server client's to tell; nothing more is sent.
+    if (failure.kind === 'signedOut') return 'signedOut';
     await this.queue.markFailed(entry, failure.text);
     return undefined;
   }

@@ -70,6 +70,7 @@ export class HomePage {
     this.signingOut = true;
     this.session.signedOut();
     // Signed out on the phone either way; a server that does not hear of it ends its session by itself.
+    this.client.markSignedOut();
     postLogout(this.client).catch(() => undefined);
     try {
       await this.navigation.setRoot(Pages.login);

@@ -65,7 +65,8 @@ export class LoginPage {
     void this.identifyDevice();
   }
 
-  setSaveUserInfo(event: ToggleCustomEvent): void {
+  /** The toggle "사용자 정보 저장" changed: its new state is stored at once. */
+  updateItem(event: ToggleCustomEvent): void {
     const checked = event.detail.checked;
     this.saveUserInfo.set(checked);
     void this.store.set(StoreKeys.saveUserInfo, checked);
@@ -111,6 +112,7 @@ export class LoginPage {
     const { outcome } = attempt;
     if (outcome.kind === 'signedIn') {
       this.loginUsers.setLoginUser(outcome.user);
+      this.client.markSignedIn();
       void this.session.signedInOnline(id, password, outcome.user);
       await this.goHome();
       return;
@@ -139,6 +141,7 @@ export class LoginPage {
     const attempt = await this.signIn(id, password);
     if (attempt.outcome.kind === 'signedIn') {
       this.loginUsers.setLoginUser(attempt.outcome.user);
+      this.client.markSignedIn();
       void this.session.keepVerifier(id, password, attempt.outcome.user);
       return { kind: 'signedIn' };
     }

@@ -2,7 +2,7 @@ import { Component, computed, effect, inject, input, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { PreparedMeta } from '../../../app/offline/prepared-data';
+import { KeyedPlan, PreparedMeta, isKeyedPlan } from '../../../app/offline/prepared-data';
 import { PreparedPlans } from '../../../app/offline/prepared-plans.service';
 import { failureMessage } from '../../../app/protocol/failure';
 import { SurvPlan } from '../../../app/protocol/records';
@@ -57,7 +57,12 @@ export class OfflinePrepareComponent {
   private readonly prepared = inject(PreparedPlans);
   private readonly feedback = inject(FeedbackService);
 
-  readonly plan = input<SurvPlan | undefined>();
+  readonly listedPlan = input<SurvPlan | undefined>(undefined);
+  /** Only a plan with its key can be prepared. */
+  protected readonly plan = computed(() => {
+    const plan = this.listedPlan();
+    return plan && isKeyedPlan(plan) ? plan : undefined;
+  });
   /** The plans in progress as listed with it, kept for the plan tab offline. */
   readonly plans = input<SurvPlan[]>([]);
   /** The list's current filter: what a team prepares, its building or department. */
@@ -98,7 +103,7 @@ export class OfflinePrepareComponent {
     if (plan) await this.prepared.remove(plan.survId);
   }
 
-  private async readMeta(plan: SurvPlan): Promise<void> {
+  private async readMeta(plan: KeyedPlan): Promise<void> {
     const meta = await this.prepared.meta(plan.survId);
     if (this.plan() === plan) this.meta.set(meta);
   }

@@ -20,7 +20,7 @@ import { isNoReply } from '../../../../app/protocol/failure';
 import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
 import { SurveySender } from '../../../../app/offline/survey-sender.service';
 import { getList } from '../../../../app/protocol/endpoints';
-import { failureText } from '../../../../app/protocol/failure';
+import { failureText, isSignedOut } from '../../../../app/protocol/failure';
 import { SurvPlan, SurvSummaryRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { TabParent } from '../../../../app/navigation/tab-parent';
@@ -28,7 +28,7 @@ import { OfflinePrepareComponent } from '../../offline/offline-prepare.component
 import { OfflineQueueComponent } from '../../offline/offline-queue.component';
 import { SurveyScreen } from '../../survey-screen';
 import { formatProgress, formatRatio } from '../../survey-figures';
-import { itemTopFilter } from '../../survey-query-edits';
+import { hasPlanKey, itemTopFilter } from '../../survey-query-edits';
 import { SurveyTabPage } from '../../survey-tabs';
 import { surveyTexts } from '../../survey-texts';
 import { log } from '../../../../app/log';
@@ -64,6 +64,10 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
 
   readonly survPlans = signal<SurvPlan[]>([]);
   readonly survSummary = signal<SurvSummaryRow[]>([]);
+  /** The plan or the summary could not be loaded: its card says so until a refresh brings it. */
+  readonly planFailed = signal(false);
+  readonly summaryFailed = signal(false);
+  protected readonly loadFailedRow = surveyTexts.loadFailedRow;
   /** Only the first plan of the server's list is ever shown. */
   readonly selected = signal<number | undefined>(undefined);
   /** The plan as the server listed it. */
@@ -93,6 +97,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
   async loadSurvPlan(): Promise<void> {
     this.parent.showLoading();
     this.survPlans.set([]);
+    this.planFailed.set(false);
     try {
       const plans = await getList(this.client, 'survPlanUri');
       this.offline.noteReply();
@@ -105,7 +110,10 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
         this.selectSurv(index);
       }
     } catch (error) {
-      if (!(isNoReply(error) && (await this.showPrepared()))) this.alertFailure(error);
+      if (!(isNoReply(error) && (await this.showPrepared()))) {
+        this.planFailed.set(true);
+        this.alertFailure(error);
+      }
     } finally {
       this.parent.hideLoading();
     }
@@ -134,21 +142,32 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
     });
   }
 
-  /** The plan becomes the screen's before its summary arrives, so the list can be queried meanwhile. */
+  /**
+   * The plan becomes the screen's before its summary arrives, so the list can be queried meanwhile.
+   * A plan without its key is shown, and nothing is asked for it.
+   */
   selectSurv(index: number): void {
     const plan = this.survPlans()[index];
     if (!plan) return;
-    const summary = getList(this.client, 'survPlanSummaryUri', { survId: String(plan.survId) });
     this.parent.setPlan(plan);
-    summary.then(
+    this.summaryFailed.set(false);
+    if (!hasPlanKey(plan)) {
+      this.survSummary.set([]);
+      return;
+    }
+    getList(this.client, 'survPlanSummaryUri', { survId: String(plan.survId) }).then(
       (rows) => this.survSummary.set(rows),
-      (error: unknown) => this.alertFailure(error),
+      (error: unknown) => {
+        this.survSummary.set([]);
+        this.summaryFailed.set(true);
+        this.alertFailure(error);
+      },
     );
   }
 
   surveyScan(): void {
     const plan = this.shownPlan();
-    if (!plan || plan.survEnd) {
+    if (!plan || plan.survEnd || !hasPlanKey(plan)) {
       this.showAlert(surveyTexts.planNotScannable);
       return;
     }
@@ -165,8 +184,14 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
 
   /** The arrow of a summary row: that item's assets, with every earlier filter dropped. */
   goSurvProdTab(row: SurvSummaryRow): void {
-    this.parent.replaceQuery(itemTopFilter(row));
+    const filter = itemTopFilter(row);
+    if (!filter) return;
+    this.parent.replaceQuery(filter);
     this.parent.selectTab('list');
+  }
+
+  protected leadsToList(row: SurvSummaryRow): boolean {
+    return itemTopFilter(row) !== undefined;
   }
 
   showAlert(text: string): void {
@@ -183,6 +208,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
 
   private alertFailure(error: unknown): void {
     log.error('Survey plan request failed', error);
-    this.showAlert(failureText(error));
+    // The end of the session is told once, for every request it failed.
+    if (!isSignedOut(error)) this.showAlert(failureText(error));
   }
 }

@@ -18,7 +18,7 @@ import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
 import { rowsWithQueue } from '../../../../app/offline/queued-marks';
 import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
 import { getList } from '../../../../app/protocol/endpoints';
-import { failureText, isNoReply } from '../../../../app/protocol/failure';
+import { failureText, isNoReply, isSignedOut } from '../../../../app/protocol/failure';
 import { Identifier, SurvProdRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { SurvQuery, surveyFilterParams } from '../../../../app/protocol/survey-filter';
@@ -36,6 +36,7 @@ import {
   storedFields,
   survStateTone,
 } from '../../survey-columns';
+import { hasPlanKey } from '../../survey-query-edits';
 import { SurveyPopups } from '../../survey-popups';
 import { SurveyScreen } from '../../survey-screen';
 import { SurveyTabPage } from '../../survey-tabs';
@@ -79,6 +80,9 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   protected readonly shownRows = computed(() =>
     rowsWithQueue(this.survProds(), this.queue.surveys(), this.parent.survPlan()?.survId),
   );
+  /** The list could not be loaded: a row says so in its place until a refresh brings it. */
+  readonly loadFailed = signal(false);
+  protected readonly loadFailedRow = surveyTexts.loadFailedRow;
   readonly fields = signal<SurvProdFields>(defaultFields());
   /** Computed once per change of the column choice and read by every cell. */
   readonly cellWidth = computed(() => sharedCellWidth(this.fields()));
@@ -94,7 +98,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   }
 
   /** Applies a column choice, when given; the shared width follows it. */
-  applyFields(fields?: SurvProdFields): void {
+  setfields(fields?: SurvProdFields): void {
     if (fields) this.fields.set(fields);
   }
 
@@ -108,12 +112,14 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
    */
   async searchSurvProds(query: SurvQuery = {}): Promise<void> {
     const plan = this.parent.survPlan();
-    if (!plan) return;
+    // A plan without its key has no list to ask for.
+    if (!plan || !hasPlanKey(plan)) return;
     const planned: SurvQuery = { ...query, survId: plan.survId };
     if (query === this.parent.query()) this.parent.replaceQuery(planned);
     const isNewest = this.queries.start();
     this.parent.showLoading();
     this.survProds.set([]);
+    this.loadFailed.set(false);
     try {
       if (this.offline.offline() && (await this.showPrepared(plan.survId, planned, isNewest))) return;
       const rows = await getList(this.client, 'survProdsUri', surveyFilterParams(plan.survId, planned));
@@ -122,7 +128,11 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     } catch (error) {
       if (isNoReply(error) && (await this.showPrepared(plan.survId, planned, isNewest))) return;
       log.error('Survey asset list request failed', error);
-      if (isNewest()) this.showAlert(failureText(error));
+      if (isNewest()) {
+        this.loadFailed.set(true);
+        // The end of the session is told once, for every request it failed.
+        if (!isSignedOut(error)) this.showAlert(failureText(error));
+      }
     } finally {
       this.parent.hideLoading();
     }
@@ -163,7 +173,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     const outcome = await this.parent.openPopup(SurveyPopups.fields, { fields: this.fields() });
     const fields = outcome?.result;
     if (!fields) return;
-    this.applyFields(fields);
+    this.setfields(fields);
     try {
       await this.store.set(StoreKeys.survProdfields, this.fields());
     } catch (error) {
@@ -207,7 +217,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   private async restoreFields(): Promise<void> {
     try {
       const stored = storedFields(await this.store.get<unknown>(StoreKeys.survProdfields));
-      if (stored) this.applyFields(stored);
+      if (stored) this.setfields(stored);
     } catch (error) {
       log.error('The stored column choice could not be read', error);
     }
