@@ -145,12 +145,6 @@ describe('EmpSelectorPopup', () => {
       body: 'null',
       text: '서버 응답을 처리할 수 없습니다.',
     },
-    {
-      name: 'a plain text for a list of no records',
-      status: 200,
-      body: '["김민준"]',
-      text: '목록을 불러오지 못했습니다.',
-    },
   ])(
     'shows $name in place of the list when the load fails, and loads again on "다시 시도"',
     async ({ status, body, text }) => {

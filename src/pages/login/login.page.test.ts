@@ -115,7 +115,7 @@ describe('LoginPage', () => {
   it('stores the toggle at once when it changes', async () => {
     const page = await open();
 
-    page.setSaveUserInfo({ detail: { checked: true } } as never);
+    page.updateItem({ detail: { checked: true } } as never);
 
     expect(page.saveUserInfo()).toBe(true);
     expect(log).toEqual(['store saveUserInfo=true']);
