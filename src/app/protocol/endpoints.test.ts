@@ -79,6 +79,24 @@ describe('endpoint calls', () => {
     await expect(call(client)).rejects.toMatchObject({ kind: 'notUnderstood', status: 200, body });
   });
 
+  it('reads every list and record at the boundary: stray entries out, text numbers and flags read', async () => {
+    const { client, http } = setUp();
+    http.reply(200, '[null,{"prodNumber":"A1","survState":"1"},7,{"prodNumber":{"x":1}}]');
+    http.reply(200, '{"prodId":1,"editable":"true","prodGetMoney":"1234567","prodName":[1]}');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(getList(client, 'survProdsUri', { survId: '1' })).resolves.toEqual([
+      { prodNumber: 'A1', survState: 1 },
+      {},
+    ]);
+    await expect(getProd(client, 'A1')).resolves.toEqual({
+      prodId: 1,
+      editable: true,
+      prodGetMoney: 1234567,
+    });
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+
   it('gets the photo with no parameters and no headers of its own, and refuses one off the server', async () => {
     const { client, http } = setUp();
     http.reply(200, 'data:image/jpeg;base64,AAAA');

@@ -116,6 +116,7 @@ export class LoginPage {
       return;
     }
     this.loginUsers.setLoginUser(outcome.user);
+    this.client.markSignedIn();
     try {
       await this.navigation.setRoot(Pages.home);
     } catch (error) {

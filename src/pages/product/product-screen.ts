@@ -3,7 +3,7 @@ import { LatestRequest } from '../../app/async/latest-request';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
-import { failureMessage, failureText } from '../../app/protocol/failure';
+import { failureText, isSignedOut } from '../../app/protocol/failure';
 import { GrpPower, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
@@ -15,7 +15,7 @@ import { LoadingOverlays } from '../../app/ui/loading-overlays';
 import { PopupSlot } from '../../app/ui/popup-slot';
 import { PopupService } from '../../app/ui/popups';
 import { leaveStep } from './leave-step';
-import { Modes, TabPositionNumber, decideModes, noModes } from './product-modes';
+import { Modes, TabPosition, TabPositionNumber, decideModes, noModes } from './product-modes';
 import { log } from '../../app/log';
 
 /** A section of the asset screen that may hold unsaved changes. */
@@ -32,6 +32,8 @@ export const unsavedTabText = '저장되지 않은 내용이 있습니다.';
 export const unsavedLeaveText = '저장되지 않은 내용이 있습니다. 한번더 누르면 이전화면으로 이동합니다.';
 export const registerFirstText = '자산을 사용등록해주세요.';
 export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.';
+export const survStateFailedText = '실사 상태를 불러오지 못했습니다. ';
+export const savingText = '저장중입니다.';
 const searchAgain = '재 검색';
 const editAsset = '자산수정';
 export const keepChanges = '취소';
@@ -93,9 +95,11 @@ export class ProductScreen {
   /** The survey confirm alert, once one has been shown. */
   private alert1: ChoiceHandle | undefined;
   private newAssetQuestion: ChoiceHandle | undefined;
+  private retryAlert: ChoiceHandle | undefined;
   private unchanged: Shown = { prod: {}, survProd: {}, image: placeholderImage };
   /** When the guard last refused to leave over unsaved changes; 0 before that. */
   private lastTimeBackPress = 0;
+  private savesInFlight = 0;
   private readonly lookups = new LatestRequest();
   private gone = false;
   private page: object | undefined;
@@ -107,6 +111,7 @@ export class ProductScreen {
       void this.overlays.dismissAll();
       void this.alert1?.dismiss();
       void this.newAssetQuestion?.dismiss();
+      void this.retryAlert?.dismiss();
     });
   }
 
@@ -156,7 +161,13 @@ export class ProductScreen {
       prod = await getProd(this.client, code);
     } catch (error) {
       // The asset may well exist: only the empty answer means that it does not.
-      await this.endLookup(overlay, current(), failureText(error), pop, false);
+      await this.endLookup(
+        overlay,
+        current(),
+        isSignedOut(error) ? undefined : failureText(error),
+        pop,
+        false,
+      );
       return;
     }
     if (prod === null) {
@@ -174,24 +185,40 @@ export class ProductScreen {
     await this.overlays.dismiss(overlay);
   }
 
-  /** Loads the survey state of the current code; always completes normally. */
-  async loadSruvProd(isNewest = this.lookups.current()): Promise<void> {
+  /**
+   * Loads the survey state of the current code; false when it could not be loaded, which an alert
+   * says with a button that repeats the lookup. Always completes normally.
+   */
+  async loadSruvProd(isNewest = this.lookups.current()): Promise<boolean> {
     try {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
       if (!this.gone && isNewest()) {
         this.state.survProd.set(survProd);
         this.unchanged = { ...this.unchanged, survProd };
       }
+      return true;
     } catch (error) {
-      const message = failureMessage(error);
-      if (message !== undefined && !this.gone && isNewest()) await this.feedback.alert(message);
+      if (this.gone || !isNewest()) return false;
+      // No other asset's state may stand in for the one that did not come.
+      this.state.survProd.set({});
+      if (!isSignedOut(error)) void this.offerLookupAgain(survStateFailedText + failureText(error));
+      return false;
     }
   }
 
-  /** Reloads the survey state, decides the modes, shows the confirm alert when due and selects the opening tab. */
+  /**
+   * Reloads the survey state, decides the modes, shows the confirm alert when due and selects the
+   * opening tab. In survey use an unknown survey state decides nothing: the asset is shown, not
+   * treated as outside the survey, until a lookup again brings the state.
+   */
   async initMode(isNewest = this.lookups.current()): Promise<void> {
-    await this.loadSruvProd(isNewest);
+    const loaded = await this.loadSruvProd(isNewest);
     if (this.gone || !isNewest()) return;
+    if (!loaded && this.isSurv()) {
+      this.state.modes.set(noModes);
+      this.selectTab(TabPosition.prod);
+      return;
+    }
     const prod = this.prod();
     const decision = decideModes({
       editable: prod.editable === true,
@@ -227,6 +254,11 @@ export class ProductScreen {
 
   /** The leave guard: a picker closes first; unsaved changes need a second attempt within 2 s. */
   canLeave(): boolean {
+    // A save that lands after its screen went would land with no word to the user.
+    if (this.savesInFlight > 0) {
+      void this.feedback.toast(savingText, 2000, 'bottom');
+      return false;
+    }
     const step = leaveStep({
       pickerOpen: this.picker.isOpen,
       unsaved: this.unSaveContent().size > 0,
@@ -243,8 +275,20 @@ export class ProductScreen {
       return false;
     }
     void this.alert1?.dismiss();
+    void this.retryAlert?.dismiss();
     void this.overlays.dismissAll();
     return true;
+  }
+
+  /** A save's request went out; the returned function ends it, which may be called once. */
+  saveStarted(): () => void {
+    this.savesInFlight++;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.savesInFlight--;
+    };
   }
 
   /** Opens the picker of a section's field and writes its choice into the three members named. */
@@ -391,15 +435,24 @@ export class ProductScreen {
     });
   }
 
+  /** An alert whose "재 검색" looks the code up again, on this screen. */
+  private async offerLookupAgain(message: string): Promise<void> {
+    void this.retryAlert?.dismiss();
+    const alert = await this.feedback.choose(message, [searchAgain, 'OK']);
+    this.retryAlert = alert;
+    if ((await alert.choice) === searchAgain && !this.gone) await this.loadProduct(false);
+  }
+
   private async endLookup(
     overlay: LoadingHandle,
     current: boolean,
-    message: string,
+    message: string | undefined,
     pop: boolean,
     notFound: boolean,
   ): Promise<void> {
     await this.overlays.dismiss(overlay);
-    if (!current) return;
+    // The end of the session is told once, and the login screen replaces this one.
+    if (!current || message === undefined) return;
     if (notFound) this.readFeedback.notFound();
     const say = (): Promise<void> => this.feedback.alert(message);
     if (pop) await this.leave(say);

@@ -184,6 +184,45 @@ describe('ProductPage', () => {
     });
   });
 
+  describe('survey state that does not come', () => {
+    function failSurvState(answer: { status: number; body: string }): void {
+      const lookups = assetReplies(assets);
+      let failures = 1;
+      platform.http.handler = (request) => {
+        log.push(`${request.method} ${new URL(request.url).pathname}`);
+        if (request.url.includes('prodSurvState.do') && failures-- > 0) return answer;
+        return lookups(request);
+      };
+    }
+
+    it.each([
+      [{ status: 503, body: '' }, '서버 오류가 발생하였습니다. (HTTP 503)'],
+      [{ status: 200, body: 'null' }, '서버 응답을 처리할 수 없습니다.'],
+    ])(
+      'in survey use stays with the information tabs and a "재 검색" that repeats the lookup (%j)',
+      async (answer, text) => {
+        failSurvState(answer);
+        const screen = await open('A1', true);
+
+        expect(feedback.choices.map((choice) => choice.message)).toEqual([
+          `실사 상태를 불러오지 못했습니다. ${text}`,
+        ]);
+        expect(await visibleTabs()).toEqual(['자산정보', '관리정보']);
+        expect(screen.selectedTab()).toBe(0);
+        expect(stack.names).toEqual(['StartPage', 'ProductPage']);
+        expect(feedback.open).toBe(0);
+        expect(platform.vibration.patterns).toEqual([]);
+
+        feedback.choices[0].press('재 검색');
+        await flushMicrotasks();
+        await TestBed.inject(ApplicationRef).whenStable();
+        expect(await visibleTabs()).toEqual(['자산정보', '관리정보', '자산실사']);
+        expect(screen.selectedTab()).toBe(4);
+        expect(feedback.open).toBe(0);
+      },
+    );
+  });
+
   describe('a code written into the open screen', () => {
     it('does nothing for the same code, and keeps the asset when the new code finds nothing', async () => {
       const page = stack;

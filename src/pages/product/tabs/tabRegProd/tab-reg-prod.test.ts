@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Pages } from '../../../../app/navigation/pages';
 import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { TransportResponse } from '../../../../app/platform/http-transport';
 import { Prod } from '../../../../app/protocol/records';
@@ -128,7 +129,7 @@ describe('TabRegProd', () => {
     expect(state.prod().imageEdtDate).toBeUndefined();
   });
 
-  it('acts on nothing when the saved reply arrives after the screen was left', async () => {
+  it('stays while the save is in flight, and acts on nothing when the reply arrives after the screen was replaced', async () => {
     await open({ ...neverRegistered, locaId: 7, prodMng1EmpId: 31 });
     screen.camera.queue(photo);
     form.takePicture();
@@ -139,7 +140,12 @@ describe('TabRegProd', () => {
     await eventually(() => expect(screen.server.saves).toHaveLength(1));
 
     const navigation = TestBed.inject(NavigationService);
-    expect([await navigation.pop(), await navigation.pop()]).toEqual([false, true]);
+    expect([await navigation.pop(), await navigation.pop()]).toEqual([false, false]);
+    expect(screen.log.slice(-2)).toEqual([
+      'toast 저장중입니다. 2000 bottom',
+      'toast 저장중입니다. 2000 bottom',
+    ]);
+    await navigation.setRoot(Pages.home);
     expect(screen.feedback.open).toBe(0);
     const before = screen.log.length;
     release({ status: 200, body: '' });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { constants } from '../../../../app/constants';
+import { Pages } from '../../../../app/navigation/pages';
 import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { TransportResponse } from '../../../../app/platform/http-transport';
 import { Prod, SurvProd } from '../../../../app/protocol/records';
@@ -137,22 +138,28 @@ describe('TabSurvey', () => {
   it.each<{ outcome: string; reply: TransportResponse }>([
     { outcome: 'success', reply: { status: 200, body: '' } },
     { outcome: 'failure', reply: { status: 500, body: '{"message":"x"}' } },
-  ])('acts on nothing when the $outcome arrives after the screen has gone', async ({ reply }) => {
-    await open({ survProd: { ...pending, imageUpload: false } });
-    let release!: (reply: TransportResponse) => void;
-    screen.server.saveAnswer = () => new Promise((resolve) => (release = resolve));
-    form.save();
-    await eventually(() => expect(screen.server.saves).toHaveLength(1));
+  ])(
+    'stays while the save is in flight, and acts on nothing when the $outcome arrives after the screen was replaced',
+    async ({ reply }) => {
+      await open({ survProd: { ...pending, imageUpload: false } });
+      let release!: (reply: TransportResponse) => void;
+      screen.server.saveAnswer = () => new Promise((resolve) => (release = resolve));
+      form.save();
+      await eventually(() => expect(screen.server.saves).toHaveLength(1));
 
-    expect(await TestBed.inject(NavigationService).pop()).toBe(true);
-    expect(screen.feedback.open).toBe(0);
-    const before = screen.log.length;
-    release(reply);
-    await settled();
+      const navigation = TestBed.inject(NavigationService);
+      expect(await navigation.pop()).toBe(false);
+      expect(screen.log.at(-1)).toBe('toast 저장중입니다. 2000 bottom');
+      await navigation.setRoot(Pages.home);
+      expect(screen.feedback.open).toBe(0);
+      const before = screen.log.length;
+      release(reply);
+      await settled();
 
-    expect(screen.log.slice(before)).toEqual([]);
-    expect(screen.stack.names).toEqual(['HomePage']);
-  });
+      expect(screen.log.slice(before)).toEqual([]);
+      expect(screen.stack.names).toEqual(['HomePage']);
+    },
+  );
 
   describe('after a registration within the survey', () => {
     const neverRegistered: Prod = {

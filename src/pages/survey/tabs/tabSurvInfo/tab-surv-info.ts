@@ -14,13 +14,13 @@ import { BackButtonComponent } from '../../../../app/navigation/back-button.comp
 import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { Pages } from '../../../../app/navigation/pages';
 import { getList } from '../../../../app/protocol/endpoints';
-import { failureText } from '../../../../app/protocol/failure';
+import { failureText, isSignedOut } from '../../../../app/protocol/failure';
 import { SurvPlan, SurvSummaryRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { TabParent } from '../../../../app/navigation/tab-parent';
 import { SurveyScreen } from '../../survey-screen';
 import { formatProgress, formatRatio } from '../../survey-figures';
-import { itemTopFilter } from '../../survey-query-edits';
+import { hasPlanKey, itemTopFilter } from '../../survey-query-edits';
 import { SurveyTabPage } from '../../survey-tabs';
 import { surveyTexts } from '../../survey-texts';
 import { log } from '../../../../app/log';
@@ -51,6 +51,10 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
 
   readonly survPlans = signal<SurvPlan[]>([]);
   readonly survSummary = signal<SurvSummaryRow[]>([]);
+  /** The plan or the summary could not be loaded: its card says so until a refresh brings it. */
+  readonly planFailed = signal(false);
+  readonly summaryFailed = signal(false);
+  protected readonly loadFailedRow = surveyTexts.loadFailedRow;
   /** Only the first plan of the server's list is ever shown. */
   readonly selected = signal<number | undefined>(undefined);
   protected readonly shownPlan = computed(() => {
@@ -70,6 +74,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
   async loadSurvPlan(): Promise<void> {
     this.parent.showLoading();
     this.survPlans.set([]);
+    this.planFailed.set(false);
     try {
       const plans = await getList(this.client, 'survPlanUri');
       this.survPlans.set(plans);
@@ -81,27 +86,39 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
         this.selectSurv(index);
       }
     } catch (error) {
+      this.planFailed.set(true);
       this.alertFailure(error);
     } finally {
       this.parent.hideLoading();
     }
   }
 
-  /** The plan becomes the screen's before its summary arrives, so the list can be queried meanwhile. */
+  /**
+   * The plan becomes the screen's before its summary arrives, so the list can be queried meanwhile.
+   * A plan without its key is shown, and nothing is asked for it.
+   */
   selectSurv(index: number): void {
     const plan = this.survPlans()[index];
     if (!plan) return;
-    const summary = getList(this.client, 'survPlanSummaryUri', { survId: String(plan.survId) });
     this.parent.setPlan(plan);
-    summary.then(
+    this.summaryFailed.set(false);
+    if (!hasPlanKey(plan)) {
+      this.survSummary.set([]);
+      return;
+    }
+    getList(this.client, 'survPlanSummaryUri', { survId: String(plan.survId) }).then(
       (rows) => this.survSummary.set(rows),
-      (error: unknown) => this.alertFailure(error),
+      (error: unknown) => {
+        this.survSummary.set([]);
+        this.summaryFailed.set(true);
+        this.alertFailure(error);
+      },
     );
   }
 
   surveyScan(): void {
     const plan = this.shownPlan();
-    if (!plan || plan.survEnd) {
+    if (!plan || plan.survEnd || !hasPlanKey(plan)) {
       this.showAlert(surveyTexts.planNotScannable);
       return;
     }
@@ -118,8 +135,14 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
 
   /** The arrow of a summary row: that item's assets, with every earlier filter dropped. */
   goSurvProdTab(row: SurvSummaryRow): void {
-    this.parent.replaceQuery(itemTopFilter(row));
+    const filter = itemTopFilter(row);
+    if (!filter) return;
+    this.parent.replaceQuery(filter);
     this.parent.selectTab('list');
+  }
+
+  protected leadsToList(row: SurvSummaryRow): boolean {
+    return itemTopFilter(row) !== undefined;
   }
 
   showAlert(text: string): void {
@@ -136,6 +159,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
 
   private alertFailure(error: unknown): void {
     log.error('Survey plan request failed', error);
-    this.showAlert(failureText(error));
+    // The end of the session is told once, for every request it failed.
+    if (!isSignedOut(error)) this.showAlert(failureText(error));
   }
 }
