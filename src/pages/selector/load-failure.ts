@@ -1,29 +1,35 @@
 import { ListReplies, getList } from '../../app/protocol/endpoints';
-import { failureText, isSignedOut } from '../../app/protocol/failure';
+import { failureText, isNoReply } from '../../app/protocol/failure';
 import { ServerClient } from '../../app/protocol/server-client';
-import { FeedbackService } from '../../app/ui/feedback.service';
 
-/** The alert of a picker whose list could not be loaded: the server's own message, else what went wrong. */
+/** What a picker says when its list could not be loaded: the server's own message, else what went wrong. */
 export function loadFailureText(error: unknown): string {
   return failureText(error);
 }
 
+/** How a picker's load ended: its list, the text of what went wrong, or the picker closed meanwhile. */
+export type PickerLoad<T> =
+  { kind: 'loaded'; list: T[] } | { kind: 'failed'; text: string } | { kind: 'closed' };
+
+type PickerListKey = 'locaUri' | 'deptUri' | 'itemUri' | 'empUri';
+
 /**
- * A picker's list, or undefined when it could not be loaded (said in an alert, except the end of
- * the session, which is told once elsewhere) or the picker closed meanwhile (nothing is said).
  * Entries that are no records never reach the picker (the endpoint's reader leaves them out).
+ * Without a server the list prepared with a plan stands in, when there is one.
  */
-export async function loadPickerList<K extends 'locaUri' | 'deptUri' | 'itemUri' | 'empUri'>(
+export async function loadPickerList<K extends PickerListKey>(
   client: ServerClient,
   key: K,
-  feedback: Pick<FeedbackService, 'alert'>,
   isOpen: () => boolean,
-): Promise<ListReplies[K][] | undefined> {
+  prepared?: (key: K) => Promise<ListReplies[K][] | undefined>,
+): Promise<PickerLoad<ListReplies[K]>> {
+  let list: ListReplies[K][] | undefined;
   try {
-    const list = await getList(client, key);
-    return isOpen() ? list : undefined;
+    list = await getList(client, key);
   } catch (error) {
-    if (isOpen() && !isSignedOut(error)) void feedback.alert(loadFailureText(error));
-    return undefined;
+    if (isNoReply(error) && prepared) list = await prepared(key);
+    if (list === undefined)
+      return isOpen() ? { kind: 'failed', text: loadFailureText(error) } : { kind: 'closed' };
   }
+  return isOpen() ? { kind: 'loaded', list } : { kind: 'closed' };
 }
