@@ -187,7 +187,7 @@ export class ProductScreen {
     const overlayShown = this.overlays.show();
     const current = (): boolean => !this.gone && isNewest();
     if (code.length > maxCodeLength) {
-      await this.endLookup(overlay, current(), codeTooLongText, pop, false);
+      await this.endLookup(await overlayShown, current(), codeTooLongText, pop, false);
       return;
     }
     if (this.isSurv() && this.offline.offline()) {
