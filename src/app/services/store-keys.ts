@@ -5,6 +5,7 @@ export const StoreKeys = {
   bleDevice: 'bleDevice',
   survProdfields: 'survProdfields',
   scanTone: 'scanTone',
+  surveyChoices: 'surveyChoices',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

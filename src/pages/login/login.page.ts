@@ -81,7 +81,7 @@ export class LoginPage {
       if (this.saveUserInfo()) void this.store.set(StoreKeys.userInfo, id);
       const overlay = await this.feedback.loading();
       try {
-        await this.follow(await this.signIn(id, pw));
+        await this.follow(await this.signIn(id, pw), id);
       } finally {
         await overlay.dismiss();
       }
@@ -108,12 +108,12 @@ export class LoginPage {
     }
   }
 
-  private async follow(outcome: LoginOutcome): Promise<void> {
+  private async follow(outcome: LoginOutcome, id: string): Promise<void> {
     if (outcome.kind === 'stay') {
       await this.showAlert(outcome.message);
       return;
     }
-    this.loginUsers.setLoginUser(outcome.user);
+    this.loginUsers.setLoginUser(outcome.user, id);
     try {
       await this.navigation.setRoot(Pages.home);
     } catch (error) {

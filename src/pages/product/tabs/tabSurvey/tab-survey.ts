@@ -1,11 +1,10 @@
-import { Component, computed } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { putSave } from '../../../../app/protocol/endpoints';
-import { surveySaveBody } from '../../../../app/protocol/save-bodies';
+import { SurveySaver } from '../../../../app/survey/survey-saver.service';
 import { TabPosition } from '../../product-modes';
 import { AssetEditTab } from '../form/asset-edit-tab';
 import { AssetFormComponent } from '../form/asset-form.component';
@@ -67,6 +66,7 @@ const confirm = '확인';
   `,
 })
 export class TabSurvey extends AssetEditTab {
+  private readonly saver = inject(SurveySaver);
   protected readonly survProd = this.parent.survProd;
   protected readonly pictureNeeded = computed(() => needsNewPicture(this.survProd()));
 
@@ -99,7 +99,7 @@ export class TabSurvey extends AssetEditTab {
   private async sendSurvey(): Promise<void> {
     const overlay = await this.putUnderOverlay(
       surveySavingText,
-      () => putSave(this.client, 'prodSurvUri', surveySaveBody(this.parent.prod(), this.survProd())),
+      () => this.saver.save(this.parent.prod(), this.survProd()),
       failureRecordText,
     );
     if (!overlay) return;

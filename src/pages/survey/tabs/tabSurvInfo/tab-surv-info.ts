@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -7,9 +7,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherCustomEvent } from '@ionic/core/components';
+import type { RefresherCustomEvent, SelectCustomEvent } from '@ionic/core/components';
 import { BackButtonComponent } from '../../../../app/navigation/back-button.component';
 import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { Pages } from '../../../../app/navigation/pages';
@@ -17,7 +19,12 @@ import { getList } from '../../../../app/protocol/endpoints';
 import { failureMessage } from '../../../../app/protocol/failure';
 import { SurvPlan, SurvSummaryRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
+import { SurveyChoices } from '../../../../app/survey/survey-choices.service';
+import { SurveySession } from '../../../../app/survey/survey-session.service';
 import { TabParent } from '../../../../app/tab-parent';
+import { LatestRequest } from '../../latest-request';
+import { planIndex } from '../../session/plan-choice';
+import { SurveySessionCardComponent } from '../../session/survey-session-card.component';
 import { SurveyScreen } from '../../survey-screen';
 import { formatProgress, formatRatio } from '../../survey-figures';
 import { itemTopFilter } from '../../survey-query-edits';
@@ -38,7 +45,10 @@ import { surveyTexts } from '../../survey-texts';
     IonRefresher,
     IonRefresherContent,
     IonCard,
+    IonSelect,
+    IonSelectOption,
     BackButtonComponent,
+    SurveySessionCardComponent,
   ],
   templateUrl: './tab-surv-info.html',
   styleUrl: './tab-surv-info.scss',
@@ -47,10 +57,16 @@ import { surveyTexts } from '../../survey-texts';
 export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPage {
   private readonly client = inject(ServerClient);
   private readonly navigation = inject(NavigationService);
+  private readonly choices = inject(SurveyChoices);
+  private readonly session = inject(SurveySession);
+  private readonly planRequests = new LatestRequest();
+  private readonly summaryRequests = new LatestRequest();
+  /** The surveys saved in the run when the figures shown were asked for. */
+  private figuresAt = this.session.saves();
 
   readonly survPlans = signal<SurvPlan[]>([]);
   readonly survSummary = signal<SurvSummaryRow[]>([]);
-  /** Only the first plan of the server's list is ever shown. */
+  /** The shown plan: the one chosen last among several, else the first. */
   readonly selected = signal<number | undefined>(undefined);
   protected readonly shownPlan = computed(() => {
     const index = this.selected();
@@ -63,6 +79,13 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
     super(SurveyScreen);
     this.parent.attachTab('info', this);
     void this.loadSurvPlan();
+    // A survey saved since the figures were asked for (on any screen) has aged them: shown again,
+    // or while shown, the tab asks again.
+    effect(() => {
+      const saves = this.session.saves();
+      if (!this.parent.active() || this.parent.selectedTab() !== 'info' || saves === this.figuresAt) return;
+      untracked(() => void this.refreshFigures());
+    });
   }
 
   /** Resolves once the overlay has been hidden, whatever the outcome. */
@@ -70,15 +93,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
     this.parent.showLoading();
     this.survPlans.set([]);
     try {
-      const plans = await getList(this.client, 'survPlanUri');
-      this.survPlans.set(plans);
-      if (plans.length === 0) {
-        this.parent.alert(surveyTexts.noPlanInProgress);
-      } else {
-        const index = this.selected() ?? 0;
-        this.selected.set(index);
-        this.selectSurv(index);
-      }
+      await this.fetchPlans();
     } catch (error) {
       this.alertFailure(error);
     } finally {
@@ -90,12 +105,31 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
   selectSurv(index: number): void {
     const plan = this.survPlans()[index];
     if (!plan) return;
+    const isNewest = this.summaryRequests.start();
     const summary = getList(this.client, 'survPlanSummaryUri', { survId: String(plan.survId) });
-    this.parent.setPlan(plan);
+    this.parent.setPlan(plan, this.survPlans().length);
     summary.then(
-      (rows) => this.survSummary.set(rows),
-      (error: unknown) => this.alertFailure(error),
+      (rows) => {
+        if (isNewest()) this.survSummary.set(rows);
+      },
+      (error: unknown) => {
+        if (isNewest()) this.alertFailure(error);
+      },
     );
+  }
+
+  /** The plan selector, shown when the server lists several: the choice is kept for the user. */
+  protected choosePlan(event: SelectCustomEvent<string>): void {
+    const index = this.survPlans().findIndex((plan) => String(plan.survId) === event.detail.value);
+    const plan = this.survPlans()[index];
+    if (!plan || index === this.selected()) return;
+    this.selected.set(index);
+    this.selectSurv(index);
+    void this.choices.choosePlan(plan.survId);
+  }
+
+  protected planValue(plan: SurvPlan): string {
+    return String(plan.survId);
   }
 
   surveyScan(): void {
@@ -126,11 +160,42 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
   }
 
   enter(): void {
-    // The figures change only on a refresh, so coming back to the tab loads nothing.
+    // Aged figures are asked for again by the effect above, which sees the tab shown.
   }
 
   leave(): void {
     this.parent.hideLoading();
+  }
+
+  /** The plans and the shown plan's summary again, without the overlay and without emptying the cards. */
+  private async refreshFigures(): Promise<void> {
+    try {
+      await this.fetchPlans();
+    } catch (error) {
+      this.alertFailure(error);
+    }
+  }
+
+  /** Only the newest request's plans are applied; an older one's failure is not shown. */
+  private async fetchPlans(): Promise<void> {
+    const isNewest = this.planRequests.start();
+    this.figuresAt = this.session.saves();
+    let plans: SurvPlan[];
+    try {
+      [plans] = await Promise.all([getList(this.client, 'survPlanUri'), this.choices.load()]);
+    } catch (error) {
+      if (isNewest()) throw error;
+      return;
+    }
+    if (!isNewest()) return;
+    this.survPlans.set(plans);
+    if (plans.length === 0) {
+      this.parent.alert(surveyTexts.noPlanInProgress);
+      return;
+    }
+    const index = planIndex(plans, this.parent.survPlan()?.survId ?? this.choices.survId());
+    this.selected.set(index);
+    this.selectSurv(index);
   }
 
   private alertFailure(error: unknown): void {
