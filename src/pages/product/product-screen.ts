@@ -7,6 +7,7 @@ import { Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
+import { SurveySession } from '../../app/survey/survey-session.service';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
 import { PopupSlot } from '../../app/ui/popup-slot';
@@ -44,6 +45,7 @@ export class ProductScreen {
   private readonly camera = inject(PHOTO_CAMERA);
   private readonly navigation = inject(NavigationService);
   private readonly readFeedback = inject(ReadFeedbackService);
+  private readonly session = inject(SurveySession);
 
   readonly user = inject(LoginUserService).getLoginUser();
   readonly qrCode = signal('');
@@ -74,12 +76,18 @@ export class ProductScreen {
     });
   }
 
-  /** Opens the screen for `page` on its first code: nothing is asked for an empty one. */
-  open(page: object, qrCode: string, isSurv: boolean): void {
+  /**
+   * Opens the screen for `page` on its first code: nothing is asked for an empty one. A `notice`
+   * is alerted once the lookup has ended.
+   */
+  open(page: object, qrCode: string, isSurv: boolean, notice?: string): void {
     this.page = page;
     this.qrCode.set(qrCode);
     this.isSurv.set(isSurv);
-    if (qrCode !== '') void this.loadProduct(true);
+    if (qrCode === '') return;
+    void this.loadProduct(true).then(async () => {
+      if (notice !== undefined && !this.gone) await this.feedback.alert(notice);
+    });
   }
 
   /** A code from outside (the BLE scanner) for the open screen; the same code again changes nothing. */
@@ -127,7 +135,7 @@ export class ProductScreen {
   /** Loads the survey state of the current code; always completes normally. */
   async loadSruvProd(lookup = this.lookup): Promise<void> {
     try {
-      const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
+      const survProd = await getRecord(this.client, 'prodSurvStateUri', this.survStateParams());
       if (!this.gone && lookup === this.lookup) this.survProd.set(survProd);
     } catch (error) {
       const message = failureMessage(error);
@@ -284,6 +292,12 @@ export class ProductScreen {
 
   get isGone(): boolean {
     return this.gone;
+  }
+
+  /** In survey use, the state in the plan the survey screen has in force, when the server listed several. */
+  private survStateParams(): Record<string, string> {
+    const prodNumber = this.qrCode();
+    return this.isSurv() ? this.session.stateParams(prodNumber) : { prodNumber };
   }
 
   private async loadProdImage(lookup: number): Promise<void> {

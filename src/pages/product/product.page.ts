@@ -17,6 +17,8 @@ import { TabSurvey } from './tabs/tabSurvey/tab-survey';
 export interface ProductParams {
   qrCode: string;
   isSurv?: boolean;
+  /** Shown once the asset is in: why the survey of the code could not be done without this screen. */
+  notice?: string;
 }
 
 const tabNames = ['prod', 'mng', 'reg', 'edit', 'surv'] as const;
@@ -34,6 +36,7 @@ export class ProductPage implements OnInit, LeaveGuard {
   readonly screen = inject(ProductScreen);
 
   readonly isSurv = input(false);
+  readonly notice = input<string | undefined>(undefined);
   private openingCode = '';
   private opened = false;
 
@@ -59,7 +62,7 @@ export class ProductPage implements OnInit, LeaveGuard {
 
   ngOnInit(): void {
     this.opened = true;
-    this.screen.open(this, this.openingCode, this.isSurv() === true);
+    this.screen.open(this, this.openingCode, this.isSurv() === true, this.notice());
   }
 
   canLeave(): boolean {
