@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { debugMarker } from '../src/app/log/log';
 import { developmentMarkers, filesWithDevelopmentCode } from './development-code';
 
 describe('development code in a build', () => {
@@ -17,5 +18,12 @@ describe('development code in a build', () => {
     writeFileSync(join(dir, 'browser', 'notes.txt'), developmentMarkers[0] ?? '');
 
     expect(filesWithDevelopmentCode(dir)).toEqual([join(dir, 'browser', 'chunk-XYZ.js')]);
+  });
+
+  it('counts a debug line of the log as development code', () => {
+    dir = mkdtempSync(join(tmpdir(), 'build-'));
+    writeFileSync(join(dir, 'main-ABC.js'), `const d=(...p)=>console.debug("${debugMarker}",...p);`);
+
+    expect(filesWithDevelopmentCode(dir)).toEqual([join(dir, 'main-ABC.js')]);
   });
 });

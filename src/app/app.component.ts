@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Pages } from './navigation/pages';
 import { NavigationService } from './navigation/navigation.service';
 import { DEVICE_CONTROL } from './platform/device-control';
+import { log } from './log';
 
 @Component({
   selector: 'app-root',
@@ -31,7 +32,7 @@ export class MyApp implements AfterViewInit {
     try {
       if (this.deviceControl.isIos()) await this.deviceControl.setDefaultStatusBar();
     } catch (error) {
-      console.error('The status bar could not be set', error);
+      log.error('The status bar could not be set', error);
     }
     // The splash screen stays until hidden; nothing may keep the app behind it.
     await this.deviceControl.hideSplashScreen();

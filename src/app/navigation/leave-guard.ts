@@ -1,3 +1,4 @@
+import { log } from '../log';
 /** A screen that may refuse to be taken off the stack (unsaved changes, an open popup, ...). */
 export interface LeaveGuard {
   canLeave(): boolean | Promise<boolean>;
@@ -13,7 +14,7 @@ export async function askToLeave(screen: unknown): Promise<boolean> {
   try {
     return (await screen.canLeave()) === true;
   } catch (error) {
-    console.error('The leave guard failed; the screen stays', error);
+    log.error('The leave guard failed; the screen stays', error);
     return false;
   }
 }

@@ -2,11 +2,20 @@ import { Injectable, Type, isDevMode } from '@angular/core';
 import { askToLeave } from './leave-guard';
 import { NavStack } from './nav-stack';
 import { PageRef } from './page-ref';
+import { log } from '../log';
 
 /** The screen on top of the main stack: its page key and its component instance. */
 export interface TopScreen {
   key: string | undefined;
   screen: object | undefined;
+}
+
+/** `top`'s instance when it is `page`, typed as that page; undefined otherwise. */
+export function screenAs<S extends object>(
+  top: TopScreen | undefined,
+  page: PageRef<object, S>,
+): S | undefined {
+  return top?.key === page.key ? (top.screen as S | undefined) : undefined;
 }
 
 /**
@@ -55,7 +64,7 @@ export class NavigationService {
       const screen = this.screenOf((await stack.getActive())?.element);
       // A screen that cannot be found cannot be asked; keeping it is the safe side.
       if (!screen) {
-        console.error('The top screen is not registered; it stays');
+        log.error('The top screen is not registered; it stays');
         return false;
       }
       if (!(await askToLeave(screen))) return false;
@@ -67,7 +76,7 @@ export class NavigationService {
 
   /** The hardware back key's step "go back one screen": fire and forget, as the key's handler must not wait. */
   back(): void {
-    this.pop().catch((error: unknown) => console.error('Going back failed', error));
+    this.pop().catch((error: unknown) => log.error('Going back failed', error));
   }
 
   async top(): Promise<TopScreen | undefined> {
@@ -82,8 +91,7 @@ export class NavigationService {
 
   /** The top screen's instance when it is `page`, typed as that page; undefined otherwise. */
   async topScreen<S extends object>(page: PageRef<object, S>): Promise<S | undefined> {
-    const top = await this.top();
-    return top?.key === page.key ? (top.screen as S | undefined) : undefined;
+    return screenAs(await this.top(), page);
   }
 
   /**
@@ -101,7 +109,7 @@ export class NavigationService {
     if (this.screenOf(entry?.element)) return;
     const problem = `Screen ${page.key} did not call registerScreen(this) in its constructor`;
     if (isDevMode()) throw new Error(problem);
-    console.error(problem);
+    log.error(problem);
   }
 
   private screenOf(host: Element | undefined): object | undefined {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { CapacitorDeviceControl } from './capacitor-device-control';
+import { log } from '../log';
 
 /** In a browser there is no status bar to style and no app to leave. */
 @Injectable()
@@ -13,6 +14,6 @@ export class BrowserDeviceControl extends CapacitorDeviceControl {
   override exitApp(): void {
     if (this.exitLogged) return;
     this.exitLogged = true;
-    console.info('Leaving the app was asked for; a browser page has no app to leave.');
+    log.debug('Leaving the app was asked for; a browser page has no app to leave.');
   }
 }

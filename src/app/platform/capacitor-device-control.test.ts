@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/common';
 import { Subject, Subscription } from 'rxjs';
 import { BrowserDeviceControl } from './browser-device-control';
 import { CapacitorDeviceControl } from './capacitor-device-control';
+import { log } from '../log';
 
 /** Ionic's back-button source as far as the adapter uses it: handlers by priority, each a subscription. */
 class FakeBackButton {
@@ -109,10 +110,10 @@ describe('CapacitorDeviceControl', () => {
 
     it('logs once when asked to leave the app', () => {
       const { browser } = setUp();
-      const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const debug = vi.spyOn(log, 'debug').mockImplementation(() => undefined);
       browser.exitApp();
       browser.exitApp();
-      expect(info).toHaveBeenCalledOnce();
+      expect(debug).toHaveBeenCalledOnce();
     });
   });
 });

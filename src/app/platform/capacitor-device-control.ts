@@ -5,6 +5,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular/common';
 import { Subscription } from 'rxjs';
 import { DeviceControl } from './device-control';
+import { log } from '../log';
 
 /** Below Ionic's overlays (100) and menus (99), which close first; above its defaults, such as leaving the app. */
 const backButtonPriority = 10;
@@ -35,7 +36,7 @@ export class CapacitorDeviceControl implements DeviceControl {
 
   exitApp(): void {
     // iOS offers no way to leave an app; there the call fails and the app stays.
-    App.exitApp().catch((error: unknown) => console.error('The app could not be left', error));
+    App.exitApp().catch((error: unknown) => log.error('The app could not be left', error));
   }
 
   onBackButton(handler: () => void): void {
@@ -44,7 +45,7 @@ export class CapacitorDeviceControl implements DeviceControl {
     // one, it passes each press to the page, where Ionic hands it to the handlers below.
     this.backKeyToPage ??= this.appListeners
       .addListener('backButton', () => undefined)
-      .catch((error: unknown) => console.error('The back key could not be taken over', error));
+      .catch((error: unknown) => log.error('The back key could not be taken over', error));
     // A handler that returns a promise makes Ionic ignore further presses until it settles.
     this.backButton = this.platform.backButton.subscribeWithPriority(backButtonPriority, () => {
       handler();

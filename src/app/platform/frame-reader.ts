@@ -1,3 +1,4 @@
+import { log } from '../log';
 /**
  * Reads camera frames one after another, `intervalMs` apart, until one holds a code (handed to
  * `onCode`) or the returned function stops the loop. A frame that fails to decode is passed over:
@@ -18,7 +19,7 @@ export function readFrames(
       code = await read();
     } catch (error) {
       // The same fault usually repeats on every frame; one line says it.
-      if (failures++ === 0) console.warn('A camera frame could not be decoded', error);
+      if (failures++ === 0) log.warn('A camera frame could not be decoded', error);
     }
     if (stopped) return;
     if (code !== undefined) {

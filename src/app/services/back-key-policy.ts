@@ -4,6 +4,7 @@ import { Pages } from '../navigation/pages';
 import { DEVICE_CONTROL } from '../platform/device-control';
 import { FeedbackService } from '../ui/feedback.service';
 import { BleDeviceService } from './ble-device.service';
+import { log } from '../log';
 
 export const exitToast = '한번더 누르면 종료됩니다.';
 export const timePeriodToExit = 2000;
@@ -27,7 +28,7 @@ export class BackKeyPolicy {
   /** Installing again replaces the earlier handler, so each press is handled once. */
   install(): void {
     this.deviceControl.onBackButton(() => {
-      this.press().catch((error: unknown) => console.error('The back key failed', error));
+      this.press().catch((error: unknown) => log.error('The back key failed', error));
     });
   }
 

@@ -1,7 +1,5 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { ProductPage } from '../../pages/product/product.page';
-import type { ScanPage } from '../../pages/scan/scan.page';
 import { assetReplies } from '../../testing/asset-replies';
 import { FakeBleCentral, fakeScanner } from '../../testing/fake-ble-central';
 import { FakeFeedback } from '../../testing/fake-feedback';
@@ -11,6 +9,7 @@ import { FakePopups } from '../../testing/fake-popups';
 import { MemoryLocalStore } from '../../testing/memory-local-store';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
 import { NavigationService } from '../navigation/navigation.service';
+import { ScreenOf } from '../navigation/page-ref';
 import { Pages } from '../navigation/pages';
 import { BLE_CENTRAL } from '../platform/ble-central';
 import { LOCAL_STORE } from '../platform/local-store';
@@ -21,6 +20,9 @@ import { LoginUserService } from './login-user.service';
 import { BleDevice, BleDeviceService } from './ble-device.service';
 import { StoreKeys } from './store-keys';
 import { eventually } from '../../testing/eventually';
+
+type ProductScreenOnTop = ScreenOf<typeof Pages.product>;
+type ScanScreenOnTop = ScreenOf<typeof Pages.scan>;
 
 /** Writes every store write into the shared log, to see it in order with the radio's calls. */
 class LoggingStore extends MemoryLocalStore {
@@ -451,7 +453,7 @@ describe('BleDeviceService', () => {
       await send('A000001\r\n', 'c2');
 
       await eventually(() => expect(stack.names).toEqual(['HomePage', 'ProductPage']));
-      const product = stack.topInstance<ProductPage>();
+      const product = stack.topInstance<ProductScreenOnTop>();
       expect(product.qrCode).toBe('A000001');
       expect(product.isSurv()).toBe(false);
     });
@@ -462,17 +464,17 @@ describe('BleDeviceService', () => {
       [undefined, false],
     ])("over the scan screen with isSurv %s take the scan screen's %s", async (scanIsSurv, expected) => {
       await onScreen([Pages.home], [Pages.scan, scanIsSurv === undefined ? {} : { isSurv: scanIsSurv }]);
-      expect(stack.topInstance<ScanPage>().isSurv()).toBe(scanIsSurv);
+      expect(stack.topInstance<ScanScreenOnTop>().isSurv()).toBe(scanIsSurv);
 
       await send('A000001');
 
       await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
-      expect(stack.topInstance<ProductPage>().isSurv()).toBe(expected);
+      expect(stack.topInstance<ProductScreenOnTop>().isSurv()).toBe(expected);
     });
 
     it('switch the open asset screen, which keeps its isSurv, without pushing', async () => {
       await onScreen([Pages.home], [Pages.product, { qrCode: 'A000001', isSurv: true }]);
-      const product = stack.topInstance<ProductPage>();
+      const product = stack.topInstance<ProductScreenOnTop>();
 
       await send('A000002', 'c2');
       await send('A000002\r\n');
@@ -491,7 +493,7 @@ describe('BleDeviceService', () => {
       central.notify('AA:01', 'c2', 'A000002');
       central.notify('AA:01', 'c1', ' ');
 
-      await eventually(() => expect(stack.topInstance<ProductPage>().qrCode).toBe(''));
+      await eventually(() => expect(stack.topInstance<ProductScreenOnTop>().qrCode).toBe(''));
       expect(stack.events).toEqual(['push ProductPage']);
       expect(lookups.slice(0, 2)).toEqual(['A000001', 'A000002']);
     });

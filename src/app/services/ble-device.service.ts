@@ -1,8 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
-import type { ProductPage } from '../../pages/product/product.page';
-import type { ScanPage } from '../../pages/scan/scan.page';
-import { NavigationService } from '../navigation/navigation.service';
+import { NavigationService, screenAs } from '../navigation/navigation.service';
 import { Pages } from '../navigation/pages';
 import { BLE_CENTRAL, Peripheral, ScannedDevice } from '../platform/ble-central';
 import { LOCAL_STORE } from '../platform/local-store';
@@ -11,6 +9,7 @@ import { codeRoute } from './code-route';
 import { ReadFeedbackService } from './read-feedback.service';
 import { scannedCode } from './scanned-code';
 import { StoreKeys } from './store-keys';
+import { log } from '../log';
 
 /** The paired scanner, as the scan reported it (only named devices are ever offered). */
 export interface BleDevice extends ScannedDevice {
@@ -161,7 +160,7 @@ export class BleDeviceService {
     } catch (error) {
       this.fail(error);
     }
-    console.log('bleService', 'connected', current.id);
+    log.debug('bleService', 'connected', current.id);
     return peripheral;
   }
 
@@ -171,18 +170,20 @@ export class BleDeviceService {
   }
 
   private async route(code: string): Promise<void> {
+    // One look at the top: the route and the screen it names must be the same screen.
     const top = await this.navigation.top();
-    const scan = top?.key === Pages.scan.key ? (top.screen as ScanPage | undefined) : undefined;
-    const route = codeRoute(top?.key, scan?.isSurv());
+    const route = codeRoute(top?.key, screenAs(top, Pages.scan)?.isSurv());
     if (route.kind === 'drop') {
-      console.log('bleService', 'code dropped on the login screen');
+      log.debug('bleService', 'code dropped on the login screen');
       return;
     }
     if (code !== '') this.readFeedback.codeRead();
     switch (route.kind) {
-      case 'open asset screen':
-        (top?.screen as ProductPage).qrCode = code;
+      case 'open asset screen': {
+        const product = screenAs(top, Pages.product);
+        if (product) product.qrCode = code;
         return;
+      }
       case 'push asset screen': {
         // In continuous survey an asset that needs nothing is surveyed where the user is.
         const outcome =
@@ -190,9 +191,12 @@ export class BleDeviceService {
             ? await this.continuous.take(code)
             : undefined;
         if (outcome && outcome.kind !== 'open') return;
-        const notice = outcome?.notice;
+        const failure = outcome?.failure;
         const params = { qrCode: code, isSurv: route.isSurv };
-        await this.navigation.push(Pages.product, notice === undefined ? params : { ...params, notice });
+        await this.navigation.push(
+          Pages.product,
+          failure === undefined ? params : { ...params, surveyFailure: failure },
+        );
       }
     }
   }
@@ -222,7 +226,7 @@ export class BleDeviceService {
   /** The link of connection `link` is gone: what a check would find, told by the radio at once. */
   private linkDropped(link: number): void {
     if (link !== this.link) return;
-    console.log('bleService', 'link dropped');
+    log.debug('bleService', 'link dropped');
     this._isConnected.set(false);
   }
 
@@ -262,7 +266,7 @@ export class BleDeviceService {
   }
 
   private fail(error: unknown): void {
-    console.error('bleService', 'error', error);
+    log.error('bleService', 'error', error);
   }
 }
 

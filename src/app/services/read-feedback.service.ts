@@ -4,6 +4,7 @@ import { TONE_PLAYER, Tone } from '../platform/tone-player';
 import { VIBRATION } from '../platform/vibration';
 import { ReadEvent, readSignal } from './read-feedback';
 import { StoreKeys } from './store-keys';
+import { log } from '../log';
 
 /**
  * Tells the user by vibration and tone that a code was read, and that its asset was not found.
@@ -45,19 +46,19 @@ export class ReadFeedbackService {
     try {
       await this.store.set(StoreKeys.scanTone, on);
     } catch (error) {
-      console.error('The scan tone setting could not be stored', error);
+      log.error('The scan tone setting could not be stored', error);
     }
   }
 
   private give(event: ReadEvent): void {
     const { vibration, tone, then } = readSignal(event, this._toneOn());
-    this.vibration.vibrate(vibration).catch((error: unknown) => console.error('No vibration', error));
+    this.vibration.vibrate(vibration).catch((error: unknown) => log.error('No vibration', error));
     if (tone) this.sound(tone);
     if (tone && then) setTimeout(() => this.sound(then), tone.ms);
   }
 
   private sound(tone: Tone): void {
-    this.tones.play(tone).catch((error: unknown) => console.error('No tone', error));
+    this.tones.play(tone).catch((error: unknown) => log.error('No tone', error));
   }
 
   private async loadTone(): Promise<void> {
@@ -65,7 +66,7 @@ export class ReadFeedbackService {
     try {
       stored = await this.store.get<unknown>(StoreKeys.scanTone);
     } catch (error) {
-      console.error('The scan tone setting could not be read', error);
+      log.error('The scan tone setting could not be read', error);
       return;
     }
     // On unless turned off: a value never written (or not a choice) counts as on.

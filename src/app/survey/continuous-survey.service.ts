@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { failureRecordText } from '../../pages/product/tabs/form/save-failure';
-import { isRepeatRead } from '../../pages/scan/repeat-read';
+import { log } from '../log';
 import { getProd, getRecord } from '../protocol/endpoints';
 import { Prod, SurvProd } from '../protocol/records';
 import { ServerClient } from '../protocol/server-client';
@@ -12,12 +11,11 @@ import { SurveySaved, SurveySaver } from './survey-saver.service';
 import { SurveySession } from './survey-session.service';
 
 /**
- * What became of a code in continuous survey: surveyed at once, ignored (the label just surveyed,
- * read again), or to be opened on the asset screen as without continuous survey, with a failure
- * to show there when the survey could not be sent.
+ * What became of a code in continuous survey: surveyed at once, or to be opened on the asset
+ * screen as without continuous survey, with the failure to show there when the survey could not
+ * be sent.
  */
-export type ContinuousOutcome =
-  { kind: 'surveyed' } | { kind: 'ignored' } | { kind: 'open'; notice?: string };
+export type ContinuousOutcome = { kind: 'surveyed' } | { kind: 'open'; failure?: unknown };
 
 export const surveyedToastMs = 2000;
 
@@ -41,18 +39,12 @@ export class ContinuousSurvey {
   private readonly readFeedback = inject(ReadFeedbackService);
   private readonly feedback = inject(FeedbackService);
 
-  private last: { code: string; at: number } | undefined;
   private queue: Promise<unknown> = Promise.resolve();
 
   /** On for the user, with a plan in force that takes scans. */
   get active(): boolean {
     const plan = this.session.plan();
     return this.choices.continuous() && plan !== undefined && plan.survEnd !== true;
-  }
-
-  /** The code just surveyed, and when: the camera leaves it alone for a while. */
-  get lastSurveyed(): { code: string; at: number } | undefined {
-    return this.last;
   }
 
   take(code: string): Promise<ContinuousOutcome> {
@@ -62,17 +54,15 @@ export class ContinuousSurvey {
   }
 
   private async survey(code: string): Promise<ContinuousOutcome> {
-    if (this.last && isRepeatRead(code, this.last.code, this.last.at, Date.now())) return { kind: 'ignored' };
     const found = await this.lookUp(code);
     if (!found || !needsNothing(found.prod, found.survProd)) return { kind: 'open' };
     let saved: SurveySaved;
     try {
       saved = await this.saver.save(found.prod, found.survProd);
     } catch (error) {
-      console.error('The continuous survey could not be sent', error);
-      return { kind: 'open', notice: failureRecordText(error) };
+      log.error('The continuous survey could not be sent', error);
+      return { kind: 'open', failure: error };
     }
-    this.last = { code, at: Date.now() };
     this.readFeedback.surveyed();
     const prodNumber = found.prod.prodNumber ?? code;
     void saved.remaining.then((count) =>
@@ -90,7 +80,7 @@ export class ContinuousSurvey {
       ]);
       return prod === null ? undefined : { prod, survProd };
     } catch (error) {
-      console.error('The continuous survey could not look the asset up', error);
+      log.error('The continuous survey could not look the asset up', error);
       return undefined;
     }
   }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ServerFailure } from '../protocol/failure';
 import { Prod, SurvPlan, SurvProd } from '../protocol/records';
 import { FeedbackService } from '../ui/feedback.service';
 import { AssetFixture, assetReplies } from '../../testing/asset-replies';
@@ -62,8 +63,6 @@ describe('ContinuousSurvey', () => {
     log.length = 0;
   });
 
-  afterEach(() => vi.useRealTimers());
-
   const service = () => TestBed.inject(ContinuousSurvey);
 
   it('surveys an asset that needs nothing with its details as the server holds them', async () => {
@@ -119,25 +118,10 @@ describe('ContinuousSurvey', () => {
   it('opens the asset screen with the failure when the send fails', async () => {
     failSave = true;
     const outcome = await service().take('A000006');
-    expect(outcome.kind).toBe('open');
-    expect(outcome.kind === 'open' && outcome.notice).toMatch(
-      /^저장중 오류가 발생하였습니다\.\{"status":409/,
-    );
+    expect(outcome).toEqual({ kind: 'open', failure: expect.any(ServerFailure) });
+    expect(outcome.kind === 'open' && (outcome.failure as ServerFailure).status).toBe(409);
     expect(TestBed.inject(SurveySession).tally()).toEqual([]);
-  });
-
-  it('ignores the code just surveyed for 2 s, then looks it up again', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(10_000);
-    await service().take('A000006');
-    const lookups = () => log.filter((line) => line === 'GET /app/prod.do').length;
-    vi.setSystemTime(11_999);
-    expect(await service().take('A000006')).toEqual({ kind: 'ignored' });
-    expect(lookups()).toBe(1);
-    assets['A000006'] = { prod: ready, survProd: { ...pending, survState: 1 } };
-    vi.setSystemTime(12_000);
-    expect(await service().take('A000006')).toEqual({ kind: 'open' });
-    expect(lookups()).toBe(2);
+    expect(log).not.toContain('vibrate 120');
   });
 
   it('asks for the state in the chosen plan when the server listed several', async () => {

@@ -1,5 +1,5 @@
 import { Prod, SurvProd, SurvState } from '../protocol/records';
-import { needsNewPicture, surveyStep } from '../../pages/product/tabs/form/save-checks';
+import { needsNewPicture, surveyStep } from './survey-checks';
 
 /**
  * Whether the asset can be surveyed without its screen: the user may edit it, it is still to be

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { log } from '../log';
 import { LOCAL_STORE } from '../platform/local-store';
 import { Identifier } from '../protocol/records';
 import { LoginUserService } from '../services/login-user.service';
@@ -55,7 +56,7 @@ export class SurveyChoices {
     try {
       stored = await this.store.get<unknown>(StoreKeys.surveyChoices);
     } catch (error) {
-      console.error('The survey choices could not be read', error);
+      log.error('The survey choices could not be read', error);
       return;
     }
     if (loginId !== this.loginId) return;
@@ -71,7 +72,7 @@ export class SurveyChoices {
         const stored = await this.store.get<unknown>(StoreKeys.surveyChoices);
         await this.store.set(StoreKeys.surveyChoices, withChoices(stored, loginId, patch));
       } catch (error) {
-        console.error('The survey choices could not be stored', error);
+        log.error('The survey choices could not be stored', error);
       }
     });
     return this.writes;

@@ -1,9 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { log } from '../log';
 import { getList } from '../protocol/endpoints';
 import { Identifier, SurvPlan } from '../protocol/records';
 import { ServerClient } from '../protocol/server-client';
 import { SurvQuery, surveyFilterParams } from '../protocol/survey-filter';
-import { LatestRequest } from '../../pages/survey/latest-request';
+import { LatestRequest } from '../async/latest-request';
 import { SurveyedAsset, remainingFilter } from './surveyed-asset';
 
 /** What is still to be surveyed at the location of the asset surveyed last. */
@@ -122,7 +123,7 @@ export class SurveySession {
       if (isNewest() && this.open) this._remaining.set(remaining);
       return rows.length;
     } catch (error) {
-      console.error('What is left at the location could not be counted', error);
+      log.error('What is left at the location could not be counted', error);
       if (isNewest()) this._remaining.set(undefined);
       return undefined;
     }

@@ -1,4 +1,5 @@
 import { OpenPopup } from './popups';
+import { log } from '../log';
 
 /**
  * A screen's one popup place: no second popup while one is open, and the screen's leave guard can
@@ -25,7 +26,7 @@ export class PopupSlot {
     try {
       popup = await open();
     } catch (error) {
-      console.error('The popup could not be opened', error);
+      log.error('The popup could not be opened', error);
       this.opening = false;
       this.closeWhenShown = false;
       return undefined;

@@ -164,10 +164,14 @@ describe('LoginPage', () => {
       answer: { status: 401, body: '{"message":"비밀번호가 틀렸습니다."}' },
       alert: '비밀번호가 틀렸습니다.',
     },
-    { answer: { status: 403, body: '{"code":"DENIED"}' }, alert: loginTexts.wrongCredentials },
-    { answer: { status: 502, body: '<html>Bad Gateway</html>' }, alert: loginTexts.serverError },
-    { answer: { status: 200, body: '' }, alert: loginTexts.serverError },
-    { answer: { status: 200, body: 'null' }, alert: loginTexts.serverError },
+    { answer: { status: 401, body: '' }, alert: loginTexts.wrongCredentials },
+    { answer: { status: 403, body: '{"code":"DENIED"}' }, alert: '서버 오류가 발생하였습니다. (HTTP 403)' },
+    {
+      answer: { status: 503, body: '<html>Bad Gateway</html>' },
+      alert: '서버 오류가 발생하였습니다. (HTTP 503)',
+    },
+    { answer: { status: 200, body: '' }, alert: '서버 응답을 처리할 수 없습니다.' },
+    { answer: { status: 200, body: 'null' }, alert: '서버 응답을 처리할 수 없습니다.' },
   ])('stays with "$alert" after $answer.status $answer.body', async ({ answer, alert }) => {
     platform.http.answer(answer);
     const page = await open();
@@ -191,7 +195,10 @@ describe('LoginPage', () => {
     await page.login();
 
     expect(log).not.toContain('store userInfo="kim"');
-    expect(log.slice(-2)).toEqual([`alert ${loginTexts.serverError}`, 'dismiss']);
+    expect(log.slice(-2)).toEqual([
+      'alert 서버에 연결할 수 없습니다. 네트워크 상태를 확인해 주세요.',
+      'dismiss',
+    ]);
     expect(feedback.open).toBe(0);
   });
 

@@ -22,6 +22,7 @@ import { StoreKeys } from '../../app/services/store-keys';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { LoginOutcome, failureOutcome, loginTexts, replyOutcome } from './login-outcome';
 import { platformName } from './platform-name';
+import { log } from '../../app/log';
 
 @Component({
   selector: 'app-login',
@@ -117,7 +118,7 @@ export class LoginPage {
     try {
       await this.navigation.setRoot(Pages.home);
     } catch (error) {
-      console.error('The home screen could not be shown', error);
+      log.error('The home screen could not be shown', error);
     }
   }
 
@@ -135,7 +136,7 @@ export class LoginPage {
       this.udid = await this.deviceInfo.uniqueId();
       this.platformName = platformName(await this.deviceInfo.platformVersions());
     } catch (error) {
-      console.error('The device could not be identified; the headers stay empty', error);
+      log.error('The device could not be identified; the headers stay empty', error);
     }
   }
 }

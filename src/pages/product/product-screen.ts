@@ -1,8 +1,9 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { LatestRequest } from '../../app/async/latest-request';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
-import { failureMessage } from '../../app/protocol/failure';
+import { failureMessage, failureText } from '../../app/protocol/failure';
 import { Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
@@ -10,10 +11,13 @@ import { ReadFeedbackService } from '../../app/services/read-feedback.service';
 import { SurveySession } from '../../app/survey/survey-session.service';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
+import { LoadingOverlays } from '../../app/ui/loading-overlays';
 import { PopupSlot } from '../../app/ui/popup-slot';
 import { PopupService } from '../../app/ui/popups';
 import { leaveStep } from './leave-step';
+import { saveFailureText } from './tabs/form/save-failure';
 import { Modes, TabPositionNumber, decideModes, noModes } from './product-modes';
+import { log } from '../../app/log';
 
 /** A section of the asset screen that may hold unsaved changes. */
 export type SectionKey = 'reg' | 'edit' | 'pic' | 'surv';
@@ -48,22 +52,34 @@ export class ProductScreen {
   private readonly session = inject(SurveySession);
 
   readonly user = inject(LoginUserService).getLoginUser();
-  readonly qrCode = signal('');
-  readonly isSurv = signal(false);
-  readonly prod = signal<Prod>({});
-  readonly survProd = signal<SurvProd>({});
-  readonly modes = signal<Modes>(noModes);
-  readonly unSaveContent = signal<ReadonlySet<SectionKey>>(new Set());
-  readonly prodImageUrl = signal(placeholderImage);
-  readonly selectedTab = signal<TabPositionNumber>(0);
+  /** Written only by this class's own methods; the tabs and the page read the views below. */
+  private readonly state = {
+    qrCode: signal(''),
+    isSurv: signal(false),
+    prod: signal<Prod>({}),
+    survProd: signal<SurvProd>({}),
+    modes: signal<Modes>(noModes),
+    unSaveContent: signal<ReadonlySet<SectionKey>>(new Set()),
+    prodImageUrl: signal(placeholderImage),
+    selectedTab: signal<TabPositionNumber>(0),
+    madeTabs: signal<ReadonlySet<TabPositionNumber>>(new Set([0])),
+  };
+  readonly qrCode = this.state.qrCode.asReadonly();
+  readonly isSurv = this.state.isSurv.asReadonly();
+  readonly prod = this.state.prod.asReadonly();
+  readonly survProd = this.state.survProd.asReadonly();
+  readonly modes = this.state.modes.asReadonly();
+  readonly unSaveContent = this.state.unSaveContent.asReadonly();
+  readonly prodImageUrl = this.state.prodImageUrl.asReadonly();
+  readonly selectedTab = this.state.selectedTab.asReadonly();
   /** The tabs selected so far: a tab's screen is made the first time it is selected, and kept. */
-  readonly madeTabs = signal<ReadonlySet<TabPositionNumber>>(new Set([0]));
+  readonly madeTabs = this.state.madeTabs.asReadonly();
 
   private readonly picker = new PopupSlot();
-  private readonly overlays = new Set<LoadingHandle>();
+  private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
   private alert1: ChoiceHandle | undefined;
   private lastTimeBackPress = 0;
-  private lookup = 0;
+  private readonly lookups = new LatestRequest();
   private gone = false;
   private page: object | undefined;
   private readonly tabEnterHandlers = new Map<TabPositionNumber, () => void>();
@@ -71,29 +87,30 @@ export class ProductScreen {
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
-      void this.dismissOverlays();
+      void this.overlays.dismissAll();
       void this.alert1?.dismiss();
     });
   }
 
   /**
-   * Opens the screen for `page` on its first code: nothing is asked for an empty one. A `notice`
-   * is alerted once the lookup has ended.
+   * Opens the screen for `page` on its first code: nothing is asked for an empty one. A survey
+   * that could not be sent without the screen (`surveyFailure`) is told once the lookup has ended.
    */
-  open(page: object, qrCode: string, isSurv: boolean, notice?: string): void {
+  open(page: object, qrCode: string, isSurv: boolean, surveyFailure?: unknown): void {
     this.page = page;
-    this.qrCode.set(qrCode);
-    this.isSurv.set(isSurv);
+    this.state.qrCode.set(qrCode);
+    this.state.isSurv.set(isSurv);
     if (qrCode === '') return;
     void this.loadProduct(true).then(async () => {
-      if (notice !== undefined && !this.gone) await this.feedback.alert(notice);
+      if (surveyFailure !== undefined && !this.gone)
+        await this.feedback.alert(saveFailureText(surveyFailure));
     });
   }
 
   /** A code from outside (the BLE scanner) for the open screen; the same code again changes nothing. */
   writeCode(code: string): void {
     if (code === this.qrCode()) return;
-    this.qrCode.set(code);
+    this.state.qrCode.set(code);
     void this.loadProduct(false);
   }
 
@@ -106,16 +123,16 @@ export class ProductScreen {
    * by a new code, only dismisses its own overlay.
    */
   async loadProduct(pop: boolean): Promise<void> {
-    const lookup = ++this.lookup;
+    const isNewest = this.lookups.start();
     const code = this.qrCode();
-    const overlay = await this.showOverlay();
-    const current = (): boolean => !this.gone && lookup === this.lookup;
+    const overlay = await this.overlays.show();
+    const current = (): boolean => !this.gone && isNewest();
     let prod: Prod | null;
     try {
       prod = await getProd(this.client, code);
     } catch (error) {
-      const message = failureMessage(error);
-      await this.endLookup(overlay, current(), message ?? notFoundText + code, pop, message === undefined);
+      // The asset may well exist: only the empty answer means that it does not.
+      await this.endLookup(overlay, current(), failureText(error), pop, false);
       return;
     }
     if (prod === null) {
@@ -123,30 +140,30 @@ export class ProductScreen {
       return;
     }
     if (!current()) {
-      await this.dismissOverlay(overlay);
+      await this.overlays.dismiss(overlay);
       return;
     }
-    this.prod.set(prod);
-    void this.loadProdImage(lookup);
-    await this.initMode(lookup);
-    await this.dismissOverlay(overlay);
+    this.state.prod.set(prod);
+    void this.loadProdImage(isNewest);
+    await this.initMode(isNewest);
+    await this.overlays.dismiss(overlay);
   }
 
   /** Loads the survey state of the current code; always completes normally. */
-  async loadSruvProd(lookup = this.lookup): Promise<void> {
+  async loadSurvProd(isNewest = this.lookups.current()): Promise<void> {
     try {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', this.survStateParams());
-      if (!this.gone && lookup === this.lookup) this.survProd.set(survProd);
+      if (!this.gone && isNewest()) this.state.survProd.set(survProd);
     } catch (error) {
       const message = failureMessage(error);
-      if (message !== undefined && !this.gone && lookup === this.lookup) await this.feedback.alert(message);
+      if (message !== undefined && !this.gone && isNewest()) await this.feedback.alert(message);
     }
   }
 
   /** Reloads the survey state, decides the modes, shows the confirm alert when due and selects the opening tab. */
-  async initMode(lookup = this.lookup): Promise<void> {
-    await this.loadSruvProd(lookup);
-    if (this.gone || lookup !== this.lookup) return;
+  async initMode(isNewest = this.lookups.current()): Promise<void> {
+    await this.loadSurvProd(isNewest);
+    if (this.gone || !isNewest()) return;
     const prod = this.prod();
     const decision = decideModes({
       editable: prod.editable === true,
@@ -155,7 +172,7 @@ export class ProductScreen {
       survState: this.survProd().survState,
       power99: this.user.grppower === 99,
     });
-    this.modes.set(decision.modes);
+    this.state.modes.set(decision.modes);
     if (decision.confirm !== undefined) await this.confirmAlert(decision.confirm);
     this.selectTab(decision.tab);
   }
@@ -163,8 +180,8 @@ export class ProductScreen {
   /** Selects a tab by position, as a tap on it would. */
   selectTab(position: TabPositionNumber): void {
     if (position === this.selectedTab()) return;
-    this.selectedTab.set(position);
-    if (!this.madeTabs().has(position)) this.madeTabs.set(new Set([...this.madeTabs(), position]));
+    this.state.selectedTab.set(position);
+    if (!this.madeTabs().has(position)) this.state.madeTabs.set(new Set([...this.madeTabs(), position]));
     this.onChangeTab();
     this.tabEnterHandlers.get(position)?.();
   }
@@ -198,7 +215,7 @@ export class ProductScreen {
       return false;
     }
     void this.alert1?.dismiss();
-    void this.dismissOverlays();
+    void this.overlays.dismissAll();
     return true;
   }
 
@@ -225,7 +242,7 @@ export class ProductScreen {
   onChange(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
     const prod = this.prod();
     if (hasValue(prod[text])) return;
-    this.prod.set({ ...prod, [id]: null, [subText]: null });
+    this.state.prod.set({ ...prod, [id]: null, [subText]: null });
   }
 
   /** The clear button of a picked name. */
@@ -236,22 +253,22 @@ export class ProductScreen {
 
   updateItem(page: SectionKey): void {
     if (this.unSaveContent().has(page)) return;
-    this.unSaveContent.set(new Set([...this.unSaveContent(), page]));
+    this.state.unSaveContent.set(new Set([...this.unSaveContent(), page]));
   }
 
   /** Removes the sections a save has sent. */
   clearUnsaved(...pages: SectionKey[]): void {
     const left = [...this.unSaveContent()].filter((page) => !pages.includes(page));
-    this.unSaveContent.set(new Set(left));
+    this.state.unSaveContent.set(new Set(left));
   }
 
   setProdField<K extends keyof Prod>(name: K, value: Prod[K]): void {
-    this.prod.set({ ...this.prod(), [name]: value });
+    this.state.prod.set({ ...this.prod(), [name]: value });
   }
 
   /** Replaces members of the asset at once, such as the dates a registration sets. */
   patchProd(members: Partial<Prod>): void {
-    this.prod.set({ ...this.prod(), ...members });
+    this.state.prod.set({ ...this.prod(), ...members });
   }
 
   /** A form's change of one member: written into the asset and its section marked unsaved. */
@@ -261,7 +278,7 @@ export class ProductScreen {
   }
 
   setSurvProd(members: Partial<SurvProd>): void {
-    this.survProd.set({ ...this.survProd(), ...members });
+    this.state.survProd.set({ ...this.survProd(), ...members });
   }
 
   /** Takes a new photo; cancelling changes nothing, an unreadable picture says so. */
@@ -271,13 +288,13 @@ export class ProductScreen {
       base64 = await this.camera.takePicture(quality === undefined ? {} : { quality });
     } catch (error) {
       if (!this.gone && error instanceof UndecodablePhoto) await this.feedback.alert(undecodablePhotoText);
-      else console.error('The photo could not be taken', error);
+      else log.error('The photo could not be taken', error);
       return;
     }
     if (this.gone || base64 === undefined) return;
     const image = `data:image/jpeg;base64,${base64}`;
     this.setProdField('newImage', image);
-    this.prodImageUrl.set(image);
+    this.state.prodImageUrl.set(image);
     this.updateItem('pic');
   }
 
@@ -300,8 +317,8 @@ export class ProductScreen {
     return this.isSurv() ? this.session.stateParams(prodNumber) : { prodNumber };
   }
 
-  private async loadProdImage(lookup: number): Promise<void> {
-    this.prodImageUrl.set(placeholderImage);
+  private async loadProdImage(isNewest: () => boolean): Promise<void> {
+    this.state.prodImageUrl.set(placeholderImage);
     const path = this.prod().prodImagePath;
     if (!hasValue(path)) return;
     let address: string;
@@ -310,7 +327,7 @@ export class ProductScreen {
     } catch {
       address = placeholderImage;
     }
-    if (!this.gone && lookup === this.lookup) this.prodImageUrl.set(address);
+    if (!this.gone && isNewest()) this.state.prodImageUrl.set(address);
   }
 
   private applyPick(
@@ -329,7 +346,7 @@ export class ProductScreen {
     this.alert1 = alert;
     void alert.choice.then(async (button) => {
       if (button !== searchAgain || this.gone) return;
-      await this.dismissOverlays();
+      await this.overlays.dismissAll();
       await this.leave();
     });
   }
@@ -341,27 +358,11 @@ export class ProductScreen {
     pop: boolean,
     notFound: boolean,
   ): Promise<void> {
-    await this.dismissOverlay(overlay);
+    await this.overlays.dismiss(overlay);
     if (!current) return;
     if (notFound) this.readFeedback.notFound();
     await this.feedback.alert(message);
     if (pop) await this.leave();
-  }
-
-  private async showOverlay(): Promise<LoadingHandle> {
-    const overlay = await this.feedback.loading();
-    this.overlays.add(overlay);
-    if (this.gone) await this.dismissOverlay(overlay);
-    return overlay;
-  }
-
-  private async dismissOverlay(overlay: LoadingHandle): Promise<void> {
-    this.overlays.delete(overlay);
-    await overlay.dismiss();
-  }
-
-  private async dismissOverlays(): Promise<void> {
-    await Promise.all([...this.overlays].map((overlay) => this.dismissOverlay(overlay)));
   }
 }
 

@@ -19,6 +19,8 @@ import { flushMicrotasks } from '../../testing/flush-microtasks';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
 import { ProductPage } from './product.page';
 import { ProductScreen, placeholderImage } from './product-screen';
+import { saveFailureText } from './tabs/form/save-failure';
+import { ServerFailure } from '../../app/protocol/failure';
 
 @Component({ selector: 'app-start-page', template: '' })
 class StartPage {
@@ -152,20 +154,26 @@ describe('ProductPage', () => {
       {
         case: 'a failure without one',
         answer: { status: 500, body: '{"error":1}' },
-        alert: '자산이 없습니다. : Z9',
-        miss: true,
+        alert: '서버 오류가 발생하였습니다. (HTTP 500)',
+        miss: false,
       },
       {
         case: 'a failure that is not JSON',
         answer: { status: 502, body: '<html>' },
-        alert: '자산이 없습니다. : Z9',
-        miss: true,
+        alert: '서버 오류가 발생하였습니다. (HTTP 502)',
+        miss: false,
       },
       {
         case: 'a reply that is not JSON',
         answer: { status: 200, body: 'oops' },
-        alert: '자산이 없습니다. : Z9',
-        miss: true,
+        alert: '서버 응답을 처리할 수 없습니다.',
+        miss: false,
+      },
+      {
+        case: 'the JSON null',
+        answer: { status: 200, body: 'null' },
+        alert: '서버 응답을 처리할 수 없습니다.',
+        miss: false,
       },
     ])('leaves the screen after $case (signalled as a miss: $miss)', async ({ answer, alert, miss }) => {
       platform.http.answer(answer);
@@ -179,17 +187,19 @@ describe('ProductPage', () => {
     });
   });
 
-  it('shows the notice it was opened with once the asset is in', async () => {
-    await navigation.push(Pages.product, {
-      qrCode: 'A1',
-      isSurv: true,
-      notice: '저장중 오류가 발생하였습니다.',
-    });
+  it('tells the survey failure it was opened with once the asset is in', async () => {
+    const failure = new ServerFailure(
+      'serverError',
+      409,
+      '{"message":"종료된 계획"}',
+      'http://127.0.0.1/app/prodSurv.do',
+    );
+    await navigation.push(Pages.product, { qrCode: 'A1', isSurv: true, surveyFailure: failure });
     await flushMicrotasks();
     expect(log.slice(-3)).toEqual([
       'GET /app/prodSurvState.do',
       'dismiss',
-      'alert 저장중 오류가 발생하였습니다.',
+      `alert ${saveFailureText(failure)}`,
     ]);
   });
 

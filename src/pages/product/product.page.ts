@@ -17,8 +17,8 @@ import { TabSurvey } from './tabs/tabSurvey/tab-survey';
 export interface ProductParams {
   qrCode: string;
   isSurv?: boolean;
-  /** Shown once the asset is in: why the survey of the code could not be done without this screen. */
-  notice?: string;
+  /** Why the survey of the code could not be sent without this screen: shown once the asset is in. */
+  surveyFailure?: unknown;
 }
 
 const tabNames = ['prod', 'mng', 'reg', 'edit', 'surv'] as const;
@@ -36,7 +36,7 @@ export class ProductPage implements OnInit, LeaveGuard {
   readonly screen = inject(ProductScreen);
 
   readonly isSurv = input(false);
-  readonly notice = input<string | undefined>(undefined);
+  readonly surveyFailure = input<unknown>(undefined);
   private openingCode = '';
   private opened = false;
 
@@ -62,7 +62,7 @@ export class ProductPage implements OnInit, LeaveGuard {
 
   ngOnInit(): void {
     this.opened = true;
-    this.screen.open(this, this.openingCode, this.isSurv() === true, this.notice());
+    this.screen.open(this, this.openingCode, this.isSurv() === true, this.surveyFailure());
   }
 
   canLeave(): boolean {

@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LatestRequest } from '../../app/async/latest-request';
 import { BackButtonComponent } from '../../app/navigation/back-button.component';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
@@ -18,6 +19,7 @@ import type { ProductParams } from '../product/product.page';
 import { RemainingHereComponent } from './remaining-here.component';
 import { isRepeatRead } from './repeat-read';
 import { cameraRefusedText, typedCode, typedCodeTexts } from './typed-code';
+import { log } from '../../app/log';
 
 /** What the scan screen is opened with; absent `isSurv` counts as false. */
 export interface ScanParams {
@@ -56,8 +58,8 @@ export class ScanPage implements OnDestroy {
   protected readonly canOpenSettings = this.scanner.canOpenSettings;
   protected readonly hasTorch = signal(false);
   protected readonly torchOn = signal(false);
-  /** Counts the scans started; a scan whose number is no longer the latest acts on nothing. */
-  private scans = 0;
+  /** A scan that is no longer the newest acts on nothing. */
+  private readonly scans = new LatestRequest();
   private scanning = false;
   private destroyed = false;
   /** The code whose asset screen this screen opened last, and when the screen became active since. */
@@ -66,7 +68,7 @@ export class ScanPage implements OnDestroy {
   /** While the user types a code, the camera's codes wait. */
   private typing = false;
   /** Why the continuous survey of the code about to open could not be sent. */
-  private notice: string | undefined;
+  private surveyFailure: unknown;
 
   constructor() {
     registerScreen(this);
@@ -84,7 +86,7 @@ export class ScanPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.scans++;
+    this.scans.drop();
     void this.releaseCamera();
   }
 
@@ -93,16 +95,16 @@ export class ScanPage implements OnDestroy {
    * while another screen covered this one is ended first, so every return starts afresh.
    */
   async scan(): Promise<void> {
-    const scan = ++this.scans;
+    const isNewest = this.scans.start();
     if (this.scanning) await this.releaseCamera();
     let access;
     try {
       access = await this.scanner.prepare();
     } catch (error) {
-      console.error('The camera scanner could not be prepared', error);
+      log.error('The camera scanner could not be prepared', error);
       return;
     }
-    if (scan !== this.scans) return;
+    if (!isNewest()) return;
     // Denied or undecided: the viewfinder stays without a picture, and the user leaves by the back control.
     this.refused.set(access === 'denied');
     if (access !== 'authorised') return;
@@ -112,27 +114,27 @@ export class ScanPage implements OnDestroy {
       const read = this.scanner.scan((code) => !this.typing && !this.isRepeat(code));
       if (!preview) {
         this.scanner.showPreview(this.preview().nativeElement);
-        void this.offerTorch(scan);
+        void this.offerTorch(isNewest);
         preview = true;
       }
       let code: string | undefined;
       try {
         code = await read;
       } catch (error) {
-        console.error('The camera scan failed', error);
+        log.error('The camera scan failed', error);
       }
-      if (scan !== this.scans) return;
+      if (!isNewest()) return;
       // In continuous survey the camera stays on for the next label while an asset is surveyed at once.
       let announced = false;
       if (code !== undefined && this.surveysAtOnce() && (await this.isTop())) {
         this.readFeedback.codeRead();
         announced = true;
         const stays = await this.surveyedAtOnce(code);
-        if (scan !== this.scans) return;
+        if (!isNewest()) return;
         if (stays) continue;
       }
       await this.releaseCamera();
-      if (code === undefined || scan !== this.scans) return;
+      if (code === undefined || !isNewest()) return;
       await this.openAsset(code, !announced);
       return;
     }
@@ -153,7 +155,7 @@ export class ScanPage implements OnDestroy {
     // Surveyed at once, the camera's scan goes on; otherwise the asset screen opens as ever.
     if (this.surveysAtOnce() && (await this.surveyedAtOnce(code))) return;
     if (this.destroyed) return;
-    this.scans++;
+    this.scans.drop();
     await this.releaseCamera();
     await this.openAsset(code, false);
   }
@@ -164,7 +166,7 @@ export class ScanPage implements OnDestroy {
       await this.scanner.setTorch(on);
       this.torchOn.set(on);
     } catch (error) {
-      console.error('The torch could not be switched', error);
+      log.error('The torch could not be switched', error);
     }
   }
 
@@ -176,15 +178,15 @@ export class ScanPage implements OnDestroy {
   protected openSettings(): void {
     this.scanner
       .openSettings()
-      .catch((error: unknown) => console.error('The settings could not be opened', error));
+      .catch((error: unknown) => log.error('The settings could not be opened', error));
   }
 
-  private async offerTorch(scan: number): Promise<void> {
+  private async offerTorch(isNewest: () => boolean): Promise<void> {
     try {
       const available = await this.scanner.torchAvailable();
-      if (scan === this.scans && this.scanning) this.hasTorch.set(available);
+      if (isNewest() && this.scanning) this.hasTorch.set(available);
     } catch (error) {
-      console.error('Whether the camera has a torch is unknown', error);
+      log.error('Whether the camera has a torch is unknown', error);
     }
   }
 
@@ -200,9 +202,12 @@ export class ScanPage implements OnDestroy {
     this.handled = qrCode;
     const isSurv = this.isSurv();
     const params: ProductParams = isSurv === undefined ? { qrCode } : { qrCode, isSurv };
-    const notice = this.notice;
-    this.notice = undefined;
-    await this.navigation.push(Pages.product, notice === undefined ? params : { ...params, notice });
+    const surveyFailure = this.surveyFailure;
+    this.surveyFailure = undefined;
+    await this.navigation.push(
+      Pages.product,
+      surveyFailure === undefined ? params : { ...params, surveyFailure },
+    );
   }
 
   private async isTop(): Promise<boolean> {
@@ -215,20 +220,18 @@ export class ScanPage implements OnDestroy {
   }
 
   /**
-   * The code in continuous survey: true when its asset was surveyed (or the code was the one just
-   * surveyed), so the screen stays; otherwise the asset screen is to open, and a failure to send is
-   * kept for it to show.
+   * The code in continuous survey: true when its asset was surveyed, so the screen stays; otherwise
+   * the asset screen is to open, and a failure to send is kept for it to show.
    */
   private async surveyedAtOnce(code: string): Promise<boolean> {
     const outcome = await this.continuous.take(code);
     if (outcome.kind === 'open') {
-      this.notice = outcome.notice;
+      this.surveyFailure = outcome.failure;
       return false;
     }
-    if (outcome.kind === 'surveyed') {
-      this.handled = code;
-      this.activeSince = Date.now();
-    }
+    // The label just surveyed is left alone for a while, as after its asset screen.
+    this.handled = code;
+    this.activeSince = Date.now();
     return true;
   }
 
@@ -244,7 +247,7 @@ export class ScanPage implements OnDestroy {
     try {
       await this.scanner.destroy();
     } catch (error) {
-      console.error('The camera scanner could not be released', error);
+      log.error('The camera scanner could not be released', error);
     }
   }
 }

@@ -155,16 +155,16 @@ describe('SelectorPopup', () => {
       alert: '권한이 없습니다.',
     },
     {
-      name: 'a plain text without one',
+      name: 'the class text without one',
       status: 500,
       body: 'Internal Server Error',
-      alert: '목록을 불러오지 못했습니다.',
+      alert: '서버 오류가 발생하였습니다. (HTTP 500)',
     },
     {
-      name: 'a plain text for a reply that is no list',
+      name: 'the class text for a reply that is no list',
       status: 200,
       body: '{"id":1}',
-      alert: '목록을 불러오지 못했습니다.',
+      alert: '서버 응답을 처리할 수 없습니다.',
     },
     {
       name: 'a plain text for a list of no records',

@@ -5,7 +5,7 @@ import { assetSaveBody } from '../../../../app/protocol/save-bodies';
 import { AssetEditTab } from '../form/asset-edit-tab';
 import { AssetFormComponent } from '../form/asset-form.component';
 import { editStep } from '../form/save-checks';
-import { failureRecordText } from '../form/save-failure';
+import { saveFailureText } from '../form/save-failure';
 import { SaveButtonComponent } from '../form/save-button.component';
 import { TabHeaderComponent } from '../tab-header.component';
 
@@ -39,7 +39,7 @@ export class TabEdit extends AssetEditTab {
     const overlay = await this.putUnderOverlay(
       editSavingText,
       () => putSave(this.client, 'prodEditUri', assetSaveBody(this.parent.prod())),
-      failureRecordText,
+      saveFailureText,
     );
     if (!overlay) return;
     await this.parent.showAlert(editedText);

@@ -1,7 +1,7 @@
 import { Component, computed } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
-import { TabParent } from '../../../../app/tab-parent';
+import { TabParent } from '../../../../app/navigation/tab-parent';
 import { ProductScreen } from '../../product-screen';
 import { assetRows, showDate } from '../info/asset-view';
 import { InfoRowComponent } from '../info/info-row.component';

@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { groupThousands } from '../../../../app/format/display-format';
-import { TabParent } from '../../../../app/tab-parent';
+import { TabParent } from '../../../../app/navigation/tab-parent';
 import { ProductScreen } from '../../product-screen';
 import { AssetPictureComponent } from '../info/asset-picture.component';
 import { assetRows, showDate } from '../info/asset-view';

@@ -107,7 +107,7 @@ describe('TabRegProd', () => {
     expect(state.prod().regDate).toEqual(state.prod().imageEdtDate);
   });
 
-  it('keeps everything after a failed registration and shows the failure body as one JSON string', async () => {
+  it('keeps everything after a failed registration and shows the server’s message', async () => {
     await open({ ...neverRegistered, locaId: 7, prodMng1EmpId: 31 });
     screen.camera.queue(photo);
     form.takePicture();
@@ -120,7 +120,7 @@ describe('TabRegProd', () => {
     expect(screen.log.slice(-3)).toEqual([
       'PUT /app/prodReg.do',
       'dismiss',
-      'alert 저장중 오류가 발생하였습니다."{\\"message\\":\\"위치 오류\\"}"',
+      'alert 저장중 오류가 발생하였습니다.\n위치 오류\n(HTTP 500, /app/prodReg.do)',
     ]);
     const state = form.screen();
     expect([...state.unSaveContent()]).toEqual(['pic']);

@@ -5,7 +5,7 @@ import { assetSaveBody } from '../../../../app/protocol/save-bodies';
 import { AssetEditTab } from '../form/asset-edit-tab';
 import { AssetFormComponent } from '../form/asset-form.component';
 import { registrationStep } from '../form/save-checks';
-import { registrationFailureText } from '../form/save-failure';
+import { saveFailureText } from '../form/save-failure';
 import { SaveButtonComponent } from '../form/save-button.component';
 import { TabHeaderComponent } from '../tab-header.component';
 
@@ -41,7 +41,7 @@ export class TabRegProd extends AssetEditTab {
     const overlay = await this.putUnderOverlay(
       registeringText,
       () => putSave(this.client, 'prodRegUri', assetSaveBody(this.parent.prod())),
-      registrationFailureText,
+      saveFailureText,
     );
     if (!overlay) return;
     const now = new Date();

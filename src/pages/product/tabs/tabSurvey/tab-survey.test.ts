@@ -128,7 +128,7 @@ describe('TabSurvey', () => {
     await eventually(() => expect(screen.feedback.alerts).toHaveLength(1));
     expect(screen.log.slice(-2)).toEqual([
       'dismiss',
-      `alert 저장중 오류가 발생하였습니다.{"status":500,"body":"down","url":"${constants.serverUrl}${constants.prodSurvUri}"}`,
+      'alert 저장중 오류가 발생하였습니다.\n서버 오류가 발생하였습니다. (HTTP 500)\n(HTTP 500, /app/prodSurv.do)',
     ]);
     expect(screen.stack.names).toEqual(['HomePage', 'ProductPage']);
     expect([...form.screen().unSaveContent()]).toEqual(['edit']);

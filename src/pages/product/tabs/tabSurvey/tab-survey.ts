@@ -9,7 +9,7 @@ import { TabPosition } from '../../product-modes';
 import { AssetEditTab } from '../form/asset-edit-tab';
 import { AssetFormComponent } from '../form/asset-form.component';
 import { needsNewPicture, surveyStep } from '../form/save-checks';
-import { failureRecordText } from '../form/save-failure';
+import { saveFailureText } from '../form/save-failure';
 import { SaveButtonComponent } from '../form/save-button.component';
 import { TabHeaderComponent } from '../tab-header.component';
 import { registrationRemark } from './survey-remark';
@@ -100,7 +100,7 @@ export class TabSurvey extends AssetEditTab {
     const overlay = await this.putUnderOverlay(
       surveySavingText,
       () => this.saver.save(this.parent.prod(), this.survProd()),
-      failureRecordText,
+      saveFailureText,
     );
     if (!overlay) return;
     this.parent.clearUnsaved('pic', 'edit', 'surv');

@@ -16,13 +16,13 @@ import { BackButtonComponent } from '../../../../app/navigation/back-button.comp
 import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { Pages } from '../../../../app/navigation/pages';
 import { getList } from '../../../../app/protocol/endpoints';
-import { failureMessage } from '../../../../app/protocol/failure';
+import { failureText } from '../../../../app/protocol/failure';
 import { SurvPlan, SurvSummaryRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
+import { LatestRequest } from '../../../../app/async/latest-request';
+import { TabParent } from '../../../../app/navigation/tab-parent';
 import { SurveyChoices } from '../../../../app/survey/survey-choices.service';
 import { SurveySession } from '../../../../app/survey/survey-session.service';
-import { TabParent } from '../../../../app/tab-parent';
-import { LatestRequest } from '../../latest-request';
 import { planIndex } from '../../session/plan-choice';
 import { SurveySessionCardComponent } from '../../session/survey-session-card.component';
 import { SurveyScreen } from '../../survey-screen';
@@ -30,6 +30,7 @@ import { formatProgress, formatRatio } from '../../survey-figures';
 import { itemTopFilter } from '../../survey-query-edits';
 import { SurveyTabPage } from '../../survey-tabs';
 import { surveyTexts } from '../../survey-texts';
+import { log } from '../../../../app/log';
 
 /** The plan tab: the plan in progress, its progress per top-level item, and the survey scan. */
 @Component({
@@ -199,8 +200,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
   }
 
   private alertFailure(error: unknown): void {
-    console.error('Survey plan request failed', error);
-    const message = failureMessage(error);
-    if (message !== undefined) this.showAlert(message);
+    log.error('Survey plan request failed', error);
+    this.showAlert(failureText(error));
   }
 }

@@ -13,15 +13,15 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { BackButtonComponent } from '../../../../app/navigation/back-button.component';
 import { LOCAL_STORE } from '../../../../app/platform/local-store';
 import { getList } from '../../../../app/protocol/endpoints';
-import { failureMessage } from '../../../../app/protocol/failure';
+import { failureText } from '../../../../app/protocol/failure';
 import { SurvProdRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { SurvQuery, surveyFilterParams } from '../../../../app/protocol/survey-filter';
 import { StoreKeys } from '../../../../app/services/store-keys';
-import { TabParent } from '../../../../app/tab-parent';
+import { TabParent } from '../../../../app/navigation/tab-parent';
 import { VirtualListFitDirective } from '../../../../app/ui/virtual-list-fit.directive';
 import { LeaveQuestion } from '../../leave-question';
-import { LatestRequest } from '../../latest-request';
+import { LatestRequest } from '../../../../app/async/latest-request';
 import {
   SurvProdColumn,
   SurvProdFields,
@@ -35,6 +35,7 @@ import { SurveyPopups } from '../../survey-popups';
 import { SurveyScreen } from '../../survey-screen';
 import { SurveyTabPage } from '../../survey-tabs';
 import { surveyTexts } from '../../survey-texts';
+import { log } from '../../../../app/log';
 
 /** The height of the title row and of every row; the virtual list relies on it. */
 export const survProdRowPx = 35;
@@ -105,9 +106,8 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
       const rows = await getList(this.client, 'survProdsUri', surveyFilterParams(plan.survId, planned));
       if (isNewest()) this.survProds.set(rows);
     } catch (error) {
-      console.error('Survey asset list request failed', error);
-      const message = failureMessage(error);
-      if (isNewest() && message !== undefined) this.showAlert(message);
+      log.error('Survey asset list request failed', error);
+      if (isNewest()) this.showAlert(failureText(error));
     } finally {
       this.parent.hideLoading();
     }
@@ -138,7 +138,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     try {
       await this.store.set(StoreKeys.survProdfields, this.fields());
     } catch (error) {
-      console.error('The column choice could not be stored', error);
+      log.error('The column choice could not be stored', error);
     }
   }
 
@@ -180,7 +180,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
       const stored = storedFields(await this.store.get<unknown>(StoreKeys.survProdfields));
       if (stored) this.setfields(stored);
     } catch (error) {
-      console.error('The stored column choice could not be read', error);
+      log.error('The stored column choice could not be read', error);
     }
   }
 }

@@ -21,6 +21,7 @@ import { BLE_CENTRAL } from '../../app/platform/ble-central';
 import { BleDevice, BleDeviceService } from '../../app/services/ble-device.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
 import { FeedbackService } from '../../app/ui/feedback.service';
+import { log } from '../../app/log';
 
 const scanSeconds = 5;
 
@@ -67,7 +68,7 @@ export class BleDevicePage {
     registerScreen(this);
     inject(BLE_CENTRAL)
       .enable()
-      .catch((error: unknown) => console.log('bleService', 'adapter not enabled', error));
+      .catch((error: unknown) => log.warn('bleService', 'adapter not enabled', error));
     inject(DestroyRef).onDestroy(() => this.stopWatching());
   }
 
