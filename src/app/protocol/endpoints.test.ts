@@ -12,6 +12,7 @@ import {
   postLogout,
   putSave,
 } from './endpoints';
+import { endpointPaths } from './endpoint-paths';
 import { failureText, ServerFailure } from './failure';
 import { ServerClient } from './server-client';
 
@@ -25,8 +26,7 @@ function setUp(): { client: ServerClient; http: FakeHttpTransport } {
 
 describe('endpoint catalogue', () => {
   it('holds the protocol’s paths and device header names, literally', () => {
-    const paths = Object.fromEntries(Object.entries(constants).filter(([key]) => key.endsWith('Uri')));
-    expect(paths).toEqual({
+    expect(endpointPaths).toEqual({
       loginUri: '/app/loginUser.do',
       locaUri: '/app/loca.do',
       deptUri: '/app/dept.do',

@@ -1,23 +1,18 @@
-import { Constants, constants } from '../constants';
+import { constants } from '../constants';
+import { EndpointKey, endpointPaths, logoutPath } from './endpoint-paths';
 import { ServerFailure } from './failure';
 import { parseJsonBody, parseJsonList, readJsonValue } from './json-body';
 import { Emp, LoginUser, Prod, SurvPlan, SurvProd, SurvProdRow, SurvSummaryRow, TreeNode } from './records';
 import { AssetSaveBody, SurveySaveBody } from './save-bodies';
 import { RequestLimit, ServerClient, ServerReply } from './server-client';
 
-/** The settings keys that name an endpoint's path. */
-export type EndpointKey = {
-  [K in keyof Constants]: K extends `${string}Uri` ? K : never;
-}[keyof Constants];
-
-export const logoutPath = '/logout';
 /** A save may carry a whole photo. */
 export const saveLimit: RequestLimit = { timeoutSeconds: 90 };
 /** Nobody waits for the sign-out's answer; it only gives the server the chance to end its session. */
 export const logoutLimit: RequestLimit = { timeoutSeconds: 5 };
 
 export function endpointUrl(key: EndpointKey): string {
-  return constants.serverUrl + constants[key];
+  return constants.serverUrl + endpointPaths[key];
 }
 
 /** The address of an asset's photo; the server check of the client refuses one that leaves the server. */

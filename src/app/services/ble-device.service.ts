@@ -170,18 +170,22 @@ export class BleDeviceService {
   }
 
   private async route(code: string): Promise<void> {
-    // One look at the top: the route and the screen it names must be the same screen.
-    const top = await this.navigation.top();
+    if (code === '') {
+      log.debug('bleService', 'blank code dropped');
+      return;
+    }
+    // One look at the top, once any screen on its way out is gone: the route and the screen it
+    // names must be the same screen.
+    const top = await this.navigation.settledTop();
     const route = codeRoute(top?.key, screenAs(top, Pages.scan)?.isSurv());
     if (route.kind === 'drop') {
       log.debug('bleService', 'code dropped on the login screen');
       return;
     }
-    if (code !== '') this.readFeedback.codeRead();
+    this.readFeedback.codeRead();
     switch (route.kind) {
       case 'open asset screen': {
-        const product = screenAs(top, Pages.product);
-        if (product) product.qrCode = code;
+        await screenAs(top, Pages.product)?.takeCode(code);
         return;
       }
       case 'push asset screen': {

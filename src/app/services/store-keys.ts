@@ -7,5 +7,3 @@ export const StoreKeys = {
   scanTone: 'scanTone',
   surveyChoices: 'surveyChoices',
 } as const;
-
-export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

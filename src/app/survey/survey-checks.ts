@@ -1,3 +1,4 @@
+import { SurvState } from '../protocol/records';
 import type { Prod, SurvProd } from '../protocol/records';
 
 export const checkTexts = {
@@ -27,7 +28,7 @@ export function surveyStep(prod: Prod, survProd: SurvProd): SaveStep {
 
 /** The survey state asks for a new photo before the survey counts. */
 export function needsNewPicture(survProd: SurvProd): boolean {
-  return survProd.imageUpload === true && survProd.survState !== 1;
+  return survProd.imageUpload === true && survProd.survState !== SurvState.surveyed;
 }
 
 /** The text of the first missing one of the location and the manager or user the form of use needs. */

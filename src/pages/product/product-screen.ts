@@ -4,11 +4,12 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
 import { failureMessage, failureText } from '../../app/protocol/failure';
-import { Prod, SurvProd } from '../../app/protocol/records';
+import { GrpPower, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
 import { SurveySession } from '../../app/survey/survey-session.service';
+import { alertCode } from '../../app/ui/alert-code';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
 import { LoadingOverlays } from '../../app/ui/loading-overlays';
@@ -35,6 +36,20 @@ export const registerFirstText = '자산을 사용등록해주세요.';
 export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.';
 const searchAgain = '재 검색';
 const editAsset = '자산수정';
+export const keepChanges = '취소';
+export const openNewAsset = '열기';
+
+/** The question when a scanned code would replace an asset with unsaved changes. */
+export function openNewAssetText(code: string): string {
+  return `저장되지 않은 내용이 있습니다. 새 자산(${alertCode(code)})을 여시겠습니까?`;
+}
+
+/** What the screen shows as it was last loaded or saved, to go back to when changes are dropped. */
+interface Shown {
+  prod: Prod;
+  survProd: SurvProd;
+  image: string;
+}
 
 /**
  * Everything the asset screen and its tabs share, for one open screen: the asset, its survey
@@ -59,7 +74,7 @@ export class ProductScreen {
     prod: signal<Prod>({}),
     survProd: signal<SurvProd>({}),
     modes: signal<Modes>(noModes),
-    unSaveContent: signal<ReadonlySet<SectionKey>>(new Set()),
+    unsavedSections: signal<ReadonlySet<SectionKey>>(new Set()),
     prodImageUrl: signal(placeholderImage),
     selectedTab: signal<TabPositionNumber>(0),
     madeTabs: signal<ReadonlySet<TabPositionNumber>>(new Set([0])),
@@ -69,7 +84,7 @@ export class ProductScreen {
   readonly prod = this.state.prod.asReadonly();
   readonly survProd = this.state.survProd.asReadonly();
   readonly modes = this.state.modes.asReadonly();
-  readonly unSaveContent = this.state.unSaveContent.asReadonly();
+  readonly unsavedSections = this.state.unsavedSections.asReadonly();
   readonly prodImageUrl = this.state.prodImageUrl.asReadonly();
   readonly selectedTab = this.state.selectedTab.asReadonly();
   /** The tabs selected so far: a tab's screen is made the first time it is selected, and kept. */
@@ -77,8 +92,10 @@ export class ProductScreen {
 
   private readonly picker = new PopupSlot();
   private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
-  private alert1: ChoiceHandle | undefined;
-  private lastTimeBackPress = 0;
+  private confirmChoice: ChoiceHandle | undefined;
+  private newAssetQuestion: ChoiceHandle | undefined;
+  private unchanged: Shown = { prod: {}, survProd: {}, image: placeholderImage };
+  private lastRefusedLeave = 0;
   private readonly lookups = new LatestRequest();
   private gone = false;
   private page: object | undefined;
@@ -88,7 +105,8 @@ export class ProductScreen {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       void this.overlays.dismissAll();
-      void this.alert1?.dismiss();
+      void this.confirmChoice?.dismiss();
+      void this.newAssetQuestion?.dismiss();
     });
   }
 
@@ -107,9 +125,21 @@ export class ProductScreen {
     });
   }
 
-  /** A code from outside (the BLE scanner) for the open screen; the same code again changes nothing. */
-  writeCode(code: string): void {
+  /**
+   * A code from outside (the BLE scanner) for the open screen; the same code again changes nothing.
+   * Over unsaved changes the user chooses: keep them (the code is dropped) or drop them, marks
+   * and all, and look the new code up. Resolves once the choice is made and any lookup started.
+   */
+  async writeCode(code: string): Promise<void> {
     if (code === this.qrCode()) return;
+    if (this.unsavedSections().size > 0) {
+      const question = await this.feedback.choose(openNewAssetText(code), [keepChanges, openNewAsset]);
+      this.newAssetQuestion = question;
+      const choice = await question.choice;
+      this.newAssetQuestion = undefined;
+      if (choice !== openNewAsset || this.gone || code === this.qrCode()) return;
+      this.dropChanges();
+    }
     this.state.qrCode.set(code);
     void this.loadProduct(false);
   }
@@ -125,6 +155,7 @@ export class ProductScreen {
   async loadProduct(pop: boolean): Promise<void> {
     const isNewest = this.lookups.start();
     const code = this.qrCode();
+    const notFound = notFoundText + alertCode(code);
     const overlay = await this.overlays.show();
     const current = (): boolean => !this.gone && isNewest();
     let prod: Prod | null;
@@ -136,7 +167,7 @@ export class ProductScreen {
       return;
     }
     if (prod === null) {
-      await this.endLookup(overlay, current(), notFoundText + code, pop, true);
+      await this.endLookup(overlay, current(), notFound, pop, true);
       return;
     }
     if (!current()) {
@@ -144,6 +175,7 @@ export class ProductScreen {
       return;
     }
     this.state.prod.set(prod);
+    this.unchanged = { ...this.unchanged, prod };
     void this.loadProdImage(isNewest);
     await this.initMode(isNewest);
     await this.overlays.dismiss(overlay);
@@ -153,7 +185,10 @@ export class ProductScreen {
   async loadSurvProd(isNewest = this.lookups.current()): Promise<void> {
     try {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', this.survStateParams());
-      if (!this.gone && isNewest()) this.state.survProd.set(survProd);
+      if (!this.gone && isNewest()) {
+        this.state.survProd.set(survProd);
+        this.unchanged = { ...this.unchanged, survProd };
+      }
     } catch (error) {
       const message = failureMessage(error);
       if (message !== undefined && !this.gone && isNewest()) await this.feedback.alert(message);
@@ -170,7 +205,7 @@ export class ProductScreen {
       registered: hasValue(prod.imageEdtDate),
       survey: this.isSurv(),
       survState: this.survProd().survState,
-      power99: this.user.grppower === 99,
+      adminPower: this.user.grppower === GrpPower.admin,
     });
     this.state.modes.set(decision.modes);
     if (decision.confirm !== undefined) await this.confirmAlert(decision.confirm);
@@ -193,7 +228,7 @@ export class ProductScreen {
   }
 
   onChangeTab(): void {
-    if (this.unSaveContent().size > 0) void this.feedback.toast(unsavedTabText, 3000, 'bottom');
+    if (this.unsavedSections().size > 0) void this.feedback.toast(unsavedTabText, 3000, 'bottom');
     else if (this.modes().reg) void this.feedback.toast(registerFirstText, 1000, 'top');
   }
 
@@ -201,9 +236,9 @@ export class ProductScreen {
   canLeave(): boolean {
     const step = leaveStep({
       pickerOpen: this.picker.isOpen,
-      unsaved: this.unSaveContent().size > 0,
+      unsaved: this.unsavedSections().size > 0,
       now: Date.now(),
-      lastTimeBackPress: this.lastTimeBackPress,
+      lastRefusedLeave: this.lastRefusedLeave,
     });
     if (step === 'closePicker') {
       this.picker.close();
@@ -211,16 +246,16 @@ export class ProductScreen {
     }
     if (step === 'warn') {
       void this.feedback.toast(unsavedLeaveText, 2000, 'bottom');
-      this.lastTimeBackPress = Date.now();
+      this.lastRefusedLeave = Date.now();
       return false;
     }
-    void this.alert1?.dismiss();
+    void this.confirmChoice?.dismiss();
     void this.overlays.dismissAll();
     return true;
   }
 
   /** Opens a picker for the form of `page` and writes its choice into the three members named. */
-  async showEditor(
+  async openPicker(
     page: SectionKey,
     type: TreeType | 'emp',
     id: PickedIdField,
@@ -235,31 +270,25 @@ export class ProductScreen {
     const pick = outcome?.result;
     if (this.gone || pick === undefined) return;
     this.applyPick(pick, id, text, subText);
-    this.updateItem(page);
+    this.markUnsaved(page);
   }
 
-  /** After a picked name was edited: an emptied name empties its id and its secondary text. */
-  onChange(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
-    const prod = this.prod();
-    if (hasValue(prod[text])) return;
-    this.state.prod.set({ ...prod, [id]: null, [subText]: null });
-  }
-
-  /** The clear button of a picked name. */
+  /** The clear button of a picked name: the name, its id and its secondary text are emptied. */
   clearPicked(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
-    this.setProdField(text, '');
-    this.onChange(id, text, subText);
+    this.patchProd({ [text]: '', [id]: null, [subText]: null });
   }
 
-  updateItem(page: SectionKey): void {
-    if (this.unSaveContent().has(page)) return;
-    this.state.unSaveContent.set(new Set([...this.unSaveContent(), page]));
+  /** Marks a form's section as holding changes not yet saved. */
+  markUnsaved(section: SectionKey): void {
+    if (this.unsavedSections().has(section)) return;
+    this.state.unsavedSections.set(new Set([...this.unsavedSections(), section]));
   }
 
-  /** Removes the sections a save has sent. */
-  clearUnsaved(...pages: SectionKey[]): void {
-    const left = [...this.unSaveContent()].filter((page) => !pages.includes(page));
-    this.state.unSaveContent.set(new Set(left));
+  /** Removes the sections a save has sent: what is shown now is what the server holds. */
+  clearUnsaved(...sections: SectionKey[]): void {
+    const left = [...this.unsavedSections()].filter((section) => !sections.includes(section));
+    this.state.unsavedSections.set(new Set(left));
+    this.unchanged = { prod: this.prod(), survProd: this.survProd(), image: this.prodImageUrl() };
   }
 
   setProdField<K extends keyof Prod>(name: K, value: Prod[K]): void {
@@ -274,7 +303,7 @@ export class ProductScreen {
   /** A form's change of one member: written into the asset and its section marked unsaved. */
   editProd<K extends keyof Prod>(page: SectionKey, name: K, value: Prod[K]): void {
     this.setProdField(name, value);
-    this.updateItem(page);
+    this.markUnsaved(page);
   }
 
   setSurvProd(members: Partial<SurvProd>): void {
@@ -295,16 +324,20 @@ export class ProductScreen {
     const image = `data:image/jpeg;base64,${base64}`;
     this.setProdField('newImage', image);
     this.state.prodImageUrl.set(image);
-    this.updateItem('pic');
+    this.markUnsaved('pic');
   }
 
   showAlert(msg: string): Promise<void> {
     return this.feedback.alert(msg);
   }
 
-  /** Leaves the screen through its guard, only while it is the top screen. */
-  async leave(): Promise<boolean> {
-    return this.page !== undefined && !this.gone ? this.navigation.leave(this.page) : false;
+  /**
+   * Leaves the screen through its guard, only while it is the top screen. `before` (what to say
+   * first) runs while the screen already counts as leaving, so that a scanned code goes past it.
+   */
+  async leave(before?: () => Promise<unknown>): Promise<boolean> {
+    if (this.page === undefined || this.gone) return false;
+    return before ? this.navigation.leaveAfter(this.page, before) : this.navigation.leave(this.page);
   }
 
   get isGone(): boolean {
@@ -319,6 +352,7 @@ export class ProductScreen {
 
   private async loadProdImage(isNewest: () => boolean): Promise<void> {
     this.state.prodImageUrl.set(placeholderImage);
+    this.unchanged = { ...this.unchanged, image: placeholderImage };
     const path = this.prod().prodImagePath;
     if (!hasValue(path)) return;
     let address: string;
@@ -327,7 +361,18 @@ export class ProductScreen {
     } catch {
       address = placeholderImage;
     }
-    if (!this.gone && isNewest()) this.state.prodImageUrl.set(address);
+    if (this.gone || !isNewest()) return;
+    this.unchanged = { ...this.unchanged, image: address };
+    this.state.prodImageUrl.set(address);
+  }
+
+  /** Back to the asset as loaded or last saved, without marks. */
+  private dropChanges(): void {
+    const { prod, survProd, image } = this.unchanged;
+    this.state.prod.set(prod);
+    this.state.survProd.set(survProd);
+    this.state.prodImageUrl.set(image);
+    this.state.unsavedSections.set(new Set());
   }
 
   private applyPick(
@@ -343,7 +388,7 @@ export class ProductScreen {
 
   private async confirmAlert(msg: string): Promise<void> {
     const alert = await this.feedback.choose(msg, [searchAgain, editAsset]);
-    this.alert1 = alert;
+    this.confirmChoice = alert;
     void alert.choice.then(async (button) => {
       if (button !== searchAgain || this.gone) return;
       await this.overlays.dismissAll();
@@ -361,8 +406,9 @@ export class ProductScreen {
     await this.overlays.dismiss(overlay);
     if (!current) return;
     if (notFound) this.readFeedback.notFound();
-    await this.feedback.alert(message);
-    if (pop) await this.leave();
+    const say = (): Promise<void> => this.feedback.alert(message);
+    if (pop) await this.leave(say);
+    else await say();
   }
 }
 

@@ -56,8 +56,13 @@ export class ProductPage implements OnInit, LeaveGuard {
 
   @Input()
   set qrCode(code: string) {
-    if (this.opened) this.screen.writeCode(code);
+    if (this.opened) void this.screen.writeCode(code);
     else this.openingCode = code;
+  }
+
+  /** A code for this open screen (the BLE scanner); resolves once the screen has taken or refused it. */
+  takeCode(code: string): Promise<void> {
+    return this.screen.writeCode(code);
   }
 
   ngOnInit(): void {

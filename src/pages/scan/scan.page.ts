@@ -15,9 +15,10 @@ import { CODE_SCANNER } from '../../app/platform/code-scanner';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
 import { ContinuousSurvey } from '../../app/survey/continuous-survey.service';
 import { FeedbackService } from '../../app/ui/feedback.service';
+import { OverlayWatch } from '../../app/ui/overlay-watch';
 import type { ProductParams } from '../product/product.page';
 import { RemainingHereComponent } from './remaining-here.component';
-import { isRepeatRead } from './repeat-read';
+import { takesCameraRead } from './repeat-read';
 import { cameraRefusedText, typedCode, typedCodeTexts } from './typed-code';
 import { log } from '../../app/log';
 
@@ -51,6 +52,7 @@ export class ScanPage implements OnDestroy {
   private readonly feedback = inject(FeedbackService);
   private readonly readFeedback = inject(ReadFeedbackService);
   private readonly continuous = inject(ContinuousSurvey);
+  private readonly overlays = inject(OverlayWatch);
   private readonly preview = viewChild.required<ElementRef<HTMLElement>>('preview');
 
   protected readonly texts = { ...typedCodeTexts, refused: cameraRefusedText };
@@ -65,6 +67,7 @@ export class ScanPage implements OnDestroy {
   /** The code whose asset screen this screen opened last, and when the screen became active since. */
   private handled: string | undefined;
   private activeSince = 0;
+  private active = false;
   /** While the user types a code, the camera's codes wait. */
   private typing = false;
   /** Why the continuous survey of the code about to open could not be sent. */
@@ -75,12 +78,17 @@ export class ScanPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.active = true;
     this.activeSince = Date.now();
     void this.scan();
   }
 
-  /** Covered by another screen, the scan may go on (the BLE scanner opened an asset), but in the dark. */
+  /**
+   * Covered by another screen, the scan may go on (the BLE scanner opened an asset), but in the
+   * dark and taking no code.
+   */
   ionViewWillLeave(): void {
+    this.active = false;
     if (this.torchOn()) void this.toggleTorch();
   }
 
@@ -111,7 +119,7 @@ export class ScanPage implements OnDestroy {
     this.scanning = true;
     let preview = false;
     for (;;) {
-      const read = this.scanner.scan((code) => !this.typing && !this.isRepeat(code));
+      const read = this.scanner.scan((code) => this.takes(code));
       if (!preview) {
         this.scanner.showPreview(this.preview().nativeElement);
         void this.offerTorch(isNewest);
@@ -181,6 +189,16 @@ export class ScanPage implements OnDestroy {
       .catch((error: unknown) => log.error('The settings could not be opened', error));
   }
 
+  private takes(code: string): boolean {
+    return takesCameraRead({
+      code,
+      handled: this.handled,
+      unobstructed: this.active && !this.typing && !this.overlays.covered(),
+      clearSince: Math.max(this.activeSince, this.overlays.clearedAt),
+      now: Date.now(),
+    });
+  }
+
   private async offerTorch(isNewest: () => boolean): Promise<void> {
     try {
       const available = await this.scanner.torchAvailable();
@@ -204,10 +222,12 @@ export class ScanPage implements OnDestroy {
     const params: ProductParams = isSurv === undefined ? { qrCode } : { qrCode, isSurv };
     const surveyFailure = this.surveyFailure;
     this.surveyFailure = undefined;
-    await this.navigation.push(
+    const opened = await this.navigation.push(
       Pages.product,
       surveyFailure === undefined ? params : { ...params, surveyFailure },
     );
+    // The asset screen's code could not be fetched: the screen stays, and so must its camera.
+    if (!opened && !this.destroyed) await this.scan();
   }
 
   private async isTop(): Promise<boolean> {
@@ -233,11 +253,6 @@ export class ScanPage implements OnDestroy {
     this.handled = code;
     this.activeSince = Date.now();
     return true;
-  }
-
-  /** The label just handled, still in front of the camera: not taken again for a while. */
-  private isRepeat(code: string): boolean {
-    return isRepeatRead(code, this.handled, this.activeSince, Date.now());
   }
 
   private async releaseCamera(): Promise<void> {

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { constants } from '../../app/constants';
+import { endpointPaths } from '../../app/protocol/endpoint-paths';
 import { registerIcons } from '../../app/icons';
 import { TreeNode } from '../../app/protocol/records';
 import { FeedbackService } from '../../app/ui/feedback.service';
@@ -60,9 +61,9 @@ describe('SelectorPopup', () => {
   }
 
   it.each<{ type: TreeType; path: string; title: string }>([
-    { type: 'loca', path: constants.locaUri, title: '위치 선택' },
-    { type: 'dept', path: constants.deptUri, title: '부서 선택' },
-    { type: 'item', path: constants.itemUri, title: '품목 선택' },
+    { type: 'loca', path: endpointPaths.locaUri, title: '위치 선택' },
+    { type: 'dept', path: endpointPaths.deptUri, title: '부서 선택' },
+    { type: 'item', path: endpointPaths.itemUri, title: '품목 선택' },
   ])('loads the $type hierarchy once, titled "$title"', async ({ type, path, title }) => {
     platform.http.reply(200, '[]');
     const fixture = await open(type);

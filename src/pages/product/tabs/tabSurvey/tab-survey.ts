@@ -105,7 +105,6 @@ export class TabSurvey extends AssetEditTab {
     if (!overlay) return;
     this.parent.clearUnsaved('pic', 'edit', 'surv');
     await this.hideSaving(overlay);
-    await this.feedback.toast(surveyDoneText, 2500, 'bottom');
-    await this.parent.leave();
+    await this.parent.leave(() => this.feedback.toast(surveyDoneText, 2500, 'bottom'));
   }
 }

@@ -35,7 +35,7 @@ describe('TabSurvInfo', () => {
         { provide: PopupService, useValue: new FakePopups(log) },
       ],
     });
-    push = vi.spyOn(TestBed.inject(NavigationService), 'push').mockResolvedValue();
+    push = vi.spyOn(TestBed.inject(NavigationService), 'push').mockResolvedValue(true);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 

@@ -187,7 +187,7 @@ describe('TabSurvProd', () => {
 
     it('shows an empty title row for an empty choice', async () => {
       const { tab, titles } = await open();
-      tab.setfields({});
+      tab.applyFields({});
       expect(titles()).toEqual([]);
     });
   });

@@ -82,7 +82,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   }
 
   /** Applies a column choice, when given; the shared width follows it. */
-  setfields(fields?: SurvProdFields): void {
+  applyFields(fields?: SurvProdFields): void {
     if (fields) this.fields.set(fields);
   }
 
@@ -134,7 +134,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     const outcome = await this.parent.openPopup(SurveyPopups.fields, { fields: this.fields() });
     const fields = outcome?.result;
     if (!fields) return;
-    this.setfields(fields);
+    this.applyFields(fields);
     try {
       await this.store.set(StoreKeys.survProdfields, this.fields());
     } catch (error) {
@@ -178,7 +178,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   private async restoreFields(): Promise<void> {
     try {
       const stored = storedFields(await this.store.get<unknown>(StoreKeys.survProdfields));
-      if (stored) this.setfields(stored);
+      if (stored) this.applyFields(stored);
     } catch (error) {
       log.error('The stored column choice could not be read', error);
     }
