@@ -16,6 +16,7 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { selectEdition, type EditionSettings } from './edition';
 import { heldPermissions, permissionDifferences } from './phone/android-permissions';
+import { applyVersion, packageVersion } from './phone/app-version';
 import { applyIdentity, type Platform } from './phone/native-identity';
 import { networkSecurityConfig, networkSecurityFile } from './phone/network-security';
 import { nodeForCapacitor } from './phone/node22';
@@ -57,6 +58,7 @@ function generatePictures(platform: Platform, edition: EditionSettings, editionN
 function syncShell(node: string, platform: Platform, edition: EditionSettings, editionName: string): void {
   runCapacitor(node, ['sync', platform]);
   applyIdentity(root, platform, edition);
+  applyVersion(root, platform, packageVersion(root));
   if (platform === 'android') writeFileSync(join(root, networkSecurityFile), networkSecurityConfig(edition));
   generatePictures(platform, edition, editionName);
 }

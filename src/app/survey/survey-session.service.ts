@@ -71,7 +71,7 @@ export class SurveySession {
    * the server's own answer is that plan's.
    */
   get lookupPlan(): Identifier | undefined {
-    return this.open && this.several ? this._plan()?.survId : undefined;
+    return this.open && this.several ? (this._plan()?.survId ?? undefined) : undefined;
   }
 
   /** The parameters of a survey-state lookup in survey use: the asset, and the plan when it must be named. */

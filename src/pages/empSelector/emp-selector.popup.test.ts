@@ -133,12 +133,6 @@ describe('EmpSelectorPopup', () => {
       body: 'null',
       alert: '서버 응답을 처리할 수 없습니다.',
     },
-    {
-      name: 'a plain text for a list of no records',
-      status: 200,
-      body: '["김민준"]',
-      alert: '목록을 불러오지 못했습니다.',
-    },
   ])('shows $name when the load fails and stays open, empty', async ({ status, body, alert }) => {
     platform.http.reply(status, body);
     const fixture = await open();

@@ -67,6 +67,7 @@ export class HomePage {
     if (this.signingOut) return;
     this.signingOut = true;
     // Signed out on the phone either way; a server that does not hear of it ends its session by itself.
+    this.client.markSignedOut();
     postLogout(this.client).catch(() => undefined);
     try {
       await this.navigation.setRoot(Pages.login);

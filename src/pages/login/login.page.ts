@@ -57,7 +57,8 @@ export class LoginPage {
     void this.identifyDevice();
   }
 
-  setSaveUserInfo(event: ToggleCustomEvent): void {
+  /** The toggle "사용자 정보 저장" changed: its new state is stored at once. */
+  updateItem(event: ToggleCustomEvent): void {
     const checked = event.detail.checked;
     this.saveUserInfo.set(checked);
     void this.store.set(StoreKeys.saveUserInfo, checked);
@@ -115,6 +116,7 @@ export class LoginPage {
       return;
     }
     this.loginUsers.setLoginUser(outcome.user, id);
+    this.client.markSignedIn();
     try {
       await this.navigation.setRoot(Pages.home);
     } catch (error) {

@@ -1,23 +1,17 @@
 import { ListReplies, getList } from '../../app/protocol/endpoints';
-import { failureText } from '../../app/protocol/failure';
+import { failureText, isSignedOut } from '../../app/protocol/failure';
 import { ServerClient } from '../../app/protocol/server-client';
 import { FeedbackService } from '../../app/ui/feedback.service';
-
-export const pickerLoadFailedText = '목록을 불러오지 못했습니다.';
 
 /** The alert of a picker whose list could not be loaded: the server's own message, else what went wrong. */
 export function loadFailureText(error: unknown): string {
   return failureText(error);
 }
 
-/** A list the pickers can read: records only, so that a stray null or number cannot break the popup. */
-export function isRecordList(list: readonly unknown[]): boolean {
-  return list.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
-}
-
 /**
- * A picker's list, or undefined when it could not be loaded (said in an alert) or the picker
- * closed meanwhile (`isOpen` false: nothing is said).
+ * A picker's list, or undefined when it could not be loaded (said in an alert, except the end of
+ * the session, which is told once elsewhere) or the picker closed meanwhile (nothing is said).
+ * Entries that are no records never reach the picker (the endpoint's reader leaves them out).
  */
 export async function loadPickerList<K extends 'locaUri' | 'deptUri' | 'itemUri' | 'empUri'>(
   client: ServerClient,
@@ -25,17 +19,11 @@ export async function loadPickerList<K extends 'locaUri' | 'deptUri' | 'itemUri'
   feedback: Pick<FeedbackService, 'alert'>,
   isOpen: () => boolean,
 ): Promise<ListReplies[K][] | undefined> {
-  let list: ListReplies[K][];
   try {
-    list = await getList(client, key);
+    const list = await getList(client, key);
+    return isOpen() ? list : undefined;
   } catch (error) {
-    if (isOpen()) void feedback.alert(loadFailureText(error));
+    if (isOpen() && !isSignedOut(error)) void feedback.alert(loadFailureText(error));
     return undefined;
   }
-  if (!isOpen()) return undefined;
-  if (!isRecordList(list)) {
-    void feedback.alert(pickerLoadFailedText);
-    return undefined;
-  }
-  return list;
 }

@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { constants } from '../../app/constants';
-import { endpointPaths } from '../../app/protocol/endpoint-paths';
 import { registerIcons } from '../../app/icons';
 import { TreeNode } from '../../app/protocol/records';
 import { FeedbackService } from '../../app/ui/feedback.service';
@@ -61,9 +60,9 @@ describe('SelectorPopup', () => {
   }
 
   it.each<{ type: TreeType; path: string; title: string }>([
-    { type: 'loca', path: endpointPaths.locaUri, title: '위치 선택' },
-    { type: 'dept', path: endpointPaths.deptUri, title: '부서 선택' },
-    { type: 'item', path: endpointPaths.itemUri, title: '품목 선택' },
+    { type: 'loca', path: constants.locaUri, title: '위치 선택' },
+    { type: 'dept', path: constants.deptUri, title: '부서 선택' },
+    { type: 'item', path: constants.itemUri, title: '품목 선택' },
   ])('loads the $type hierarchy once, titled "$title"', async ({ type, path, title }) => {
     platform.http.reply(200, '[]');
     const fixture = await open(type);
@@ -166,12 +165,6 @@ describe('SelectorPopup', () => {
       status: 200,
       body: '{"id":1}',
       alert: '서버 응답을 처리할 수 없습니다.',
-    },
-    {
-      name: 'a plain text for a list of no records',
-      status: 200,
-      body: '[1,null]',
-      alert: '목록을 불러오지 못했습니다.',
     },
   ])('shows $name when the load fails and stays open, empty', async ({ status, body, alert }) => {
     platform.http.reply(status, body);

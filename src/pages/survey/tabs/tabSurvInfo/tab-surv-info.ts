@@ -16,7 +16,7 @@ import { BackButtonComponent } from '../../../../app/navigation/back-button.comp
 import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { Pages } from '../../../../app/navigation/pages';
 import { getList } from '../../../../app/protocol/endpoints';
-import { failureText } from '../../../../app/protocol/failure';
+import { failureText, isSignedOut } from '../../../../app/protocol/failure';
 import { SurvPlan, SurvSummaryRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { LatestRequest } from '../../../../app/async/latest-request';
@@ -27,7 +27,7 @@ import { planIndex } from '../../session/plan-choice';
 import { SurveySessionCardComponent } from '../../session/survey-session-card.component';
 import { SurveyScreen } from '../../survey-screen';
 import { formatProgress, formatRatio } from '../../survey-figures';
-import { itemTopFilter } from '../../survey-query-edits';
+import { hasPlanKey, itemTopFilter } from '../../survey-query-edits';
 import { SurveyTabPage } from '../../survey-tabs';
 import { surveyTexts } from '../../survey-texts';
 import { log } from '../../../../app/log';
@@ -67,6 +67,10 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
 
   readonly survPlans = signal<SurvPlan[]>([]);
   readonly survSummary = signal<SurvSummaryRow[]>([]);
+  /** The plan or the summary could not be loaded: its card says so until a refresh brings it. */
+  readonly planFailed = signal(false);
+  readonly summaryFailed = signal(false);
+  protected readonly loadFailedRow = surveyTexts.loadFailedRow;
   /** The shown plan: the one chosen last among several, else the first. */
   readonly selected = signal<number | undefined>(undefined);
   protected readonly shownPlan = computed(() => {
@@ -93,28 +97,40 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
   async loadSurvPlan(): Promise<void> {
     this.parent.showLoading();
     this.survPlans.set([]);
+    this.planFailed.set(false);
     try {
       await this.fetchPlans();
     } catch (error) {
+      this.planFailed.set(true);
       this.alertFailure(error);
     } finally {
       this.parent.hideLoading();
     }
   }
 
-  /** The plan becomes the screen's before its summary arrives, so the list can be queried meanwhile. */
+  /**
+   * The plan becomes the screen's before its summary arrives, so the list can be queried meanwhile.
+   * A plan without its key is shown, and nothing is asked for it.
+   */
   selectSurv(index: number): void {
     const plan = this.survPlans()[index];
     if (!plan) return;
     const isNewest = this.summaryRequests.start();
-    const summary = getList(this.client, 'survPlanSummaryUri', { survId: String(plan.survId) });
     this.parent.setPlan(plan, this.survPlans().length);
-    summary.then(
+    this.summaryFailed.set(false);
+    if (!hasPlanKey(plan)) {
+      this.survSummary.set([]);
+      return;
+    }
+    getList(this.client, 'survPlanSummaryUri', { survId: String(plan.survId) }).then(
       (rows) => {
         if (isNewest()) this.survSummary.set(rows);
       },
       (error: unknown) => {
-        if (isNewest()) this.alertFailure(error);
+        if (!isNewest()) return;
+        this.survSummary.set([]);
+        this.summaryFailed.set(true);
+        this.alertFailure(error);
       },
     );
   }
@@ -126,7 +142,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
     if (!plan || index === this.selected()) return;
     this.selected.set(index);
     this.selectSurv(index);
-    void this.choices.choosePlan(plan.survId);
+    if (hasPlanKey(plan)) void this.choices.choosePlan(plan.survId);
   }
 
   protected planValue(plan: SurvPlan): string {
@@ -135,7 +151,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
 
   surveyScan(): void {
     const plan = this.shownPlan();
-    if (!plan || plan.survEnd) {
+    if (!plan || plan.survEnd || !hasPlanKey(plan)) {
       this.showAlert(surveyTexts.planNotScannable);
       return;
     }
@@ -152,8 +168,14 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
 
   /** The arrow of a summary row: that item's assets, with every earlier filter dropped. */
   goSurvProdTab(row: SurvSummaryRow): void {
-    this.parent.replaceQuery(itemTopFilter(row));
+    const filter = itemTopFilter(row);
+    if (!filter) return;
+    this.parent.replaceQuery(filter);
     this.parent.selectTab('list');
+  }
+
+  protected leadsToList(row: SurvSummaryRow): boolean {
+    return itemTopFilter(row) !== undefined;
   }
 
   showAlert(text: string): void {
@@ -201,6 +223,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
 
   private alertFailure(error: unknown): void {
     log.error('Survey plan request failed', error);
-    this.showAlert(failureText(error));
+    // The end of the session is told once, for every request it failed.
+    if (!isSignedOut(error)) this.showAlert(failureText(error));
   }
 }

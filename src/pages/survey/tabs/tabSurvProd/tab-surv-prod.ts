@@ -13,7 +13,7 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { BackButtonComponent } from '../../../../app/navigation/back-button.component';
 import { LOCAL_STORE } from '../../../../app/platform/local-store';
 import { getList } from '../../../../app/protocol/endpoints';
-import { failureText } from '../../../../app/protocol/failure';
+import { failureText, isSignedOut } from '../../../../app/protocol/failure';
 import { SurvProdRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { SurvQuery, surveyFilterParams } from '../../../../app/protocol/survey-filter';
@@ -31,6 +31,7 @@ import {
   storedFields,
   survStateTone,
 } from '../../survey-columns';
+import { hasPlanKey } from '../../survey-query-edits';
 import { SurveyPopups } from '../../survey-popups';
 import { SurveyScreen } from '../../survey-screen';
 import { SurveyTabPage } from '../../survey-tabs';
@@ -67,6 +68,9 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   private readonly queries = new LatestRequest();
 
   readonly survProds = signal<SurvProdRow[]>([]);
+  /** The list could not be loaded: a row says so in its place until a refresh brings it. */
+  readonly loadFailed = signal(false);
+  protected readonly loadFailedRow = surveyTexts.loadFailedRow;
   readonly fields = signal<SurvProdFields>(defaultFields());
   /** Computed once per change of the column choice and read by every cell. */
   readonly cellWidth = computed(() => sharedCellWidth(this.fields()));
@@ -82,7 +86,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   }
 
   /** Applies a column choice, when given; the shared width follows it. */
-  applyFields(fields?: SurvProdFields): void {
+  setfields(fields?: SurvProdFields): void {
     if (fields) this.fields.set(fields);
   }
 
@@ -96,18 +100,24 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
    */
   async searchSurvProds(query: SurvQuery = {}): Promise<void> {
     const plan = this.parent.survPlan();
-    if (!plan) return;
+    // A plan without its key has no list to ask for.
+    if (!plan || !hasPlanKey(plan)) return;
     const planned: SurvQuery = { ...query, survId: plan.survId };
     if (query === this.parent.query()) this.parent.replaceQuery(planned);
     const isNewest = this.queries.start();
     this.parent.showLoading();
     this.survProds.set([]);
+    this.loadFailed.set(false);
     try {
       const rows = await getList(this.client, 'survProdsUri', surveyFilterParams(plan.survId, planned));
       if (isNewest()) this.survProds.set(rows);
     } catch (error) {
       log.error('Survey asset list request failed', error);
-      if (isNewest()) this.showAlert(failureText(error));
+      if (isNewest()) {
+        this.loadFailed.set(true);
+        // The end of the session is told once, for every request it failed.
+        if (!isSignedOut(error)) this.showAlert(failureText(error));
+      }
     } finally {
       this.parent.hideLoading();
     }
@@ -134,7 +144,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     const outcome = await this.parent.openPopup(SurveyPopups.fields, { fields: this.fields() });
     const fields = outcome?.result;
     if (!fields) return;
-    this.applyFields(fields);
+    this.setfields(fields);
     try {
       await this.store.set(StoreKeys.survProdfields, this.fields());
     } catch (error) {
@@ -178,7 +188,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   private async restoreFields(): Promise<void> {
     try {
       const stored = storedFields(await this.store.get<unknown>(StoreKeys.survProdfields));
-      if (stored) this.applyFields(stored);
+      if (stored) this.setfields(stored);
     } catch (error) {
       log.error('The stored column choice could not be read', error);
     }
