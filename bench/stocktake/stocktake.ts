@@ -62,6 +62,7 @@ async function startServer(dataDir: string): Promise<ChildProcess> {
       DATA_DIR: dataDir,
       APP_DIR: appDir,
       LOG_LEVEL: 'warn',
+      DEV_SCANNER_RELAY: 'on',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -109,30 +110,33 @@ async function readyCodes(): Promise<string[]> {
 async function sendCode(code: string): Promise<void> {
   const reply = await fetch(`${origin}/scanner/codes`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', authorization },
     body: JSON.stringify({ code, channel: 1 }),
   });
+  if (!reply.ok) throw new Error(`the relay answered ${reply.status}: ${await reply.text()}`);
   const { delivered } = (await reply.json()) as { delivered: number };
   if (delivered !== 1) throw new Error(`the code reached ${delivered} apps`);
 }
 
-/** In the page from its first load: when each scanner event arrived and each vibration was asked for. */
-function recordSignals(): void {
-  const signals: { kind: string; at: number }[] = [];
-  Object.assign(window, { benchSignals: signals });
+/**
+ * In the page from its first load: when each scanner event arrived and each vibration was asked
+ * for. Text, not a function: the bundler would name the class inside with a helper the page lacks.
+ */
+const recordSignals = `
+  const signals = [];
+  window.benchSignals = signals;
   const Original = window.EventSource;
   window.EventSource = class extends Original {
-    constructor(url: string | URL, init?: EventSourceInit) {
+    constructor(url, init) {
       super(url, init);
       this.addEventListener('message', () => signals.push({ kind: 'code', at: performance.now() }));
     }
   };
   Object.defineProperty(navigator, 'vibrate', {
     configurable: true,
-    value: (pattern: number | number[]) =>
-      signals.push({ kind: `vibrate ${[pattern].flat().join(',')}`, at: performance.now() }) > 0,
+    value: (pattern) => signals.push({ kind: 'vibrate ' + [pattern].flat().join(','), at: performance.now() }) > 0,
   });
-}
+`;
 
 async function signals(page: Page): Promise<{ kind: string; at: number }[]> {
   return page.evaluate(
@@ -159,7 +163,7 @@ async function openSurvey(page: Page, continuous: boolean): Promise<void> {
 
 async function measure(browser: Browser, mode: Mode, codes: string[]): Promise<Omit<Run, 'surveyedOnce'>> {
   const context = await browser.newContext(phoneContext);
-  await context.addInitScript(recordSignals);
+  await context.addInitScript({ content: recordSignals });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(error));
   await openSurvey(page, mode === 'continuous');
