@@ -78,6 +78,7 @@ describe('Android permissions', () => {
     perm('ACCESS_COARSE_LOCATION', { maxSdkVersion: 30 }),
     perm('INTERNET'),
     perm('VIBRATE'),
+    perm('ACCESS_NETWORK_STATE'),
   ];
 
   it('merges to exactly the intended permissions, with their caps and flags, the plugins’ own included', () => {

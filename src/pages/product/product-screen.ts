@@ -1,6 +1,12 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { LatestRequest } from '../../app/async/latest-request';
 import { NavigationService } from '../../app/navigation/navigation.service';
+import { OfflineMode } from '../../app/offline/offline-mode.service';
+import { PreparedPlans } from '../../app/offline/prepared-plans.service';
+import { isNoReply } from '../../app/protocol/failure';
+import { SurveyQueue } from '../../app/offline/survey-queue.service';
+import { waitingState } from '../../app/offline/queued-marks';
+import { QueuedSurvey } from '../../app/offline/queued-survey';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
 import { failureText, isSignedOut } from '../../app/protocol/failure';
@@ -34,6 +40,7 @@ export const unsavedTabText = '저장되지 않은 내용이 있습니다.';
 export const unsavedLeaveText = '저장되지 않은 내용이 있습니다. 한번더 누르면 이전화면으로 이동합니다.';
 export const registerFirstText = '자산을 사용등록해주세요.';
 export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.';
+export const notPreparedText = '오프라인 자료에 없는 자산입니다. 연결되면 다시 조회해 주세요.';
 export const survStateFailedText = '실사 상태를 불러오지 못했습니다. ';
 export const savingText = '저장중입니다.';
 const searchAgain = '재 검색';
@@ -67,6 +74,9 @@ export class ProductScreen {
   private readonly navigation = inject(NavigationService);
   private readonly readFeedback = inject(ReadFeedbackService);
   private readonly session = inject(SurveySession);
+  private readonly offline = inject(OfflineMode);
+  private readonly prepared = inject(PreparedPlans);
+  private readonly queue = inject(SurveyQueue);
 
   readonly user = inject(LoginUserService).getLoginUser();
   /** Written only by this class's own methods; the tabs and the page read the views below. */
@@ -80,6 +90,9 @@ export class ProductScreen {
     prodImageUrl: signal(placeholderImage),
     selectedTab: signal<TabPositionNumber>(0),
     madeTabs: signal<ReadonlySet<TabPositionNumber>>(new Set([0])),
+    loadedProd: signal<Prod>({}),
+    loadedSurvProd: signal<SurvProd>({}),
+    fromPrepared: signal(false),
   };
   readonly qrCode = this.state.qrCode.asReadonly();
   readonly isSurv = this.state.isSurv.asReadonly();
@@ -92,6 +105,15 @@ export class ProductScreen {
   readonly selectedTab = this.state.selectedTab.asReadonly();
   /** The tabs selected so far: a tab's screen is made the first time it is selected, and kept. */
   readonly madeTabs = this.state.madeTabs.asReadonly();
+  /** The asset as it was loaded, before any change on this screen: what a survey made offline started from. */
+  readonly loadedProd = this.state.loadedProd.asReadonly();
+  /** The survey state as it was loaded. */
+  readonly loadedSurvProd = this.state.loadedSurvProd.asReadonly();
+  /** The asset and its survey state come from the prepared data: a survey save goes into the queue. */
+  readonly fromPrepared = this.state.fromPrepared.asReadonly();
+  /** The top-level item of the asset, where the prepared data knows it. */
+  itemTopId: string | number | null = null;
+  private queuedId: string | undefined;
 
   private readonly picker = new PopupSlot();
   private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
@@ -122,8 +144,9 @@ export class ProductScreen {
    * Opens the screen for `page` on its first code: nothing is asked for an empty one. A survey
    * that could not be sent without the screen (`surveyFailure`) is told once the lookup has ended.
    */
-  open(page: object, qrCode: string, isSurv: boolean, surveyFailure?: unknown): void {
+  open(page: object, qrCode: string, isSurv: boolean, queuedId?: string, surveyFailure?: unknown): void {
     this.page = page;
+    this.queuedId = queuedId;
     this.state.qrCode.set(qrCode);
     this.state.isSurv.set(isSurv);
     if (qrCode === '') return;
@@ -166,10 +189,19 @@ export class ProductScreen {
     const notFound = notFoundText + alertCode(code);
     const overlay = await this.overlays.show();
     const current = (): boolean => !this.gone && isNewest();
+    if (this.isSurv() && this.offline.offline()) {
+      await this.loadPrepared(current, overlay, pop);
+      return;
+    }
     let prod: Prod | null;
     try {
       prod = await getProd(this.client, code);
     } catch (error) {
+      if (this.isSurv() && isNoReply(error) && (await this.prepared.preparedPlan()) !== undefined) {
+        this.offline.noteNoReply();
+        await this.loadPrepared(current, overlay, pop);
+        return;
+      }
       // The asset may well exist: only the empty answer means that it does not.
       await this.endLookup(
         overlay,
@@ -188,11 +220,64 @@ export class ProductScreen {
       await this.overlays.dismiss(overlay);
       return;
     }
+    if (this.isSurv()) this.offline.noteReply();
+    this.state.fromPrepared.set(false);
     this.state.prod.set(prod);
+    this.state.loadedProd.set(prod);
+    const queued = this.takeQueued();
     this.unchanged = { ...this.unchanged, prod };
     void this.loadProdImage(isNewest);
     await this.initMode(isNewest);
+    this.applyQueuedSurvey(queued);
     await this.overlays.dismiss(overlay);
+  }
+
+  /** The lookup without a server: the asset of the prepared plan, its survey state as queued surveys left it. */
+  private async loadPrepared(current: () => boolean, overlay: LoadingHandle, pop: boolean): Promise<void> {
+    const code = this.qrCode();
+    const plan = await this.prepared.preparedPlan();
+    const asset = plan === undefined ? undefined : await this.prepared.asset(plan.plan.survId, code);
+    if (asset === undefined) {
+      await this.endLookup(overlay, current(), notPreparedText, pop, true);
+      return;
+    }
+    if (!current()) {
+      await this.overlays.dismiss(overlay);
+      return;
+    }
+    const queued = this.queue.find(asset.survProd.survId ?? plan?.plan.survId, code);
+    this.state.fromPrepared.set(true);
+    this.itemTopId = asset.itemTopId ?? null;
+    this.state.prod.set(asset.prod);
+    this.state.loadedProd.set(asset.prod);
+    this.state.prodImageUrl.set(placeholderImage);
+    const survProd = queued?.failure === undefined && queued ? waitingState(asset.survProd) : asset.survProd;
+    this.state.survProd.set(survProd);
+    this.state.loadedSurvProd.set(survProd);
+    this.applyQueuedSurvey(this.takeQueued());
+    await this.applyModes();
+    await this.overlays.dismiss(overlay);
+  }
+
+  /**
+   * Once, for a screen opened on a queued survey: its values and photo replace the loaded ones, as
+   * unsaved changes, before the tabs take their start values.
+   */
+  private takeQueued(): QueuedSurvey | undefined {
+    const entry = this.queue.surveys().find((queued) => queued.id === this.queuedId);
+    this.queuedId = undefined;
+    if (entry === undefined) return undefined;
+    const photo = entry.body.newImage;
+    this.state.prod.set({ ...this.prod(), ...entry.mine, ...(photo ? { newImage: photo } : {}) });
+    if (photo) this.state.prodImageUrl.set(photo);
+    this.updateItem('edit');
+    return entry;
+  }
+
+  /** The queued survey's remark, once the survey state it belongs to is in. */
+  private applyQueuedSurvey(entry: QueuedSurvey | undefined): void {
+    if (entry?.body.survRemark !== undefined && !this.gone)
+      this.setSurvProd({ survRemark: entry.body.survRemark });
   }
 
   /**
@@ -204,6 +289,7 @@ export class ProductScreen {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', this.survStateParams());
       if (!this.gone && isNewest()) {
         this.state.survProd.set(survProd);
+        this.state.loadedSurvProd.set(survProd);
         this.unchanged = { ...this.unchanged, survProd };
       }
       return true;
@@ -229,6 +315,10 @@ export class ProductScreen {
       this.selectTab(TabPosition.prod);
       return;
     }
+    await this.applyModes();
+  }
+
+  private async applyModes(): Promise<void> {
     const prod = this.prod();
     const decision = decideModes({
       editable: prod.editable === true,
@@ -405,8 +495,9 @@ export class ProductScreen {
     return this.isSurv() ? this.session.stateParams(prodNumber) : { prodNumber };
   }
 
+  /** The asset's photo; a photo taken (or queued) on this screen stays on show. */
   private async loadProdImage(isNewest: () => boolean): Promise<void> {
-    this.state.prodImageUrl.set(placeholderImage);
+    this.state.prodImageUrl.set(this.prod().newImage ?? placeholderImage);
     this.unchanged = { ...this.unchanged, image: placeholderImage };
     const path = this.prod().prodImagePath;
     if (!hasValue(path)) return;
@@ -418,7 +509,7 @@ export class ProductScreen {
     }
     if (this.gone || !isNewest()) return;
     this.unchanged = { ...this.unchanged, image: address };
-    this.state.prodImageUrl.set(address);
+    if (this.prod().newImage === undefined) this.state.prodImageUrl.set(address);
   }
 
   /** Back to the asset as loaded or last saved, without marks. */

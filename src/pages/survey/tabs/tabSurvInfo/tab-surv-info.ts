@@ -15,6 +15,12 @@ import type { RefresherCustomEvent, SelectCustomEvent } from '@ionic/core/compon
 import { BackButtonComponent } from '../../../../app/navigation/back-button.component';
 import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { Pages } from '../../../../app/navigation/pages';
+import { OfflineMode } from '../../../../app/offline/offline-mode.service';
+import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
+import { figuresWithQueue } from '../../../../app/offline/queued-marks';
+import { isNoReply } from '../../../../app/protocol/failure';
+import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
+import { SurveySender } from '../../../../app/offline/survey-sender.service';
 import { getList } from '../../../../app/protocol/endpoints';
 import { failureText, isSignedOut } from '../../../../app/protocol/failure';
 import { SurvPlan, SurvSummaryRow } from '../../../../app/protocol/records';
@@ -25,6 +31,8 @@ import { SurveyChoices } from '../../../../app/survey/survey-choices.service';
 import { SurveySession } from '../../../../app/survey/survey-session.service';
 import { planIndex } from '../../session/plan-choice';
 import { SurveySessionCardComponent } from '../../session/survey-session-card.component';
+import { OfflinePrepareComponent } from '../../offline/offline-prepare.component';
+import { OfflineQueueComponent } from '../../offline/offline-queue.component';
 import { SurveyScreen } from '../../survey-screen';
 import { formatProgress, formatRatio } from '../../survey-figures';
 import { hasPlanKey, itemTopFilter } from '../../survey-query-edits';
@@ -50,6 +58,8 @@ import { log } from '../../../../app/log';
     IonSelectOption,
     BackButtonComponent,
     SurveySessionCardComponent,
+    OfflinePrepareComponent,
+    OfflineQueueComponent,
   ],
   templateUrl: './tab-surv-info.html',
   styleUrl: './tab-surv-info.scss',
@@ -64,6 +74,9 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
   private readonly summaryRequests = new LatestRequest();
   /** The surveys saved in the run when the figures shown were asked for. */
   private figuresAt = this.session.saves();
+  private readonly prepared = inject(PreparedPlans);
+  private readonly offline = inject(OfflineMode);
+  private readonly queue = inject(SurveyQueue);
 
   readonly survPlans = signal<SurvPlan[]>([]);
   readonly survSummary = signal<SurvSummaryRow[]>([]);
@@ -73,10 +86,19 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
   protected readonly loadFailedRow = surveyTexts.loadFailedRow;
   /** The shown plan: the one chosen last among several, else the first. */
   readonly selected = signal<number | undefined>(undefined);
-  protected readonly shownPlan = computed(() => {
+  /** The plan as the server listed it. */
+  protected readonly listedPlan = computed(() => {
     const index = this.selected();
     return index === undefined ? undefined : this.survPlans()[index];
   });
+  /** The plan's and the items' figures with the surveys still in the queue counted once. */
+  private readonly figures = computed(() => {
+    const plan = this.listedPlan();
+    return plan ? figuresWithQueue(plan, this.survSummary(), this.queue.surveys()) : undefined;
+  });
+  protected readonly shownPlan = computed(() => this.figures()?.plan);
+  protected readonly shownSummary = computed(() => this.figures()?.summary ?? this.survSummary());
+  protected readonly query = this.parent.query;
   protected readonly progress = formatProgress;
   protected readonly ratio = formatRatio;
 
@@ -91,6 +113,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
       if (!this.parent.active() || this.parent.selectedTab() !== 'info' || saves === this.figuresAt) return;
       untracked(() => void this.refreshFigures());
     });
+    this.reloadAfterSending();
   }
 
   /** Resolves once the overlay has been hidden, whatever the outcome. */
@@ -101,11 +124,36 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
     try {
       await this.fetchPlans();
     } catch (error) {
-      this.planFailed.set(true);
-      this.alertFailure(error);
+      if (!(isNoReply(error) && (await this.showPrepared()))) {
+        this.planFailed.set(true);
+        this.alertFailure(error);
+      }
     } finally {
       this.parent.hideLoading();
     }
+  }
+
+  /** Without a server, the prepared plan as it was prepared; false when no plan is prepared. */
+  private async showPrepared(): Promise<boolean> {
+    const meta = await this.prepared.preparedPlan();
+    if (meta === undefined) return false;
+    this.offline.noteNoReply();
+    this.survPlans.set([meta.plan]);
+    this.selected.set(0);
+    this.parent.setPlan(meta.plan);
+    this.survSummary.set(meta.summary);
+    return true;
+  }
+
+  /** Once queued surveys have been sent, the server counts them: the figures are loaded again. */
+  private reloadAfterSending(): void {
+    const sent = inject(SurveySender).sent;
+    let seen = untracked(sent);
+    effect(() => {
+      if (sent() === seen) return;
+      seen = sent();
+      untracked(() => void this.loadSurvPlan());
+    });
   }
 
   /**
@@ -210,6 +258,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
       if (isNewest()) throw error;
       return;
     }
+    this.offline.noteReply();
     if (!isNewest()) return;
     this.survPlans.set(plans);
     if (plans.length === 0) {

@@ -12,9 +12,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { BackButtonComponent } from '../../../../app/navigation/back-button.component';
 import { LOCAL_STORE } from '../../../../app/platform/local-store';
+import { OfflineMode } from '../../../../app/offline/offline-mode.service';
+import { filterPreparedRows } from '../../../../app/offline/prepared-filter';
+import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
+import { rowsWithQueue } from '../../../../app/offline/queued-marks';
+import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
 import { getList } from '../../../../app/protocol/endpoints';
-import { failureText, isSignedOut } from '../../../../app/protocol/failure';
-import { SurvProdRow } from '../../../../app/protocol/records';
+import { failureText, isNoReply, isSignedOut } from '../../../../app/protocol/failure';
+import { Identifier, SurvProdRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { SurvQuery, surveyFilterParams } from '../../../../app/protocol/survey-filter';
 import { StoreKeys } from '../../../../app/services/store-keys';
@@ -66,8 +71,15 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   private readonly client = inject(ServerClient);
   private readonly store = inject(LOCAL_STORE);
   private readonly queries = new LatestRequest();
+  private readonly offline = inject(OfflineMode);
+  private readonly prepared = inject(PreparedPlans);
+  private readonly queue = inject(SurveyQueue);
 
   readonly survProds = signal<SurvProdRow[]>([]);
+  /** The rows with the user's queued surveys marked as waiting (or refused). */
+  protected readonly shownRows = computed(() =>
+    rowsWithQueue(this.survProds(), this.queue.surveys(), this.parent.survPlan()?.survId),
+  );
   /** The list could not be loaded: a row says so in its place until a refresh brings it. */
   readonly loadFailed = signal(false);
   protected readonly loadFailedRow = surveyTexts.loadFailedRow;
@@ -109,9 +121,12 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     this.survProds.set([]);
     this.loadFailed.set(false);
     try {
+      if (this.offline.offline() && (await this.showPrepared(plan.survId, planned, isNewest))) return;
       const rows = await getList(this.client, 'survProdsUri', surveyFilterParams(plan.survId, planned));
+      this.offline.noteReply();
       if (isNewest()) this.survProds.set(rows);
     } catch (error) {
+      if (isNoReply(error) && (await this.showPrepared(plan.survId, planned, isNewest))) return;
       log.error('Survey asset list request failed', error);
       if (isNewest()) {
         this.loadFailed.set(true);
@@ -121,6 +136,20 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     } finally {
       this.parent.hideLoading();
     }
+  }
+
+  /** Without a server, the prepared rows of the plan in the filter; false when the plan is not prepared. */
+  private async showPrepared(
+    survId: Identifier,
+    query: SurvQuery,
+    isNewest: () => boolean,
+  ): Promise<boolean> {
+    const rows = await this.prepared.rows(survId);
+    if (rows === undefined) return false;
+    this.offline.noteNoReply();
+    if (isNewest())
+      this.survProds.set(filterPreparedRows(rowsWithQueue(rows, this.queue.surveys(), survId), query));
+    return true;
   }
 
   /** The search button: a filter handed back is searched and becomes the screen's filter. */
