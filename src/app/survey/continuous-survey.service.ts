@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { log } from '../log';
+import { OfflineMode } from '../offline/offline-mode.service';
 import { getProd, getRecord } from '../protocol/endpoints';
 import { Prod, SurvProd } from '../protocol/records';
 import { ServerClient } from '../protocol/server-client';
@@ -38,13 +39,19 @@ export class ContinuousSurvey {
   private readonly saver = inject(SurveySaver);
   private readonly readFeedback = inject(ReadFeedbackService);
   private readonly feedback = inject(FeedbackService);
+  private readonly offline = inject(OfflineMode);
 
   private queue: Promise<unknown> = Promise.resolve();
 
-  /** On for the user, with a plan in force that takes scans. */
+  /**
+   * On for the user, with a plan in force that takes scans, and a server that answers: without one
+   * each code goes at once to the asset screen, which works from the prepared plan.
+   */
   get active(): boolean {
     const plan = this.session.plan();
-    return this.choices.continuous() && plan !== undefined && plan.survEnd !== true;
+    return (
+      this.choices.continuous() && plan !== undefined && plan.survEnd !== true && !this.offline.offline()
+    );
   }
 
   take(code: string): Promise<ContinuousOutcome> {

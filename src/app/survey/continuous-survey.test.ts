@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { OfflineMode } from '../offline/offline-mode.service';
 import { ServerFailure } from '../protocol/failure';
 import { Prod, SurvPlan, SurvProd } from '../protocol/records';
 import { FeedbackService } from '../ui/feedback.service';
@@ -131,12 +132,15 @@ describe('ContinuousSurvey', () => {
     expect(new URL(state?.url ?? '').searchParams.get('survId')).toBe('4');
   });
 
-  it('is active only while on for the user, with a plan in force that takes scans', async () => {
+  it('is active only while on for the user, with a plan in force that takes scans and a server', async () => {
     const session = TestBed.inject(SurveySession);
     expect(service().active).toBe(true);
     session.setPlan({ ...plan, survEnd: true }, 1);
     expect(service().active).toBe(false);
     session.setPlan(plan, 1);
+    TestBed.inject(OfflineMode).noteNoReply();
+    expect(service().active).toBe(false);
+    TestBed.inject(OfflineMode).noteReply();
     await TestBed.inject(SurveyChoices).setContinuous(false);
     expect(service().active).toBe(false);
   });
