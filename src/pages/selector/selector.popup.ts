@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ServerClient } from '../../app/protocol/server-client';
 import { PickResult, TreeType } from '../../app/ui/pickers';
+import { PreparedPlans } from '../../app/offline/prepared-plans.service';
 import { PopupRef } from '../../app/ui/popups';
 import { VirtualListFitDirective } from '../../app/ui/virtual-list-fit.directive';
 import { Hierarchy, HierarchyNode } from './hierarchy';
@@ -40,6 +41,7 @@ export class SelectorPopup implements OnInit {
   readonly type = input.required<TreeType>();
 
   private readonly client = inject(ServerClient);
+  private readonly prepared = inject(PreparedPlans);
   private readonly popup = inject<PopupRef<PickResult>>(PopupRef);
 
   protected readonly typeName = computed(() => treeTypes[this.type()].name);
@@ -74,7 +76,12 @@ export class SelectorPopup implements OnInit {
   protected async load(): Promise<void> {
     const type = this.type();
     this.status.set({ kind: 'loading' });
-    const outcome = await loadPickerList(this.client, treeTypes[type].endpoint, () => !this.finished);
+    const outcome = await loadPickerList(
+      this.client,
+      treeTypes[type].endpoint,
+      () => !this.finished,
+      (key) => this.prepared.pickerList(key),
+    );
     if (outcome.kind === 'closed') return;
     if (outcome.kind === 'failed') {
       this.status.set(outcome);
