@@ -14,6 +14,7 @@ import { GrpPower, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
+import { SurveySession } from '../../app/survey/survey-session.service';
 import { alertCode } from '../../app/ui/alert-code';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
@@ -21,6 +22,7 @@ import { LoadingOverlays } from '../../app/ui/loading-overlays';
 import { PopupSlot } from '../../app/ui/popup-slot';
 import { PopupService } from '../../app/ui/popups';
 import { leaveStep } from './leave-step';
+import { saveFailureText } from './tabs/form/save-failure';
 import { Modes, TabPosition, TabPositionNumber, decideModes, noModes } from './product-modes';
 import { log } from '../../app/log';
 
@@ -77,6 +79,7 @@ export class ProductScreen {
   private readonly camera = inject(PHOTO_CAMERA);
   private readonly navigation = inject(NavigationService);
   private readonly readFeedback = inject(ReadFeedbackService);
+  private readonly session = inject(SurveySession);
   private readonly offline = inject(OfflineMode);
   private readonly prepared = inject(PreparedPlans);
   private readonly queue = inject(SurveyQueue);
@@ -143,13 +146,20 @@ export class ProductScreen {
     });
   }
 
-  /** Opens the screen for `page` on its first code: nothing is asked for an empty one. */
-  open(page: object, qrCode: string, isSurv: boolean, queuedId?: string): void {
+  /**
+   * Opens the screen for `page` on its first code: nothing is asked for an empty one. A survey
+   * that could not be sent without the screen (`surveyFailure`) is told once the lookup has ended.
+   */
+  open(page: object, qrCode: string, isSurv: boolean, queuedId?: string, surveyFailure?: unknown): void {
     this.page = page;
     this.queuedId = queuedId;
     this.state.qrCode.set(qrCode);
     this.state.isSurv.set(isSurv);
-    if (qrCode !== '') void this.loadProduct(true);
+    if (qrCode === '') return;
+    void this.loadProduct(true).then(async () => {
+      if (surveyFailure !== undefined && !this.gone)
+        await this.feedback.alert(saveFailureText(surveyFailure));
+    });
   }
 
   /**
@@ -167,6 +177,8 @@ export class ProductScreen {
       if (choice !== openNewAsset || this.gone || code === this.qrCode()) return;
       this.dropChanges();
     }
+    // A picker open on the old asset would write its choice into the new one.
+    this.picker.close();
     this.state.qrCode.set(code);
     void this.loadProduct(false);
   }
@@ -408,13 +420,14 @@ export class ProductScreen {
     text: PickedTextField,
     subText?: PickedSubTextField,
   ): Promise<void> {
+    const code = this.qrCode();
     const outcome = await this.picker.run(() =>
       type === 'emp'
         ? this.popups.open(Pickers.emp, { deptId: this.prod().deptId })
         : this.popups.open(Pickers.selector, { type }),
     );
     const pick = outcome?.result;
-    if (this.gone || pick === undefined) return;
+    if (this.gone || pick === undefined || code !== this.qrCode()) return;
     this.applyPick(pick, id, text, subText);
     this.updateItem(page);
   }
@@ -466,6 +479,7 @@ export class ProductScreen {
 
   /** Takes a new photo; cancelling changes nothing, an unreadable picture says so. */
   async takePic(quality?: number): Promise<void> {
+    const code = this.qrCode();
     let base64: string | undefined;
     try {
       base64 = await this.camera.takePicture(quality === undefined ? {} : { quality });
@@ -474,7 +488,8 @@ export class ProductScreen {
       else log.error('The photo could not be taken', error);
       return;
     }
-    if (this.gone || base64 === undefined) return;
+    // A photo taken while another asset's code came in belongs to the asset it was taken of.
+    if (this.gone || base64 === undefined || code !== this.qrCode()) return;
     const image = `data:image/jpeg;base64,${base64}`;
     this.setProdField('newImage', image);
     this.state.prodImageUrl.set(image);
@@ -500,10 +515,15 @@ export class ProductScreen {
 
   /** The survey state of `code` as the server answers now; a failure comes back as a value, never thrown. */
   private requestSurvProd(code: string): Promise<SurvProdAnswer> {
-    return getRecord(this.client, 'prodSurvStateUri', { prodNumber: code }).then(
+    return getRecord(this.client, 'prodSurvStateUri', this.survStateParams(code)).then(
       (survProd) => ({ survProd }),
       (failure: unknown) => ({ failure }),
     );
+  }
+
+  /** In survey use, the state in the plan the survey screen has in force, when the server listed several. */
+  private survStateParams(prodNumber: string): Record<string, string> {
+    return this.isSurv() ? this.session.stateParams(prodNumber) : { prodNumber };
   }
 
   /** The asset's photo; a photo taken (or queued) on this screen stays on show. */
