@@ -95,6 +95,7 @@ const pairs: [string, string, string][] = [
   ['list and table text', 'var(--ion-color-dark)', 'var(--ion-background-color)'],
   ['values', 'var(--ion-text-color)', itemGround],
   ['column titles', 'var(--app-heading-text)', 'var(--ion-color-light)'],
+  ['asset number and name under the title bar', 'var(--ion-text-color)', 'var(--ion-color-light)'],
   ['secondary text', 'var(--app-muted-text)', 'var(--ion-background-color)'],
   ['secondary text of fields', 'var(--app-muted-text)', itemGround],
   ['surveyed state', 'var(--app-surveyed-text)', 'var(--ion-background-color)'],

@@ -8,6 +8,8 @@ export interface TourStop {
   assetTab?: string;
   /** The survey list with every column chosen. */
   wideList?: boolean;
+  /** A toast is on show: the stop is visited at once, before it goes. */
+  toast?: boolean;
 }
 
 const assetTabs: Record<string, string> = {
@@ -94,6 +96,8 @@ export async function screenTour(page: Page, visit: (stop: TourStop) => Promise<
   await typeCode(page, 'A000001');
   const reg = page.locator('app-product app-tab-reg-prod');
   await expect(reg).toBeVisible();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await visit({ name: 'registration toast', toast: true });
   await settle(page);
   await reg.locator('ion-item').filter({ hasText: '위치' }).first().click();
   await expect(page.locator('ion-modal app-selector .row').first()).toBeVisible();
