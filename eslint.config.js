@@ -3,6 +3,16 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+const ionicMainEntry = {
+  name: '@ionic/angular',
+  message:
+    'Import each component from its own entry (@ionic/angular/ion-button), types from @ionic/core/components and controllers from src/app/ui/overlay-controllers.ts: the main entry links every Ionic component into the initial bundle.',
+};
+const screensMessage =
+  'src/app must not depend on the screens in src/pages: name a screen by its page reference (src/app/navigation/pages.ts).';
+const screensRegex = '/(^|\\/)pages\\//';
+const screensPattern = { regex: '(^|/)pages/', message: screensMessage };
+
 export default tseslint.config(
   {
     ignores: [
@@ -50,20 +60,36 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ionicMainEntry] }] },
+  },
+  {
+    // Shared code sits below the screens. Only the two registries that load screens lazily may
+    // name them (a type-only import or an import() costs no bundle).
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/navigation/pages.ts', 'src/app/ui/pickers.ts', 'src/app/ui/pickers.test.ts'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message:
-                'Import each component from its own entry (@ionic/angular/ion-button), types from @ionic/core/components and controllers from src/app/ui/overlay-controllers.ts: the main entry links every Ionic component into the initial bundle.',
-            },
-          ],
-        },
+        { selector: `ImportExpression[source.value=${screensRegex}]`, message: screensMessage },
       ],
     },
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: [
+      'src/app/navigation/pages.ts',
+      'src/app/ui/pickers.ts',
+      'src/app/ui/pickers.test.ts',
+      'src/**/*.test.ts',
+    ],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ionicMainEntry], patterns: [screensPattern] }],
+    },
+  },
+  {
+    files: ['src/app/**/*.test.ts'],
+    ignores: ['src/app/ui/pickers.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screensPattern] }] },
   },
   {
     // The app writes diagnostics through its log (src/app/log), which keeps debug lines out of

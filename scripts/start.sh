@@ -9,4 +9,5 @@ port="${PORT:-8080}"
 npx tsx scripts/port-free.ts "${HOST:-127.0.0.1}" "$port"
 npx tsx scripts/build.ts dev --development --port="$port"
 export APP_DIR="$PWD/www"
+export DEV_SCANNER_RELAY=on
 exec node --import tsx server/src/main.ts

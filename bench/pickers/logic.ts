@@ -1,6 +1,6 @@
 // Figures of the pickers' logic: the tree build and a branch toggle against one bare pass over the
 // same list, and the employee filter per keystroke against a bare loop. Prints; asserts nothing.
-import { filterItems } from '../../src/pages/emp-selector/emp-filter';
+import { filterItems } from '../../src/pages/empSelector/emp-filter';
 import { Hierarchy, HierarchyNode } from '../../src/pages/selector/hierarchy';
 import type { Emp, TreeNode } from '../../src/app/protocol/records';
 import { hierarchyList, staffList } from './fixtures';
@@ -110,6 +110,31 @@ for (const count of [10_000, 100_000]) {
     median(21, closed, (tree) => tree.toggle(tree.items[0])),
     bare,
   );
+}
+
+{
+  // Opening the location picker (build + top-level collapse) per node, 100,000 nodes: 20,000
+  // top-level nodes against 100, which shows whether the cost grows with the number of top nodes.
+  const perNode = (tops: number): number => {
+    const list = hierarchyList(100_000, [tops, 100_000 / tops / 5, 5]);
+    return (
+      median(
+        9,
+        () => list,
+        (nodes) => new Hierarchy(nodes).collapseTopLevel(),
+      ) / list.length
+    );
+  };
+  const wide = perNode(20_000);
+  const narrow = perNode(100);
+  const us = (value: number): string => (value * 1000).toFixed(3);
+  rows.push([
+    '100,000 nodes',
+    'build + collapse per node in µs: 20,000 top nodes (bare: 100 top nodes)',
+    us(wide),
+    us(narrow),
+    `${(wide / narrow).toFixed(1)}x`,
+  ]);
 }
 
 {

@@ -33,6 +33,7 @@ export class ReferenceServer {
         HOST: '127.0.0.1',
         DATA_DIR: this.dataDir,
         APP_DIR: appDir,
+        DEV_SCANNER_RELAY: 'on',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -1,13 +1,23 @@
 import { type Page, expect } from '@playwright/test';
 import type { ReferenceServer } from './reference-server';
+import { demoPassword } from './screens';
 
 export const virtualScannerName = '가상 BLE 스캐너';
 
-/** The virtual scanner reads `code`: posted to the server's relay; resolves with how many apps received it. */
-export async function scan(server: ReferenceServer, code: string, channel: 1 | 2 = 1): Promise<number> {
+/**
+ * The virtual scanner of `userId` reads `code`: posted to the server's relay with that user's
+ * credentials; resolves with how many of that user's signed-in apps received it.
+ */
+export async function scan(
+  server: ReferenceServer,
+  code: string,
+  channel: 1 | 2 = 1,
+  userId = 'demo',
+): Promise<number> {
+  const credentials = Buffer.from(`${userId}:${demoPassword}`, 'utf8').toString('base64');
   const response = await fetch(`${server.url}/scanner/codes`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', authorization: `Basic ${credentials}` },
     body: JSON.stringify({ code, channel }),
   });
   expect(response.status).toBe(200);

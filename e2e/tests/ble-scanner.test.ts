@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { homeScreen, loginScreen, pressBackKey } from '../support/screens';
+import { demoPassword, homeScreen, loginScreen, pressBackKey } from '../support/screens';
 import {
   bluetoothControl,
   pairVirtualScanner,
@@ -38,12 +38,16 @@ test.describe('BLE code scanner (virtual)', () => {
 
     const scannerPage = await context.newPage();
     await scannerPage.goto(`${server.url}/scanner`);
+    await scannerPage.getByLabel('user ID').fill('demo');
+    await scannerPage.getByLabel('password').fill(demoPassword);
     await scannerPage.getByLabel('code').fill('A000002');
     await scannerPage.getByRole('button', { name: '보내기' }).click();
     await expect(scannerPage.locator('#sent li').first()).toContainText('delivered to 1');
     const asset = page.locator('app-product');
     await expect(asset.locator('app-tab-prod')).toContainText('A000002');
 
+    // Another user's scanner reaches only that user's apps.
+    expect(await scan(server, 'A000003', 1, 'surveyor')).toBe(0);
     expect(await scan(server, 'A000011', 2)).toBe(1);
     await expect(asset.locator('app-tab-prod')).toContainText('A000011');
     expect(await scan(server, ' A000011\r\n')).toBe(1);

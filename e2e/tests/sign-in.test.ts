@@ -69,7 +69,7 @@ test.describe('login screen', () => {
   }) => {
     await server.stop();
     await loginScreen(page).signIn('demo');
-    await acceptAlert(page, '서버 연결 중에 오류가 발생하였습니다.');
+    await acceptAlert(page, '서버에 연결할 수 없습니다. 네트워크 상태를 확인해 주세요.');
     await expectNoOverlay(page);
   });
 });

@@ -1,7 +1,9 @@
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { createAuth } from './auth/auth';
 import type { AppConfig } from './config';
 import { HttpError } from './http-error';
+import { answerClientError } from './plugins/client-error';
 import { registerDevCors } from './plugins/cors';
 import errorHandler, { sendError } from './plugins/error-handler';
 import gracefulClose from './plugins/graceful-close';
@@ -11,6 +13,7 @@ import storage from './plugins/storage';
 import protocolRoutes from './routes/index';
 import scannerRelayRoutes from './routes/scanner-relay';
 import { useZodContracts } from './zod-type-provider';
+import { useShapeCheckedJson } from './plugins/json-body';
 
 export interface AppOptions {
   config: AppConfig;
@@ -21,8 +24,11 @@ export function serverOptions(config: AppConfig): FastifyServerOptions {
   return {
     logger: loggerOptions(config),
     requestTimeout: 120_000,
+    // Only the listed proxies may say who the client is; anyone else's X-Forwarded-For is ignored.
+    trustProxy: config.trustProxy ?? false,
     // Malformed URLs (bad percent-encoding) get the same JSON failure as everything else.
     frameworkErrors: (error, request, reply) => sendError(error, request, reply),
+    clientErrorHandler: answerClientError,
   };
 }
 
@@ -34,14 +40,20 @@ export default async function app(fastify: FastifyInstance, { config }: AppOptio
   await fastify.register(storage);
   await fastify.register(fastifyCookie);
 
+  const tls = Boolean(config.tls);
   fastify.addHook('onSend', (_request, reply, payload, done) => {
     void reply.header('X-Content-Type-Options', 'nosniff');
+    // Once a browser has reached the server over HTTPS, it never tries plain HTTP to it again.
+    if (tls) void reply.header('Strict-Transport-Security', 'max-age=31536000');
     done(null, payload);
   });
+  useShapeCheckedJson(fastify);
   if (config.devCorsOrigin) registerDevCors(fastify, config.devCorsOrigin);
 
-  await fastify.register(protocolRoutes);
-  await fastify.register(scannerRelayRoutes);
+  const auth = createAuth(fastify);
+  fastify.decorateRequest('user', null as never);
+  await fastify.register(protocolRoutes, { auth });
+  await fastify.register(scannerRelayRoutes, { auth, enabled: config.scannerRelay === true });
 
   const { appDir } = config;
   if (appDir) await registerStaticApp(fastify, appDir);

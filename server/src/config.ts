@@ -13,6 +13,12 @@ export interface AppConfig {
   appDir?: string;
   tls?: { cert: Buffer; key: Buffer };
   devCorsOrigin?: string;
+  /** The virtual scanner's relay, for development editions only; otherwise its paths answer 404. */
+  scannerRelay?: boolean;
+  /** Addresses of proxies whose X-Forwarded-For names the client address (for the per-address limit). */
+  trustProxy?: string[];
+  /** Host names besides loopback and `host` under which the relay may be addressed. */
+  allowedHosts?: string[];
   logLevel: string;
   /** JSON lines, or short lines for a person at a terminal. */
   logFormat?: 'json' | 'short';
@@ -23,6 +29,8 @@ export interface AppConfig {
   clock?: () => number;
   /** Large saves (with a photo) handled at once; more are refused with 503. */
   maxConcurrentUploads?: number;
+  /** How long a save's body may take to arrive before it is cut off with 408. */
+  bodyArrivalMs?: number;
   /** How long requests under way may still run once the server stops. */
   closeGraceMs?: number;
   /** Checks every reply against its route's schema (the tests), rather than trusting the types. */
@@ -50,9 +58,17 @@ const envSchema = z.object({
       .regex(/^https?:\/\/[^/\s]+$/, 'must be an origin such as http://localhost:4200')
       .optional(),
   ),
+  DEV_SCANNER_RELAY: z.enum(['on', 'off']).default('off'),
+  ALLOWED_HOSTS: optionalText,
+  TRUST_PROXY: optionalText,
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   LOG_FORMAT: z.enum(['json', 'short']).optional(),
 });
+
+/** A comma- or space-separated list, without empty entries. */
+function nameList(text: string): string[] {
+  return text.split(/[\s,]+/).filter((name) => name !== '');
+}
 
 function absolute(path: string): string {
   return isAbsolute(path) ? path : resolve(process.cwd(), path);
@@ -100,5 +116,8 @@ export function readConfig(
     };
   }
   if (vars.DEV_CORS_ORIGIN) config.devCorsOrigin = vars.DEV_CORS_ORIGIN;
+  if (vars.DEV_SCANNER_RELAY === 'on') config.scannerRelay = true;
+  if (vars.ALLOWED_HOSTS) config.allowedHosts = nameList(vars.ALLOWED_HOSTS);
+  if (vars.TRUST_PROXY) config.trustProxy = nameList(vars.TRUST_PROXY);
   return config;
 }

@@ -18,7 +18,7 @@ async function start(): Promise<void> {
   }
   console.log(`Asset server listening on ${address} (data in ${config.dataDir})`);
   if (config.appDir) console.log(`Open ${address} in a browser to use the app; Ctrl+C stops the server.`);
-  console.log(`Virtual BLE scanner for development editions: ${address}/scanner`);
+  if (config.scannerRelay) console.log(`Virtual BLE scanner for development editions: ${address}/scanner`);
 
   let closing = false;
   const stop = (signal: NodeJS.Signals): void => {

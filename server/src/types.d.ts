@@ -19,7 +19,7 @@ declare module 'fastify' {
     surveyLists: SurveyListReplies;
   }
   interface FastifyRequest {
-    /** Set by the authentication hook of the protocol routes. */
+    /** Set by the authentication hook of the protocol routes and of the relay's code route. */
     user: AuthUser;
   }
 }

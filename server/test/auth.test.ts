@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_SESSIONS_PER_USER, SESSION_IDLE_MS } from '../src/auth/sessions';
 import { defaultThrottleSettings, SignInThrottle, type ThrottleSettings } from '../src/auth/throttle';
@@ -159,6 +160,87 @@ describe('sessions', () => {
     }
   });
 
+  describe('on a clock', () => {
+    const start = new Date(2026, 2, 2, 9, 0, 0).getTime();
+    const minutes = (n: number) => n * 60_000;
+    let now = start;
+    let timed: TestServer;
+    beforeAll(async () => {
+      timed = await startServer({ config: { clock: () => now } });
+    });
+    afterAll(() => timed.close());
+
+    const signInAt = async (userId: string, cookie?: string) =>
+      cookieOf(
+        await fetch(`${timed.url}/app/loginUser.do`, {
+          headers: { authorization: basic(userId), ...(cookie ? { cookie } : {}) },
+        }),
+      );
+    const useWith = (userId: string, cookie: string) =>
+      fetch(`${timed.url}/app/survPlan.do`, { headers: { authorization: basic(userId), cookie } });
+    const endedAt = (userId: string) =>
+      timed.query<{ ended_at: string | null }>(
+        `select ended_at from sign_in_log l join app_user u on u.id = l.user_id
+          where u.login_id = ? order by l.id desc limit 1`,
+        userId,
+      )[0]?.ended_at;
+
+    it('revives nothing once 30 minutes have passed without a request, and records the end at the expiry', async () => {
+      now = start;
+      const cookie = await signInAt('surveyor');
+      now = start + minutes(30);
+      expect((await useWith('surveyor', cookie)).status).toBe(200);
+      now = start + minutes(31);
+      await useWith('surveyor', cookie);
+      expect(openSessions(timed, 'surveyor')).toBe(0);
+      expect(endedAt('surveyor')).toBe('2026-03-02 09:30:00');
+    });
+
+    it('records an expiry at its time when it is found later, and keeps a session used within 30 minutes', async () => {
+      now = start;
+      await signInAt('admin');
+      const kept = await signInAt('자산담당');
+      now = start + minutes(29);
+      await useWith('자산담당', kept);
+      now = start + minutes(45);
+      await signInAt('demo');
+      expect(endedAt('admin')).toBe('2026-03-02 09:30:00');
+      expect(openSessions(timed, '자산담당')).toBe(1);
+      expect(endedAt('자산담당')).toBeNull();
+    });
+
+    it("does not end another user's session when a sign-in carries that user's cookie", async () => {
+      now = start + minutes(200);
+      const demoCookie = await signInAt('demo');
+      const before = openSessions(timed, 'demo');
+      await signInAt('surveyor', demoCookie);
+      expect(openSessions(timed, 'demo')).toBe(before);
+      expect(endedAt('demo')).toBeNull();
+      // Its own cookie it does replace.
+      const surveyorCookie = await signInAt('surveyor');
+      const surveyorSessions = openSessions(timed, 'surveyor');
+      await signInAt('surveyor', surveyorCookie);
+      expect(openSessions(timed, 'surveyor')).toBe(surveyorSessions);
+    });
+
+    it('keeps at most 5 open sessions per user, ending the least recently used', async () => {
+      now = start + minutes(300);
+      const cookies: string[] = [];
+      for (let i = 0; i < 5; i++, now += minutes(1)) cookies.push(await signInAt('admin'));
+      now += minutes(1);
+      await useWith('admin', cookies[0] ?? '');
+      now += minutes(1);
+      await signInAt('admin');
+      expect(openSessions(timed, 'admin')).toBe(5);
+      const open = (cookie: string) =>
+        timed.query<{ n: number }>(
+          `select count(*) as n from session where token_hash = ?`,
+          createHash('sha256').update(cookie.slice('sid='.length)).digest('base64url'),
+        )[0]?.n;
+      expect(cookies.map(open)).toEqual([1, 0, 1, 1, 1]);
+    });
+  });
+
   it('keeps authenticating by Basic after sign-out', async () => {
     await fetch(`${server.url}/logout`, { method: 'POST', headers: { authorization: basic('demo') } });
     expect((await server.get('/app/survPlan.do')).status).toBe(200);
@@ -235,6 +317,43 @@ describe('sign-in throttle', () => {
     }
   });
 
+  it('answers wrong passwords over the address limit with 429, and lets the right one in', async () => {
+    const guarded = await throttledServer();
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 8; i++)
+        statuses.push((await guarded.signIn(['demo', 'surveyor'][i % 2] ?? '', 'typo')).status);
+      statuses.push((await guarded.signIn('admin', 'typo')).status);
+      statuses.push((await guarded.signIn('admin', PASSWORD)).status);
+      expect(statuses).toEqual([...Array(8).fill(401), 429, 200]);
+    } finally {
+      await guarded.close();
+    }
+  });
+
+  it.each([
+    { trustProxy: ['127.0.0.1'], secondClient: 401 },
+    { trustProxy: undefined, secondClient: 429 },
+  ])(
+    'takes the forwarded client address for the address limit only from a listed proxy ($trustProxy)',
+    async ({ trustProxy, secondClient }) => {
+      const proxied = await startServer({
+        config: { signInThrottle: rules, clock: () => 1_000_000, trustProxy },
+      });
+      const from = (client: string, userId: string) =>
+        fetch(`${proxied.url}/app/loginUser.do`, {
+          headers: { authorization: basic(userId, 'typo'), 'x-forwarded-for': client },
+        });
+      try {
+        for (let i = 0; i < 8; i++) expect((await from('203.0.113.7', `ghost${i}`)).status).toBe(401);
+        expect((await from('203.0.113.7', 'ghost8')).status).toBe(429);
+        expect((await from('203.0.113.8', 'ghost9')).status).toBe(secondClient);
+      } finally {
+        await proxied.close();
+      }
+    },
+  );
+
   it('does not write the user ID as typed into the log', async () => {
     const typedIntoId = 'My-Password-Typed-Here';
     await server.get('/app/loginUser.do', typedIntoId);
@@ -273,6 +392,46 @@ describe('sign-in throttle', () => {
       }
       expect(failures).toBeLessThanOrEqual(100);
       expect(failures).toBeGreaterThan(50);
+    });
+
+    it("never lets made-up IDs from 250 addresses block a real account's right password", () => {
+      const clock = { now: 0 };
+      const throttle = new SignInThrottle(defaultThrottleSettings, at(clock));
+      let madeUpFailures = 0;
+      for (let i = 0; i < 250; i++) {
+        for (const id of [`ghost-${i}-a`, `ghost-${i}-b`]) {
+          if (throttle.attempt(id, `198.51.${i}.1`).allowed) madeUpFailures++;
+        }
+      }
+      expect(madeUpFailures).toBe(300);
+      expect(throttle.attempt('ghost-new', '192.0.2.1').allowed).toBe(false);
+      // Counted apart: a real account's typo is still a plain failure, not one over a limit.
+      expect(throttle.attempt(8, '192.0.2.1')).toMatchObject({ allowed: true, failureWaitMs: 0 });
+
+      const owner: boolean[] = [];
+      for (let i = 0; i < 15; i++, clock.now += 1_000) {
+        const attempt = throttle.attempt(7, '192.0.2.1');
+        owner.push(attempt.allowed);
+        if (attempt.allowed) attempt.succeeded();
+      }
+      expect(owner).toEqual(Array(15).fill(true));
+    });
+
+    it('lets a right password through an office address that 30 typos have spent, while its own budget lasts', () => {
+      const throttle = new SignInThrottle(defaultThrottleSettings, () => 0);
+      // Three typos each by ten colleagues behind the office's one address.
+      for (let user = 1; user <= 10; user++) {
+        for (let typo = 0; typo < 3; typo++) expect(throttle.attempt(user, 'office').allowed).toBe(true);
+      }
+
+      const fresh = throttle.attempt(42, 'office');
+      expect(fresh).toMatchObject({ allowed: true, failureWaitMs: 10_000 });
+      if (fresh.allowed) fresh.succeeded();
+      expect(throttle.attempt(42, 'office').allowed).toBe(true);
+
+      // An account whose own budget is spent stays refused, from any address.
+      for (let typo = 0; typo < 7; typo++) throttle.attempt(1, `home-${typo}`);
+      expect(throttle.attempt(1, 'office')).toEqual({ allowed: false, retryAfterMs: 40_000 });
     });
 
     it('does not let made-up IDs push a real account out of its memory', () => {

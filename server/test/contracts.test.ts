@@ -42,7 +42,9 @@ describe('body limits', () => {
       body: JSON.stringify({ padding: 'x'.repeat(2 * 1024 * 1024) }),
     });
     expect(response.status).toBe(413);
-    expect((await json<{ message: string }>(response)).message).toMatch(/[가-힣]/);
+    expect((await json<{ message: string }>(response)).message).toBe(
+      '요청 본문이 너무 큽니다. 이 요청은 1MB까지 보낼 수 있습니다.',
+    );
   });
 
   it('let a save carry a body well over 1 MiB', async () => {

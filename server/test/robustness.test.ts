@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databasePath } from '../src/db/connection';
@@ -61,16 +62,49 @@ describe('malformed input never makes a 500', () => {
   it.each([
     ['a form body', 'application/x-www-form-urlencoded', 'prodId=1', 415],
     ['an empty JSON body', 'application/json', '', 400],
-    ['deep JSON', 'application/json', '['.repeat(5000) + ']'.repeat(5000), 400],
+    ['deep JSON', 'application/json', '['.repeat(5000) + ']'.repeat(5000), 400, /64단계까지/],
+    [
+      'JSON 65 levels deep',
+      'application/json',
+      `{"prodId":1,"x":${'{"a":'.repeat(64)}0${'}'.repeat(64)}}`,
+      400,
+      /64단계까지/,
+    ],
+    [
+      'a list of 100,000 items',
+      'application/json',
+      `{"prodId":1,"x":[${Array(100_000).fill(0).join(',')}]}`,
+      400,
+      /100개까지/,
+    ],
     ['a prototype key', 'application/json', '{"prodId":1,"__proto__":{"x":1}}', 400],
-  ])('refuses a save with %s', async (_case, type, body, status) => {
+  ])('refuses a save with %s', async (_case, type, body, status, message = /[가-힣]/) => {
     const response = await fetch(`${server.url}/app/prodEdit.do`, {
       method: 'PUT',
       headers: { authorization: basic('demo'), 'content-type': type },
       body,
     });
     expect(response.status).toBe(status);
-    expect((await json<{ message: string }>(response)).message).toMatch(/[가-힣]/);
+    expect((await json<{ message: string }>(response)).message).toMatch(message);
+  });
+
+  it.each([
+    ['a malformed request line', 'GARBAGE\r\n\r\n', 400],
+    ['a header line without a colon', 'GET /app/prod.do HTTP/1.1\r\nHost x\r\n\r\n', 400],
+    ['headers over the limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answers %s in its JSON form', async (_case, request, status) => {
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+      socket.write(request);
+    });
+    const [head = '', body = ''] = reply.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(body)).toEqual({ message: '요청의 형식이 올바르지 않습니다.' });
   });
 
   it('refuses a body over the limit with 413', async () => {
@@ -80,7 +114,9 @@ describe('malformed input never makes a 500', () => {
       body: JSON.stringify({ prodId: 1, newImage: 'data:image/jpeg;base64,' + 'A'.repeat(BODY_LIMIT_BYTES) }),
     });
     expect(response.status).toBe(413);
-    expect((await json<{ message: string }>(response)).message).toMatch(/[가-힣]/);
+    expect((await json<{ message: string }>(response)).message).toBe(
+      '요청 본문이 너무 큽니다. 사진은 10MB까지 보낼 수 있습니다.',
+    );
   });
 
   it('still answers after all of that', async () => {

@@ -142,17 +142,18 @@ describe('start and stop', () => {
     const server = await startServer({ dataDir: dir, config: { tls: config.tls } });
     try {
       expect(server.url).toMatch(/^https:/);
-      const cookie = await new Promise<string>((resolve, reject) => {
+      const headers = await new Promise<Record<string, string | string[] | undefined>>((resolve, reject) => {
         httpsGet(
           `${server.url}/app/loginUser.do`,
           { headers: { authorization: basic('demo') }, rejectUnauthorized: false },
           (res) => {
             res.resume();
-            resolve(String(res.headers['set-cookie'] ?? ''));
+            resolve(res.headers);
           },
         ).on('error', reject);
       });
-      expect(cookie).toMatch(/; Secure/);
+      expect(String(headers['set-cookie'] ?? '')).toMatch(/; Secure/);
+      expect(headers['strict-transport-security']).toBe('max-age=31536000');
     } finally {
       await server.close();
     }

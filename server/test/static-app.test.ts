@@ -46,6 +46,8 @@ describe('serving the built app', () => {
     expect(await response.text()).toBe(body);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    // Plain HTTP: HSTS would only be ignored, and tell nothing true.
+    expect(response.headers.get('strict-transport-security')).toBeNull();
     expect(response.headers.get('content-security-policy')).toBeNull();
   });
 

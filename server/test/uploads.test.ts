@@ -9,15 +9,18 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A photo save whose body is still on its way: it holds its place until `finish` is called. */
-function slowUpload(size: number): { sent: ClientRequest; finish(): Promise<number> } {
-  const { port } = new URL(server.url);
+function slowUpload(
+  size: number,
+  { user = 'demo', on = server }: { user?: string; on?: TestServer } = {},
+): { sent: ClientRequest; status: Promise<number>; finish(): Promise<number> } {
+  const { port } = new URL(on.url);
   let status: Promise<number> = Promise.resolve(0);
   const sent = httpRequest({
     host: '127.0.0.1',
     port,
     method: 'PUT',
     path: '/app/prodEdit.do',
-    headers: { authorization: basic('demo'), 'content-type': 'application/json', 'content-length': size },
+    headers: { authorization: basic(user), 'content-type': 'application/json', 'content-length': size },
   });
   status = new Promise((resolve, reject) => {
     sent.on('response', (res) => {
@@ -30,6 +33,7 @@ function slowUpload(size: number): { sent: ClientRequest; finish(): Promise<numb
   sent.flushHeaders();
   return {
     sent,
+    status,
     finish() {
       sent.end(`${' '.repeat(size - 29)}"}`);
       return status;
@@ -59,5 +63,46 @@ describe('large saves at once', () => {
 
     expect(await first.finish()).toBe(400);
     expect((await photoSave()).status).toBe(400);
+  });
+});
+
+describe('slow uploads', () => {
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await startServer({ config: { bodyArrivalMs: 1_000 } });
+  });
+  afterAll(() => slow.close());
+
+  /** A whole photo save of `user`'s own asset, with a JPEG of 300 KB. */
+  const ownPhotoSave = async (user: string, prodNumber: string): Promise<Response> => {
+    const prod = await json<{ prodId: number }>(
+      await slow.get(`/app/prod.do?prodNumber=${prodNumber}`, user),
+    );
+    const jpeg = Buffer.alloc(300_000, 0x41);
+    jpeg.set([0xff, 0xd8, 0xff], 0);
+    jpeg.set([0xff, 0xd9], jpeg.length - 2);
+    return fetch(`${slow.url}/app/prodEdit.do`, {
+      method: 'PUT',
+      headers: { authorization: basic(user), 'content-type': 'application/json' },
+      body: JSON.stringify({
+        prodId: prod.prodId,
+        newImage: `data:image/jpeg;base64,${jpeg.toString('base64')}`,
+      }),
+    });
+  };
+
+  it("holds at most 2 of a user's photo saves, lets another user's through, and cuts a body that has not arrived in time with 408", async () => {
+    const held = [slowUpload(600_000, { on: slow }), slowUpload(600_000, { on: slow })];
+    let third = await ownPhotoSave('demo', fixture('registered'));
+    for (let tries = 0; third.status === 200 && tries < 100; tries++) {
+      third = await ownPhotoSave('demo', fixture('registered'));
+    }
+    expect(third.status).toBe(503);
+
+    expect((await ownPhotoSave('surveyor', fixture('surveyorPending'))).status).toBe(200);
+
+    const statuses = await Promise.all(held.map((upload) => upload.status));
+    expect(statuses).toEqual([408, 408]);
+    expect((await ownPhotoSave('demo', fixture('registered'))).status).toBe(200);
   });
 });

@@ -14,7 +14,7 @@ describe('MyApp', () => {
     platform = provideFakePlatform();
     TestBed.configureTestingModule({ providers: [...platform.providers, provideIonicAngular()] });
     const navigation = TestBed.inject(NavigationService);
-    setRoot = vi.spyOn(navigation, 'setRoot').mockResolvedValue();
+    setRoot = vi.spyOn(navigation, 'setRoot').mockResolvedValue(true);
   });
 
   it('makes the login screen the root of its ion-nav at once, before the platform is ready', () => {

@@ -1,4 +1,5 @@
 import { ChoiceHandle, FeedbackService, LoadingHandle, ToastPosition } from '../app/ui/feedback.service';
+import { OverlayWatch } from '../app/ui/overlay-watch';
 
 export type FeedbackEvent =
   | { kind: 'alert'; message: string }
@@ -26,6 +27,8 @@ export interface FakePrompt {
 /**
  * Records what the user would have seen, in order; `open` counts overlays not yet dismissed.
  * Each event is also written as a line to `log`, which a test may share with other fakes.
+ * Given a `watch`, it reports its alerts there as the real service does: a plain alert stays on
+ * show until `closeAlerts()`, one with buttons until it is answered.
  */
 export class FakeFeedback implements Pick<
   FeedbackService,
@@ -35,17 +38,28 @@ export class FakeFeedback implements Pick<
   readonly choices: FakeChoice[] = [];
   readonly prompts: FakePrompt[] = [];
   open = 0;
+  private readonly shownAlerts: (() => void)[] = [];
 
-  constructor(private readonly log: string[] = []) {}
+  constructor(
+    private readonly log: string[] = [],
+    private readonly watch?: OverlayWatch,
+  ) {}
 
   async alert(message: string): Promise<void> {
     this.record({ kind: 'alert', message }, `alert ${message}`);
+    if (this.watch) this.shownAlerts.push(this.watch.track(new Promise(() => undefined)));
+  }
+
+  /** The user closes every plain alert on show. */
+  closeAlerts(): void {
+    for (const release of this.shownAlerts.splice(0)) release();
   }
 
   async choose(message: string, buttons: readonly string[]): Promise<ChoiceHandle> {
     this.record({ kind: 'choose', message, buttons }, `choose ${message} [${buttons.join(', ')}]`);
     let settle!: (button: string | undefined) => void;
     const choice = new Promise<string | undefined>((resolve) => (settle = resolve));
+    this.watch?.track(choice);
     let closed = false;
     const close = (button: string | undefined): void => {
       if (closed) return;
@@ -98,9 +112,11 @@ export class FakeFeedback implements Pick<
 
   prompt(message: string, placeholder: string): Promise<string | undefined> {
     this.record({ kind: 'prompt', message, placeholder }, `prompt ${message}`);
-    return new Promise((resolve) =>
+    const entry = new Promise<string | undefined>((resolve) =>
       this.prompts.push({ message, enter: resolve, cancel: () => resolve(undefined) }),
     );
+    this.watch?.track(entry);
+    return entry;
   }
 
   private record(event: FeedbackEvent, line: string): void {

@@ -60,7 +60,10 @@ export function createAuthenticator(
     const attempt = throttle.attempt(stored?.id ?? loginId, address);
     if (!attempt.allowed) throw tooManyAttempts(attempt.retryAfterMs);
     const valid = await verifyPassword(password, stored?.passwordHash ?? (await decoyHash));
-    if (!stored || !valid) return undefined;
+    if (!stored || !valid) {
+      if (attempt.failureWaitMs > 0) throw tooManyAttempts(attempt.failureWaitMs);
+      return undefined;
+    }
     attempt.succeeded();
     return stored.id;
   };

@@ -23,16 +23,23 @@ export interface Device {
 type Db = Kysely<Database> | Transaction<Database>;
 
 /** Deletes the sessions and writes in the sign-in log when they ended. */
-async function endSessions(db: Db, ids: number[], nowMs: number): Promise<void> {
+async function endSessions(db: Db, ids: number[], endedMs: number): Promise<void> {
   if (ids.length === 0) return;
   await db
     .updateTable('signInLog')
-    .set({ endedAt: formatDateTime(new Date(nowMs)) })
+    .set({ endedAt: formatDateTime(new Date(endedMs)) })
     .where('sessionId', 'in', ids)
     .where('endedAt', 'is', null)
     .execute();
   await db.deleteFrom('session').where('id', 'in', ids).execute();
 }
+
+/** An expired session ended when its idle time ran out, whenever that is noticed. */
+async function endExpired(db: Db, sessions: { id: number; lastUsedMs: number }[]): Promise<void> {
+  for (const session of sessions) await endSessions(db, [session.id], session.lastUsedMs + SESSION_IDLE_MS);
+}
+
+const expired = (lastUsedMs: number, nowMs: number): boolean => lastUsedMs <= nowMs - SESSION_IDLE_MS;
 
 export class Sessions {
   constructor(
@@ -49,21 +56,29 @@ export class Sessions {
     const nowMs = this.clock();
     const at = formatDateTime(new Date(nowMs));
     await this.db.transaction().execute(async (trx) => {
-      const ending = await trx
-        .selectFrom('session')
-        .select('id')
-        .where((eb) =>
-          eb.or([
-            eb('lastUsedMs', '<=', nowMs - SESSION_IDLE_MS),
-            ...(replacedToken ? [eb('tokenHash', '=', hashToken(replacedToken))] : []),
-          ]),
-        )
-        .execute();
-      await endSessions(
+      await endExpired(
         trx,
-        ending.map((row) => row.id),
-        nowMs,
+        await trx
+          .selectFrom('session')
+          .select(['id', 'lastUsedMs'])
+          .where('lastUsedMs', '<=', nowMs - SESSION_IDLE_MS)
+          .execute(),
       );
+      // Only the user's own session is replaced: a cookie left in the browser by someone else
+      // who signed in there stays theirs.
+      if (replacedToken) {
+        const replaced = await trx
+          .selectFrom('session')
+          .select('id')
+          .where('tokenHash', '=', hashToken(replacedToken))
+          .where('userId', '=', userId)
+          .execute();
+        await endSessions(
+          trx,
+          replaced.map((row) => row.id),
+          nowMs,
+        );
+      }
       const session = await trx
         .insertInto('session')
         .values({ tokenHash: hashToken(token), userId, createdAt: at, lastUsedMs: nowMs })
@@ -97,29 +112,51 @@ export class Sessions {
     return token;
   }
 
-  /** Keeps the user's session from expiring while it is in use. */
+  /**
+   * Keeps the user's session from expiring while it is in use. A session whose idle time has
+   * passed stays ended, whatever the request: it is closed at its expiry rather than renewed.
+   */
   async touch(token: string, userId: number): Promise<void> {
+    const session = await this.ownSession(token, userId);
+    if (!session) return;
     const nowMs = this.clock();
-    await this.db
-      .updateTable('session')
-      .set({ lastUsedMs: nowMs })
+    if (expired(session.lastUsedMs, nowMs)) {
+      await endExpired(this.db, [session]);
+      return;
+    }
+    if (session.lastUsedMs > nowMs - TOUCH_EVERY_MS) return;
+    await this.db.updateTable('session').set({ lastUsedMs: nowMs }).where('id', '=', session.id).execute();
+  }
+
+  /** The user of the open session that `token` names, if any. */
+  async userOf(token: string): Promise<number | undefined> {
+    const session = await this.db
+      .selectFrom('session')
+      .select(['userId', 'lastUsedMs'])
+      .where('tokenHash', '=', hashToken(token))
+      .executeTakeFirst();
+    return session && !expired(session.lastUsedMs, this.clock()) ? session.userId : undefined;
+  }
+
+  private ownSession(token: string, userId: number): Promise<{ id: number; lastUsedMs: number } | undefined> {
+    return this.db
+      .selectFrom('session')
+      .select(['id', 'lastUsedMs'])
       .where('tokenHash', '=', hashToken(token))
       .where('userId', '=', userId)
-      .where('lastUsedMs', '>', nowMs - SESSION_IDLE_MS)
-      .where('lastUsedMs', '<=', nowMs - TOUCH_EVERY_MS)
-      .execute();
+      .executeTakeFirst();
   }
 
   /** Ends the session only when the cookie belongs to the user who signs out. */
   async end(token: string, userId: number): Promise<boolean> {
-    const session = await this.db
-      .selectFrom('session')
-      .select('id')
-      .where('tokenHash', '=', hashToken(token))
-      .where('userId', '=', userId)
-      .executeTakeFirst();
+    const session = await this.ownSession(token, userId);
     if (!session) return false;
-    await endSessions(this.db, [session.id], this.clock());
+    const nowMs = this.clock();
+    await endSessions(
+      this.db,
+      [session.id],
+      expired(session.lastUsedMs, nowMs) ? session.lastUsedMs + SESSION_IDLE_MS : nowMs,
+    );
     return true;
   }
 }

@@ -68,53 +68,79 @@ class Buckets {
 export type SignInAttempt =
   | {
       allowed: true;
-      /** The password was right: the attempt is not counted as a failure. */ succeeded(): void;
+      /** The password was right: the attempt is not counted as a failure. */
+      succeeded(): void;
+      /**
+       * When the password turns out wrong: milliseconds to tell the client to wait, because the
+       * address or all accounts together are over their limit; 0 for a plain failure.
+       */
+      failureWaitMs: number;
     }
   | { allowed: false; retryAfterMs: number };
+
+/** The buckets that one kind of user ID (real accounts, made-up IDs) is counted in. */
+class Limits {
+  readonly ids: Buckets;
+  readonly addresses: Buckets;
+  readonly overall: Buckets;
+
+  constructor(settings: ThrottleSettings, maxIds: number) {
+    this.ids = new Buckets(settings.perAccount, maxIds);
+    this.addresses = new Buckets(settings.perAddress, settings.maxTracked);
+    this.overall = new Buckets(settings.overall, 1);
+  }
+}
 
 /**
  * Limits failed sign-ins. Each attempt takes its token before the password is checked, so guesses
  * sent side by side are cut off at the limit rather than queued; a right password gives it back.
+ *
+ * Real accounts and made-up IDs are counted apart, so a flood of made-up IDs cannot touch a real
+ * account. A made-up ID is refused at once over any of its limits. A real account is refused at
+ * once only over its own limit: over the limit of its address (an office behind one address) or
+ * of all accounts, its password is still checked, a right one lets its owner in and a wrong one is
+ * answered as over the limit.
  */
 export class SignInThrottle {
-  /** Keyed by user key: bounded by the accounts that exist, and never evicted by made-up IDs. */
-  private readonly accounts: Buckets;
-  private readonly unknownIds: Buckets;
-  private readonly addresses: Buckets;
-  private readonly overall: Buckets;
+  /** Real accounts' buckets are keyed by user key: bounded by the accounts that exist, never evicted. */
+  private readonly real: Limits;
+  private readonly madeUp: Limits;
 
   constructor(
     settings: ThrottleSettings = defaultThrottleSettings,
     private readonly clock: () => number = Date.now,
   ) {
-    this.accounts = new Buckets(settings.perAccount, Number.POSITIVE_INFINITY);
-    this.unknownIds = new Buckets(settings.perAccount, settings.maxTracked);
-    this.addresses = new Buckets(settings.perAddress, settings.maxTracked);
-    this.overall = new Buckets(settings.overall, 1);
+    this.real = new Limits(settings, Number.POSITIVE_INFINITY);
+    this.madeUp = new Limits(settings, settings.maxTracked);
   }
 
   /** `account` is the user's key when the ID exists, otherwise the ID as given. */
   attempt(account: number | string, address: string): SignInAttempt {
-    const buckets: [Buckets, string][] = [
-      typeof account === 'number' ? [this.accounts, String(account)] : [this.unknownIds, account],
-      [this.addresses, address],
-      [this.overall, ''],
+    const real = typeof account === 'number';
+    const limits = real ? this.real : this.madeUp;
+    const own: [Buckets, string] = [limits.ids, String(account)];
+    const shared: [Buckets, string][] = [
+      [limits.addresses, address],
+      [limits.overall, ''],
     ];
-    const take = (change: number): void => {
-      const now = this.clock();
-      for (const [bucket, key] of buckets) bucket.add(key, change, now);
-    };
     const now = this.clock();
-    const retryAfterMs = Math.max(...buckets.map(([bucket, key]) => bucket.waitFor(key, now)));
-    if (retryAfterMs > 0) return { allowed: false, retryAfterMs };
-    take(-1);
+    const ownWait = own[0].waitFor(own[1], now);
+    const sharedWait = Math.max(...shared.map(([bucket, key]) => bucket.waitFor(key, now)));
+    if (ownWait > 0 || (!real && sharedWait > 0)) {
+      return { allowed: false, retryAfterMs: Math.max(ownWait, sharedWait) };
+    }
+    // A shared bucket that is empty is not taken from: it only changes how a failure is answered.
+    const taken = [own, ...shared.filter(([bucket, key]) => bucket.waitFor(key, now) === 0)];
+    for (const [bucket, key] of taken) bucket.add(key, -1, now);
     let settled = false;
     return {
       allowed: true,
+      failureWaitMs: sharedWait,
       succeeded: () => {
         if (settled) return;
         settled = true;
-        take(1);
+        const at = this.clock();
+        for (const [bucket, key] of taken) bucket.add(key, 1, at);
       },
     };
   }

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /** Column names are camelCase here and snake_case in SQLite (CamelCasePlugin). */
 export interface TreeTable {
@@ -129,4 +129,3 @@ export interface Database {
 
 export type TreeKind = 'loca' | 'dept' | 'item';
 export type ProdRow = Selectable<ProdTable>;
-export type NewProd = Insertable<ProdTable>;

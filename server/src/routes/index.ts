@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { createAuthenticator } from '../auth/authenticate';
-import { SESSION_COOKIE, Sessions } from '../auth/sessions';
-import { SignInThrottle } from '../auth/throttle';
-import { DEFAULT_MAX_CONCURRENT_UPLOADS, uploadGate } from '../photos/upload-gate';
+import type { Auth } from '../auth/auth';
+import { SESSION_COOKIE } from '../auth/sessions';
+import {
+  DEFAULT_BODY_ARRIVAL_MS,
+  DEFAULT_MAX_CONCURRENT_UPLOADS,
+  MAX_UPLOADS_PER_USER,
+  uploadGate,
+} from '../photos/upload-gate';
 import assetSaveRoutes from './asset-saves';
 import empRoutes from './emp';
 import photoRoutes from './photo';
@@ -13,12 +17,10 @@ import surveySaveRoutes from './survey-save';
 import treeRoutes from './trees';
 
 /** Every route of the protocol, each request authenticated by HTTP Basic. */
-export default async function protocolRoutes(app: FastifyInstance): Promise<void> {
-  const clock = app.config.clock ?? Date.now;
-  const throttle = new SignInThrottle(app.config.signInThrottle, clock);
-  const authenticate = createAuthenticator(app.db, app.reader, throttle, clock);
-  const sessions = new Sessions(app.db, clock);
-  app.decorateRequest('user', null as never);
+export default async function protocolRoutes(
+  app: FastifyInstance,
+  { auth: { authenticate, sessions } }: { auth: Auth },
+): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     request.user = await authenticate(request);
     const token = request.cookies[SESSION_COOKIE];
@@ -32,7 +34,11 @@ export default async function protocolRoutes(app: FastifyInstance): Promise<void
   await app.register(prodRoutes);
   await app.register(photoRoutes);
   await app.register(empRoutes);
-  const uploads = uploadGate(app.config.maxConcurrentUploads ?? DEFAULT_MAX_CONCURRENT_UPLOADS);
+  const uploads = uploadGate({
+    maxConcurrent: app.config.maxConcurrentUploads ?? DEFAULT_MAX_CONCURRENT_UPLOADS,
+    perUser: MAX_UPLOADS_PER_USER,
+    bodyArrivalMs: app.config.bodyArrivalMs ?? DEFAULT_BODY_ARRIVAL_MS,
+  });
   await app.register(assetSaveRoutes, { uploads });
   await app.register(surveySaveRoutes, { uploads });
   await app.register(surveyRoutes);

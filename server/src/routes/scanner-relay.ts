@@ -1,14 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { HttpError } from '../http-error';
+import type { Auth } from '../auth/auth';
+import { SESSION_COOKIE } from '../auth/sessions';
+import { HttpError, notFound } from '../http-error';
+import { hostCheck, ownHostNames } from '../plugins/host-check';
+import { RelayStreams } from '../scanner/relay-streams';
 import { scannerPage } from '../scanner/scanner-page';
 import type { ZodTypeProvider } from '../zod-type-provider';
 
-/** Longer than any label's code; a bound on what one post can make every listener receive. */
+/** Longer than any label's code; a bound on what one post can make an app receive. */
 export const MAX_CODE_LENGTH = 1000;
 /** Open streams cost a connection each; a development server needs few. */
 export const MAX_LISTENERS = 32;
+/** Posts carry one code; this is the body limit that 413 names on this route. */
+export const CODE_BODY_LIMIT_BYTES = 16 * 1024;
 const KEEP_ALIVE_MS = 15_000;
 
 const codeBody = z
@@ -18,32 +23,61 @@ const codeBody = z
   })
   .strict();
 
-/**
- * The virtual BLE scanner of development editions: a person types codes on `/scanner/` (tests
- * post them to `/scanner/codes`), and every app that has the scanner connected receives them
- * over the event stream `/scanner/events`. No credentials: a code carries no data and only makes
- * the app look an asset up with its user's own sign-in. Only JSON objects are accepted, so a page
- * of another origin cannot post codes without a CORS preflight, which this server refuses.
- */
-export default async function scannerRelayRoutes(app: FastifyInstance): Promise<void> {
-  const listeners = new Set<ServerResponse>();
+const paths = { page: '/scanner', codes: '/scanner/codes', events: '/scanner/events' } as const;
 
-  app.get('/scanner', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(scannerPage),
+/**
+ * The virtual BLE scanner of development editions: a person signs in on `/scanner` with the app's
+ * credentials and types codes (tests post them to `/scanner/codes`), and the apps signed in as that
+ * same user that have the scanner connected receive them over the event stream `/scanner/events`.
+ * Any other server answers these paths with 404.
+ */
+export default async function scannerRelayRoutes(
+  app: FastifyInstance,
+  { auth, enabled }: { auth: Auth; enabled: boolean },
+): Promise<void> {
+  if (!enabled) {
+    const absent = async (): Promise<never> => {
+      throw notFound('요청한 주소를 찾을 수 없습니다.');
+    };
+    app.get(paths.page, absent);
+    app.post(paths.codes, absent);
+    app.get(paths.events, absent);
+    return;
+  }
+
+  app.addHook('onRequest', hostCheck(ownHostNames(app.config.host, app.config.allowedHosts)));
+  const streams = new RelayStreams();
+
+  app.get(paths.page, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('X-Frame-Options', 'DENY')
+      .header('Content-Security-Policy', "frame-ancestors 'none'")
+      .send(scannerPage),
   );
 
   const routes = app.withTypeProvider<ZodTypeProvider>();
-  const codeRoute = { schema: { body: codeBody, response: { 200: z.object({ delivered: z.number() }) } } };
-  routes.post('/scanner/codes', codeRoute, async (request, reply) => {
+  const codeRoute = {
+    bodyLimit: CODE_BODY_LIMIT_BYTES,
+    schema: { body: codeBody, response: { 200: z.object({ delivered: z.number() }) } },
+    // Credentials before the body: a stranger's post is refused without being read.
+    onRequest: async (request: FastifyRequest) => {
+      request.user = await auth.authenticate(request);
+    },
+  };
+  routes.post(paths.codes, codeRoute, async (request, reply) => {
     const { code, channel } = request.body;
-    const event = `data: ${JSON.stringify({ code, channel })}\n\n`;
-    for (const listener of listeners) listener.write(event);
-    request.log.info({ delivered: listeners.size }, 'scanner code relayed');
-    return reply.header('Cache-Control', 'no-store').send({ delivered: listeners.size });
+    const delivered = streams.send(request.user.id, `data: ${JSON.stringify({ code, channel })}\n\n`);
+    request.log.info({ delivered }, 'scanner code relayed');
+    return reply.header('Cache-Control', 'no-store').send({ delivered });
   });
 
-  app.get('/scanner/events', async (request, reply) => {
-    if (listeners.size >= MAX_LISTENERS) throw new HttpError(503, '가상 스캐너에 연결된 앱이 너무 많습니다.');
+  app.get(paths.events, async (request, reply) => {
+    const token = request.cookies[SESSION_COOKIE];
+    const userId = token ? await auth.sessions.userOf(token) : undefined;
+    if (userId === undefined) throw new HttpError(401, '로그인한 앱만 가상 스캐너에 연결할 수 있습니다.');
+    if (streams.size >= MAX_LISTENERS) throw new HttpError(503, '가상 스캐너에 연결된 앱이 너무 많습니다.');
     // Headers set by earlier hooks (CORS for a development origin) go out with the stream too.
     const earlier = Object.entries(reply.getHeaders());
     reply.hijack();
@@ -57,19 +91,17 @@ export default async function scannerRelayRoutes(app: FastifyInstance): Promise<
       'X-Content-Type-Options': 'nosniff',
       Connection: 'keep-alive',
     });
+    streams.add(userId, stream);
     // A first line at once, so the browser reports the stream open without waiting for a code.
-    stream.write(': virtual scanner\n\n');
-    listeners.add(stream);
-    const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS).unref();
+    streams.write(userId, stream, ': virtual scanner\n\n');
+    const keepAlive = setInterval(() => streams.write(userId, stream, ': keep-alive\n\n'), KEEP_ALIVE_MS);
+    keepAlive.unref();
     request.raw.once('close', () => {
       clearInterval(keepAlive);
-      listeners.delete(stream);
+      streams.remove(userId, stream);
     });
   });
 
   // Open streams never end by themselves; a closing server ends them so it can close.
-  app.addHook('preClose', async () => {
-    for (const listener of listeners) listener.end();
-    listeners.clear();
-  });
+  app.addHook('preClose', async () => streams.endAll());
 }

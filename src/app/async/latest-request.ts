@@ -10,4 +10,15 @@ export class LatestRequest {
     const ticket = ++this.newest;
     return () => ticket === this.newest;
   }
+
+  /** The check of the newest request already started, for work that belongs to it. */
+  current(): () => boolean {
+    const ticket = this.newest;
+    return () => ticket === this.newest;
+  }
+
+  /** Drops every request in flight: none of their outcomes applies any more. */
+  drop(): void {
+    this.newest++;
+  }
 }

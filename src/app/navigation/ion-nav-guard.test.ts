@@ -50,7 +50,7 @@ describe('NavigationService on ion-nav', () => {
 
     expect(await navigation.pop()).toBe(false);
     expect(screen.asked).toBe(1);
-    expect(await navigation.isTop(second)).toBe(true);
+    expect((await navigation.top())?.screen).toBe(screen);
 
     screen.allow = true;
     expect(await navigation.pop()).toBe(true);

@@ -1,6 +1,8 @@
 import { Component, EnvironmentInjector, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavStack } from '../../testing/fake-nav-stack';
+import { FeedbackService } from '../ui/feedback.service';
 import { flushMicrotasks } from '../../testing/flush-microtasks';
 import { LeaveGuard } from './leave-guard';
 import { NavigationService } from './navigation.service';
@@ -81,9 +83,12 @@ function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
 describe('NavigationService', () => {
   let navigation: NavigationService;
   let stack: FakeNavStack;
+  let feedback: FakeFeedback;
 
   beforeEach(() => {
     log.length = 0;
+    feedback = new FakeFeedback(log);
+    TestBed.configureTestingModule({ providers: [{ provide: FeedbackService, useValue: feedback }] });
     navigation = TestBed.inject(NavigationService);
     stack = new FakeNavStack(TestBed.inject(EnvironmentInjector), log);
     navigation.attach(stack);
@@ -95,17 +100,17 @@ describe('NavigationService', () => {
     expect(await navigation.top()).toEqual({ key: 'PlainPage', screen: root });
 
     await navigation.push(guarded, { qrCode: 'A-1' });
-    expect(await navigation.isTop(guarded)).toBe(true);
+    expect((await navigation.top())?.key).toBe('GuardedPage');
     expect((await navigation.top())?.screen).toBe(stack.topInstance<GuardedPage>());
 
     expect(await navigation.pop()).toBe(true);
-    expect(await navigation.isTop(plain)).toBe(true);
+    expect((await navigation.top())?.key).toBe('PlainPage');
     expect((await navigation.top())?.screen).toBe(root);
 
     await navigation.push(guarded, { qrCode: 'A-2' });
     await navigation.setRoot(plain);
     expect(stack.names).toEqual(['PlainPage']);
-    expect(await navigation.isTop(guarded)).toBe(false);
+    expect((await navigation.top())?.key).toBe('PlainPage');
   });
 
   it('hands push parameters to the signal inputs of the new screen', async () => {
@@ -252,8 +257,63 @@ describe('NavigationService', () => {
   );
 
   it('refuses to move before the main stack is attached', async () => {
-    const detached = new NavigationService();
+    const detached = TestBed.runInInjectionContext(() => new NavigationService());
 
     await expect(detached.push(plain)).rejects.toThrow(/not attached/);
+  });
+
+  describe('a screen whose code cannot be fetched', () => {
+    const unreachable = definePage('UnreachablePage', () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    const screenLoadFailed = 'alert 화면을 불러오지 못했습니다. 네트워크 상태를 확인해 주세요.';
+
+    beforeEach(async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await navigation.setRoot(plain);
+      await navigation.push(guarded, { qrCode: 'here' });
+      log.length = 0;
+    });
+
+    it.each([
+      { move: 'push', go: () => navigation.push(unreachable) },
+      { move: 'setRoot', go: () => navigation.setRoot(unreachable) },
+    ])('is not shown by $move, which says so and leaves the stack as it was', async ({ go }) => {
+      expect(await go()).toBe(false);
+      expect(log).toEqual([screenLoadFailed]);
+      expect(stack.names).toEqual(['PlainPage', 'GuardedPage']);
+      expect(await navigation.push(plain)).toBe(true);
+    });
+  });
+
+  describe('settledTop', () => {
+    beforeEach(async () => {
+      await navigation.setRoot(plain);
+      await navigation.push(guarded, { qrCode: 'leaving' });
+    });
+
+    it('is the screen underneath once a screen that announced its leave has gone', async () => {
+      const alertShown = deferred<void>();
+      const leaving = stack.topInstance<GuardedPage>();
+      const left = navigation.leaveAfter(leaving, () => alertShown.promise);
+      const top = navigation.settledTop();
+      expect((await navigation.top())?.screen).toBe(leaving);
+
+      alertShown.resolve();
+      expect((await top)?.key).toBe('PlainPage');
+      expect(await left).toBe(true);
+    });
+
+    it('is the same screen when its guard refuses to let it go', async () => {
+      const decision = deferred<boolean>();
+      const staying = stack.topInstance<GuardedPage>();
+      staying.answer = () => decision.promise;
+      const popped = navigation.pop();
+      const top = navigation.settledTop();
+
+      decision.resolve(false);
+      expect((await top)?.screen).toBe(staying);
+      expect(await popped).toBe(false);
+    });
   });
 });

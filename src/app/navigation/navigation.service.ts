@@ -1,13 +1,23 @@
-import { Injectable, Type, isDevMode } from '@angular/core';
+import { Injectable, Type, inject, isDevMode } from '@angular/core';
 import { askToLeave } from './leave-guard';
 import { NavStack } from './nav-stack';
 import { PageRef } from './page-ref';
 import { log } from '../log';
+import { FeedbackService } from '../ui/feedback.service';
+import { loadScreenCode } from '../ui/screen-code';
 
 /** The screen on top of the main stack: its page key and its component instance. */
 export interface TopScreen {
   key: string | undefined;
   screen: object | undefined;
+}
+
+/** `top`'s instance when it is `page`, typed as that page; undefined otherwise. */
+export function screenAs<S extends object>(
+  top: TopScreen | undefined,
+  page: PageRef<object, S>,
+): S | undefined {
+  return top?.key === page.key ? (top.screen as S | undefined) : undefined;
 }
 
 /**
@@ -19,7 +29,10 @@ export class NavigationService {
   private stack: NavStack | undefined;
   private readonly keysByComponent = new Map<unknown, string>();
   private readonly screensByHost = new WeakMap<Element, object>();
+  private readonly feedback = inject(FeedbackService);
   private leaving = false;
+  /** Pops and announced leaves under way: until they end, the top screen may be on its way out. */
+  private readonly departures = new Set<Promise<unknown>>();
 
   attach(stack: NavStack): void {
     this.stack = stack;
@@ -30,24 +43,85 @@ export class NavigationService {
     this.screensByHost.set(host, screen);
   }
 
-  /** Replaces the whole stack; the caller has decided, so no guard is asked. */
-  async setRoot<P extends object>(page: PageRef<P>, params?: P): Promise<void> {
+  /**
+   * Replaces the whole stack; the caller has decided, so no guard is asked. Resolves whether it
+   * did: a screen whose code cannot be fetched is not shown, and the stack stays as it was.
+   */
+  async setRoot<P extends object>(page: PageRef<P>, params?: P): Promise<boolean> {
     const component = await this.resolve(page);
+    if (!component) return false;
     await this.nav().setRoot(component, params ?? null);
     await this.checkRegistered(page);
+    return true;
   }
 
-  async push<P extends object>(page: PageRef<P>, params?: P): Promise<void> {
+  /** Resolves whether the screen was pushed (not when its code cannot be fetched). */
+  async push<P extends object>(page: PageRef<P>, params?: P): Promise<boolean> {
     const component = await this.resolve(page);
+    if (!component) return false;
     await this.nav().push(component, params ?? null);
     await this.checkRegistered(page);
+    return true;
   }
 
   /**
    * Takes the top screen off if its guard allows; resolves whether it went. The root never goes,
    * and a pop asked for while another is still deciding is refused, so one press leaves one screen.
    */
-  async pop(): Promise<boolean> {
+  pop(): Promise<boolean> {
+    return this.depart(() => this.popTop());
+  }
+
+  /** The hardware back key's step "go back one screen": fire and forget, as the key's handler must not wait. */
+  back(): void {
+    this.pop().catch((error: unknown) => log.error('Going back failed', error));
+  }
+
+  /**
+   * The top screen once every departure under way has ended: what arrives for the top screen while
+   * it is on its way out (a scanned code) goes where it would go had that screen already gone.
+   */
+  async settledTop(): Promise<TopScreen | undefined> {
+    while (this.departures.size > 0) await Promise.allSettled([...this.departures]);
+    return this.top();
+  }
+
+  async top(): Promise<TopScreen | undefined> {
+    const entry = await this.nav().getActive();
+    if (!entry) return undefined;
+    return { key: this.keysByComponent.get(entry.component), screen: this.screenOf(entry.element) };
+  }
+
+  /** The top screen's instance when it is `page`, typed as that page; undefined otherwise. */
+  async topScreen<S extends object>(page: PageRef<object, S>): Promise<S | undefined> {
+    return screenAs(await this.top(), page);
+  }
+
+  /**
+   * Pops `screen` only while it is the top screen, through its guard: a late reply of a screen
+   * that has been covered or already left must not take another screen away.
+   */
+  async leave(screen: object): Promise<boolean> {
+    if (!this.stack || (await this.top())?.screen !== screen) return false;
+    return this.pop();
+  }
+
+  /**
+   * Leaves `screen` as `leave` does once `before` has run (the alert that says why it goes); from
+   * the call on, `settledTop()` waits for the outcome.
+   */
+  leaveAfter(screen: object, before: () => Promise<unknown>): Promise<boolean> {
+    return this.depart(async () => {
+      try {
+        await before();
+      } catch (error) {
+        log.error('What a leaving screen had to say failed; it leaves all the same', error);
+      }
+      return this.leave(screen);
+    });
+  }
+
+  private async popTop(): Promise<boolean> {
     if (this.leaving) return false;
     this.leaving = true;
     try {
@@ -66,34 +140,14 @@ export class NavigationService {
     }
   }
 
-  /** The hardware back key's step "go back one screen": fire and forget, as the key's handler must not wait. */
-  back(): void {
-    this.pop().catch((error: unknown) => log.error('Going back failed', error));
-  }
-
-  async top(): Promise<TopScreen | undefined> {
-    const entry = await this.nav().getActive();
-    if (!entry) return undefined;
-    return { key: this.keysByComponent.get(entry.component), screen: this.screenOf(entry.element) };
-  }
-
-  async isTop(page: PageRef<object>): Promise<boolean> {
-    return (await this.top())?.key === page.key;
-  }
-
-  /** The top screen's instance when it is `page`, typed as that page; undefined otherwise. */
-  async topScreen<S extends object>(page: PageRef<object, S>): Promise<S | undefined> {
-    const top = await this.top();
-    return top?.key === page.key ? (top.screen as S | undefined) : undefined;
-  }
-
-  /**
-   * Pops `screen` only while it is the top screen, through its guard: a late reply of a screen
-   * that has been covered or already left must not take another screen away.
-   */
-  async leave(screen: object): Promise<boolean> {
-    if (!this.stack || (await this.top())?.screen !== screen) return false;
-    return this.pop();
+  private depart<T>(work: () => Promise<T>): Promise<T> {
+    const going = work();
+    this.departures.add(going);
+    const end = (): void => {
+      this.departures.delete(going);
+    };
+    going.then(end, end);
+    return going;
   }
 
   /** A screen that forgot `registerScreen(this)` would silently lose its guard and back key. */
@@ -109,9 +163,9 @@ export class NavigationService {
     return host ? this.screensByHost.get(host) : undefined;
   }
 
-  private async resolve(page: PageRef<object>): Promise<Type<object>> {
-    const component = await page.load();
-    this.keysByComponent.set(component, page.key);
+  private async resolve(page: PageRef<object>): Promise<Type<object> | undefined> {
+    const component = await loadScreenCode(page.key, () => page.load(), this.feedback);
+    if (component) this.keysByComponent.set(component, page.key);
     return component;
   }
 

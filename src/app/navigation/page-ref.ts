@@ -19,3 +19,6 @@ export function definePage<P extends object = Record<never, never>, S extends ob
 ): PageRef<P, S> {
   return { key, load };
 }
+
+/** The instance type of the screen that `R` names. */
+export type ScreenOf<R> = R extends PageRef<object, infer S> ? S : never;

@@ -1,5 +1,5 @@
 import { LoginPage } from '../../pages/login/login.page';
-import type { BleDevicePage } from '../../pages/ble-device/ble-device.page';
+import type { BleDevicePage } from '../../pages/bleDevice/ble-device.page';
 import type { ProductPage, ProductParams } from '../../pages/product/product.page';
 import type { ScanPage, ScanParams } from '../../pages/scan/scan.page';
 import type { SurveyPage } from '../../pages/survey/survey.page';
@@ -22,6 +22,6 @@ export const Pages = {
     import('../../pages/survey/survey.page').then((m) => m.SurveyPage),
   ),
   bleDevice: definePage<Record<never, never>, BleDevicePage>('BleDevicePage', () =>
-    import('../../pages/ble-device/ble-device.page').then((m) => m.BleDevicePage),
+    import('../../pages/bleDevice/ble-device.page').then((m) => m.BleDevicePage),
   ),
 } as const;

@@ -78,21 +78,28 @@ describe('FetchHttpTransport', () => {
   });
 
   it('turns the time-out into a timed-out failure', async () => {
-    const controller = new AbortController();
-    const timeout = vi.spyOn(AbortSignal, 'timeout').mockReturnValue(controller.signal);
-    stubFetch(
-      (_url, init) =>
-        new Promise((_resolve, reject) => {
-          init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
-        }),
-    );
-    const sent = rejectionOf(transport.send({ ...request, timeoutMs: 90_000 }));
-    expect(timeout).toHaveBeenCalledWith(90_000);
-    controller.abort(new DOMException('signal timed out', 'TimeoutError'));
-    expect(await sent).toMatchObject({
-      timedOut: true,
-      description: 'The server did not answer within 90 seconds.',
-    });
+    vi.useFakeTimers();
+    try {
+      stubFetch(
+        (_url, init) =>
+          new Promise((_resolve, reject) => {
+            init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+          }),
+      );
+      const sent = rejectionOf(transport.send({ ...request, timeoutMs: 90_000 }));
+      await vi.advanceTimersByTimeAsync(89_999);
+      let settled = false;
+      void sent.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await sent).toMatchObject({
+        timedOut: true,
+        description: 'The server did not answer within 90 seconds.',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('turns a body cut off while reading into a failure', async () => {

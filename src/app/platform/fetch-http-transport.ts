@@ -5,6 +5,12 @@ export class FetchHttpTransport implements HttpTransport {
   constructor(private readonly serverOrigin: string) {}
 
   async send(request: TransportRequest): Promise<TransportResponse> {
+    // The limit covers the body too; a page timer (not AbortSignal.timeout) so that a page clock drives it.
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new DOMException('signal timed out', 'TimeoutError')),
+      request.timeoutMs,
+    );
     try {
       const response = await fetch(request.url, {
         method: request.method,
@@ -12,7 +18,7 @@ export class FetchHttpTransport implements HttpTransport {
         body: request.body,
         credentials: 'include',
         redirect: request.followRedirects ? 'follow' : 'manual',
-        signal: AbortSignal.timeout(request.timeoutMs),
+        signal: controller.signal,
       });
       if (response.type === 'opaqueredirect') {
         throw new TransportError('The server answered with a redirect, which is not followed.');
@@ -20,6 +26,8 @@ export class FetchHttpTransport implements HttpTransport {
       return { status: response.status, body: await response.text() };
     } catch (error) {
       throw transportError(error, request.timeoutMs);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

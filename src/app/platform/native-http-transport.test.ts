@@ -100,6 +100,18 @@ describe('NativeHttpTransport', () => {
     expect((error as TransportError).description).toContain(failure.message);
   });
 
+  it('gives up when the whole request outlasts its limit, though each of the plugin’s limits holds', async () => {
+    vi.useFakeTimers();
+    try {
+      reply = () => new Promise<HttpResponse>(() => undefined);
+      const sent = transport.send(request).catch((reason: unknown) => reason);
+      await vi.advanceTimersByTimeAsync(90_000);
+      expect(await sent).toMatchObject({ timedOut: true });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('empties the phone’s cookie store', async () => {
     await transport.clearCookies();
     expect(cleared).toBe(1);

@@ -14,8 +14,19 @@ export class NativeHttpTransport implements HttpTransport {
 
   async send(request: TransportRequest): Promise<TransportResponse> {
     let response: HttpResponse;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The plugin's limits apply to the connection and to the reading each; the request's is for the whole.
+    const overall = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(
+            new TransportError(`The server did not answer within ${request.timeoutMs / 1000} seconds.`, true),
+          ),
+        request.timeoutMs,
+      );
+    });
     try {
-      response = await this.http.request({
+      const sent = this.http.request({
         url: request.url,
         method: request.method,
         headers: { ...request.headers },
@@ -25,8 +36,11 @@ export class NativeHttpTransport implements HttpTransport {
         connectTimeout: request.timeoutMs,
         readTimeout: request.timeoutMs,
       });
+      response = await Promise.race([sent, overall]);
     } catch (error) {
-      throw transportError(error);
+      throw error instanceof TransportError ? error : transportError(error);
+    } finally {
+      clearTimeout(timer);
     }
     return { status: response.status, body: bodyText(response) };
   }

@@ -48,7 +48,9 @@ export class SimulatedBleCentral implements BleCentral {
   async connect(id: string, onDisconnected: () => void): Promise<Peripheral> {
     if (id !== virtualScanner.id) throw new Error(`No device ${id} in range`);
     this.closeLink();
-    const events = new EventSource(this.eventsUrl);
+    // The stream belongs to the signed-in user: it goes with the session cookie, also to a
+    // development server on another origin.
+    const events = new EventSource(this.eventsUrl, { withCredentials: true });
     await new Promise<void>((resolve, reject) => {
       events.onopen = () => resolve();
       events.onerror = () => {

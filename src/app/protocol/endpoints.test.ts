@@ -2,9 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { constants } from '../constants';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { provideFakePlatform } from '../../testing/platform-fakes';
-import { endpointUrl, getList, getPhoto, getProd, getRecord, logoutUrl, putSave } from './endpoints';
-import { ServerFailure } from './failure';
-import { UnreadableBody } from './json-body';
+import {
+  endpointUrl,
+  getList,
+  getPhoto,
+  getProd,
+  getRecord,
+  logoutUrl,
+  postLogout,
+  putSave,
+} from './endpoints';
+import { endpointPaths } from './endpoint-paths';
+import { failureText, ServerFailure } from './failure';
 import { ServerClient } from './server-client';
 
 const base = constants.serverUrl;
@@ -17,8 +26,7 @@ function setUp(): { client: ServerClient; http: FakeHttpTransport } {
 
 describe('endpoint catalogue', () => {
   it('holds the protocol’s paths and device header names, literally', () => {
-    const paths = Object.fromEntries(Object.entries(constants).filter(([key]) => key.endsWith('Uri')));
-    expect(paths).toEqual({
+    expect(endpointPaths).toEqual({
       loginUri: '/app/loginUser.do',
       locaUri: '/app/loca.do',
       deptUri: '/app/dept.do',
@@ -65,10 +73,10 @@ describe('endpoint calls', () => {
     ['getRecord', (client: ServerClient) => getRecord(client, 'prodSurvStateUri', { prodNumber: 'A' }), '[]'],
     ['getRecord', (client: ServerClient) => getRecord(client, 'loginUri'), 'null'],
     ['getProd', (client: ServerClient) => getProd(client, 'A'), '<html>'],
-  ])('%s rejects a body of the wrong shape as unreadable', async (_name, call, body) => {
+  ])('%s rejects a body of the wrong shape as not understood', async (_name, call, body) => {
     const { client, http } = setUp();
     http.reply(200, body);
-    await expect(call(client)).rejects.toBeInstanceOf(UnreadableBody);
+    await expect(call(client)).rejects.toMatchObject({ kind: 'notUnderstood', status: 200, body });
   });
 
   it('gets the photo with no parameters and no headers of its own, and refuses one off the server', async () => {
@@ -81,19 +89,44 @@ describe('endpoint calls', () => {
     expect(http.requests).toHaveLength(1);
   });
 
-  it('makes every request after a save use JSON bodies and 90 seconds', async () => {
+  it('gives a save 90 seconds and the sign-out 5, and makes later bodies JSON without changing later limits', async () => {
     const { client, http } = setUp();
-    await client.post(logoutUrl(), {}, {});
+    await postLogout(client);
     await putSave(client, 'prodEditUri', { prodId: 1 });
     await getList(client, 'survPlanUri').catch(() => undefined);
-    await client.post(logoutUrl(), {}, {});
+    await postLogout(client);
 
     expect(http.requests.map(({ method, body, timeoutMs }) => [method, body, timeoutMs])).toEqual([
-      ['POST', '', 30_000],
+      ['POST', '', 5_000],
       ['PUT', '{"prodId":1}', 90_000],
-      ['GET', undefined, 90_000],
-      ['POST', '{}', 90_000],
+      ['GET', undefined, 30_000],
+      ['POST', '{}', 5_000],
     ]);
     expect(http.requests[1].headers['Content-Type']).toBe('application/json');
+  });
+
+  it.each([
+    ['an empty body', 200, '', undefined],
+    ['white space', 204, '\r\n', undefined],
+    ['a JSON record', 200, '{"prodId":1}', undefined],
+    ['JSON true', 200, 'true', undefined],
+    ['the JSON null', 200, 'null', 'notUnderstood'],
+    ['a portal’s HTML page', 200, '<html><body>로그인</body></html>', 'notUnderstood'],
+    ['the server’s own refusal', 200, '{"result":"fail","message":"저장 실패"}', 'serverError'],
+  ])('counts a save with %s as %s', async (_case, status, body, kind) => {
+    const { client, http } = setUp();
+    http.reply(status, body);
+    const outcome = await putSave(client, 'prodSurvUri', { prodId: 1, survId: 2 }).then(
+      () => undefined,
+      (error: unknown) => (error as ServerFailure).kind,
+    );
+    expect(outcome).toBe(kind);
+  });
+
+  it('shows the server’s message of a refusal that came with a success status', async () => {
+    const { client, http } = setUp();
+    http.reply(200, '{"result":"fail","message":"저장 실패"}');
+    const error = await putSave(client, 'prodEditUri', { prodId: 1 }).catch((reason: unknown) => reason);
+    expect(failureText(error)).toBe('저장 실패');
   });
 });

@@ -1,19 +1,18 @@
-import { Constants, constants } from '../constants';
-import { parseJsonBody, parseJsonList, UnreadableBody } from './json-body';
+import { constants } from '../constants';
+import { EndpointKey, endpointPaths, logoutPath } from './endpoint-paths';
+import { ServerFailure } from './failure';
+import { parseJsonBody, parseJsonList, readJsonValue } from './json-body';
 import { Emp, LoginUser, Prod, SurvPlan, SurvProd, SurvProdRow, SurvSummaryRow, TreeNode } from './records';
 import { AssetSaveBody, SurveySaveBody } from './save-bodies';
-import { ServerClient, ServerReply } from './server-client';
+import { RequestLimit, ServerClient, ServerReply } from './server-client';
 
-/** The settings keys that name an endpoint's path. */
-export type EndpointKey = {
-  [K in keyof Constants]: K extends `${string}Uri` ? K : never;
-}[keyof Constants];
-
-export const logoutPath = '/logout';
-const saveTimeoutSeconds = 90;
+/** A save may carry a whole photo. */
+export const saveLimit: RequestLimit = { timeoutSeconds: 90 };
+/** Nobody waits for the sign-out's answer; it only gives the server the chance to end its session. */
+export const logoutLimit: RequestLimit = { timeoutSeconds: 5 };
 
 export function endpointUrl(key: EndpointKey): string {
-  return constants.serverUrl + constants[key];
+  return constants.serverUrl + endpointPaths[key];
 }
 
 /** The address of an asset's photo; the server check of the client refuses one that leaves the server. */
@@ -48,7 +47,7 @@ export interface SaveBodies {
   prodSurvUri: SurveySaveBody;
 }
 
-/** GETs an endpoint's record; rejects with `ServerFailure`, or `UnreadableBody` when the body is no JSON object. */
+/** GETs an endpoint's record; rejects with `ServerFailure` (not understood when the body is no JSON object). */
 export async function getRecord<K extends keyof RecordReplies>(
   client: ServerClient,
   key: K,
@@ -57,16 +56,16 @@ export async function getRecord<K extends keyof RecordReplies>(
   return readRecord<RecordReplies[K]>(await client.get(endpointUrl(key), params, {}));
 }
 
-/** GETs an endpoint's list; rejects with `ServerFailure`, or `UnreadableBody` when the body is no JSON array. */
+/** GETs an endpoint's list; rejects with `ServerFailure` (not understood when the body is no JSON array). */
 export async function getList<K extends keyof ListReplies>(
   client: ServerClient,
   key: K,
   params: Record<string, string> = {},
 ): Promise<ListReplies[K][]> {
   const reply = await client.get(endpointUrl(key), params, {});
-  const list = parseJsonList<ListReplies[K]>(reply);
-  if (list === undefined) throw new UnreadableBody(reply.body);
-  return list;
+  const list = parseJsonList(reply);
+  if (list === undefined) throw ServerFailure.notUnderstood(reply);
+  return list as ListReplies[K][];
 }
 
 /** Looks an asset up by its code; null when no asset has that number (an empty body). */
@@ -80,19 +79,36 @@ export async function getPhoto(client: ServerClient, prodImagePath: string): Pro
   return (await client.get(photoUrl(prodImagePath))).body;
 }
 
-/** Sends a save: JSON bodies and the long time-out from now on, for every later request too. */
-export function putSave<K extends keyof SaveBodies>(
+/**
+ * Sends a save, with JSON bodies from now on for every later request too. It went through only on
+ * a success whose body is empty or JSON other than null: a proxy's or portal's page, or `null`,
+ * is no answer of the server's, and `{"result":"fail"}` is the server's own refusal.
+ */
+export async function putSave<K extends keyof SaveBodies>(
   client: ServerClient,
   key: K,
   body: SaveBodies[K],
 ): Promise<ServerReply> {
   client.setDataSerializer('json');
-  client.setRequestTimeout(saveTimeoutSeconds);
-  return client.put(endpointUrl(key), body, { 'Content-Type': 'application/json' });
+  const reply = await client.put(endpointUrl(key), body, { 'Content-Type': 'application/json' }, saveLimit);
+  if (reply.body.trim() === '') return reply;
+  const value = readJsonValue(reply.body);
+  if (value === undefined) throw ServerFailure.notUnderstood(reply);
+  if (saysFail(value)) throw new ServerFailure('serverError', reply.status, reply.body, reply.url);
+  return reply;
+}
+
+/** Posts the sign-out; whatever comes back, or nothing, is not looked at. */
+export async function postLogout(client: ServerClient): Promise<void> {
+  await client.post(logoutUrl(), {}, {}, logoutLimit);
+}
+
+function saysFail(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { result?: unknown }).result === 'fail';
 }
 
 function readRecord<T extends object>(reply: ServerReply): T {
   const record = parseJsonBody<T>(reply);
-  if (record === undefined) throw new UnreadableBody(reply.body);
+  if (record === undefined) throw ServerFailure.notUnderstood(reply);
   return record;
 }

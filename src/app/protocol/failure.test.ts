@@ -1,7 +1,97 @@
-import { failureJson, failureMessage, ServerFailure } from './failure';
+import { failureJson, failureKind, failureMessage, failureText, isNoReply, ServerFailure } from './failure';
 import { parseJsonBody, parseJsonList, readJsonValue } from './json-body';
 
-const failure = (body: string) => new ServerFailure(500, body, 'http://server/app/x.do');
+const url = 'http://server/app/x.do';
+const failure = (body: string) => ServerFailure.status(500, body, url);
+
+describe('classifying a failure', () => {
+  it.each([
+    [
+      'no connection',
+      ServerFailure.noReply(url, 'The server could not be reached (Failed to fetch).', false),
+      'unreachable',
+      true,
+      '서버에 연결할 수 없습니다. 네트워크 상태를 확인해 주세요.',
+    ],
+    [
+      'an address off the server',
+      ServerFailure.noReply(url, 'Refused to send a request outside x', false),
+      'unreachable',
+      true,
+      '서버에 연결할 수 없습니다. 네트워크 상태를 확인해 주세요.',
+    ],
+    [
+      'no reply in time',
+      ServerFailure.noReply(url, 'The server did not answer within 30 seconds.', true),
+      'timeout',
+      true,
+      '서버 응답이 없습니다. 잠시 후 다시 시도해 주세요.',
+    ],
+    ['a 401', ServerFailure.status(401, '{"message":"세션 만료"}', url), 'signedOut', false, '세션 만료'],
+    [
+      'a 401 without message',
+      ServerFailure.status(401, '', url),
+      'signedOut',
+      false,
+      '로그인이 필요합니다. 다시 로그인해 주세요.',
+    ],
+    [
+      'a 503 without message',
+      ServerFailure.status(503, '<html>Service Unavailable</html>', url),
+      'serverError',
+      false,
+      '서버 오류가 발생하였습니다. (HTTP 503)',
+    ],
+    [
+      'a 302 not followed',
+      ServerFailure.status(302, '', url),
+      'serverError',
+      false,
+      '서버 오류가 발생하였습니다. (HTTP 302)',
+    ],
+    [
+      'a 500 with a message',
+      ServerFailure.status(500, '{"message":"권한이 없습니다."}', url),
+      'serverError',
+      false,
+      '권한이 없습니다.',
+    ],
+    [
+      'a 200 that is HTML',
+      ServerFailure.notUnderstood({ status: 200, body: '<html>login</html>', url }),
+      'notUnderstood',
+      false,
+      '서버 응답을 처리할 수 없습니다.',
+    ],
+    [
+      'a 200 of the wrong shape that holds a message',
+      ServerFailure.notUnderstood({ status: 200, body: '{"message":"x"}', url }),
+      'notUnderstood',
+      false,
+      '서버 응답을 처리할 수 없습니다.',
+    ],
+    [
+      'an error while reading the reply',
+      new TypeError('Cannot read properties of null'),
+      'notUnderstood',
+      false,
+      '서버 응답을 처리할 수 없습니다.',
+    ],
+  ])('%s', (_case, error, kind, noReply, text) => {
+    expect([failureKind(error), isNoReply(error), failureText(error)]).toEqual([kind, noReply, text]);
+  });
+
+  it('keeps the transport’s English description out of the text but in the record', () => {
+    const error = ServerFailure.noReply(url, 'The server could not be reached (Failed to fetch).', false);
+    expect(failureText(error)).not.toMatch(/[A-Za-z]/);
+    expect(error.toJSON()).toEqual({
+      kind: 'unreachable',
+      status: 0,
+      body: 'The server could not be reached (Failed to fetch).',
+      url,
+    });
+  });
+});
 
 describe('reading a failure', () => {
   it.each([
@@ -13,6 +103,7 @@ describe('reading a failure', () => {
     ],
     ['an empty body', '', undefined],
     ['a JSON object with an empty message', '{"message":""}', undefined],
+    ['a JSON object with a blank message', '{"message":"  "}', undefined],
     ['a JSON object without message', '{"error":"x"}', undefined],
     ['a message that is not text', '{"message":42}', undefined],
     ['a JSON array', '[{"message":"x"}]', undefined],

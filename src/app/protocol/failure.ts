@@ -1,19 +1,71 @@
 import { readJsonValue } from './json-body';
 
-/** A request that ended without a success status; `status` is 0 when no reply came. */
+/**
+ * What went wrong with a request, as the user is told it: no reply at all, no reply in time, the
+ * session is gone (401), any other error status, or a success whose body is not what the endpoint
+ * returns.
+ */
+export type FailureKind = 'unreachable' | 'timeout' | 'signedOut' | 'serverError' | 'notUnderstood';
+
+const fixedTexts: Record<Exclude<FailureKind, 'serverError'>, string> = {
+  unreachable: '서버에 연결할 수 없습니다. 네트워크 상태를 확인해 주세요.',
+  timeout: '서버 응답이 없습니다. 잠시 후 다시 시도해 주세요.',
+  signedOut: '로그인이 필요합니다. 다시 로그인해 주세요.',
+  notUnderstood: '서버 응답을 처리할 수 없습니다.',
+};
+
+/** The fixed text of a class of failure; `status` is the reply's status, shown for a server error. */
+export function failureKindText(kind: FailureKind, status = 0): string {
+  return kind === 'serverError' ? `서버 오류가 발생하였습니다. (HTTP ${status})` : fixedTexts[kind];
+}
+
+/**
+ * A request that did not give the endpoint's answer. `status` is 0 when no reply came; `body` is
+ * the reply's text, or the transport's own description of why no reply came (for the log only).
+ */
 export class ServerFailure extends Error {
   constructor(
+    readonly kind: FailureKind,
     readonly status: number,
     readonly body: string,
     readonly url: string,
   ) {
-    super(`Request to ${url} failed (status ${status})`);
+    super(`Request to ${url} failed: ${kind} (status ${status})`);
     this.name = 'ServerFailure';
   }
 
-  toJSON(): { status: number; body: string; url: string } {
-    return { status: this.status, body: this.body, url: this.url };
+  /** No reply came: `timedOut` when the request's time limit ran out first. */
+  static noReply(url: string, description: string, timedOut: boolean): ServerFailure {
+    return new ServerFailure(timedOut ? 'timeout' : 'unreachable', 0, description, url);
   }
+
+  /** A reply with a status other than success. */
+  static status(status: number, body: string, url: string): ServerFailure {
+    return new ServerFailure(status === 401 ? 'signedOut' : 'serverError', status, body, url);
+  }
+
+  /** A success reply whose body the caller cannot read as the endpoint's answer. */
+  static notUnderstood(reply: { status: number; body: string; url: string }): ServerFailure {
+    return new ServerFailure('notUnderstood', reply.status, reply.body, reply.url);
+  }
+
+  toJSON(): { kind: FailureKind; status: number; body: string; url: string } {
+    return { kind: this.kind, status: this.status, body: this.body, url: this.url };
+  }
+}
+
+/**
+ * The class of any error a server call ended with. An error that is no `ServerFailure` arose while
+ * the reply was being read, so the reply was not understood.
+ */
+export function failureKind(error: unknown): FailureKind {
+  return error instanceof ServerFailure ? error.kind : 'notUnderstood';
+}
+
+/** True when no reply came at all, in time or not: the server may be fine, the network is not. */
+export function isNoReply(error: unknown): boolean {
+  const kind = failureKind(error);
+  return kind === 'unreachable' || kind === 'timeout';
 }
 
 /** The failure's body read as JSON, or undefined when it is not JSON, is the JSON null, or `error` is no failure. */
@@ -21,10 +73,25 @@ export function failureJson(error: unknown): unknown {
   return error instanceof ServerFailure ? readJsonValue(error.body) : undefined;
 }
 
-/** The server's own `message` to show for a failure, or undefined when the caller's fixed text (or nothing) applies. */
+/**
+ * The server's own `message` of a failure it answered with, or undefined when the class text
+ * applies. A success that was not understood has no message: its body is not a failure's.
+ */
 export function failureMessage(error: unknown): string | undefined {
+  if (!(error instanceof ServerFailure) || error.status === 0 || error.kind === 'notUnderstood')
+    return undefined;
   const value = failureJson(error);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const message: unknown = (value as { message?: unknown }).message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+/** What to tell the user about a failure: the server's own message, else the text of its class. */
+export function failureText(error: unknown): string {
+  return failureMessage(error) ?? classText(error);
+}
+
+/** The fixed text of the failure's class, whatever the server said. */
+export function classText(error: unknown): string {
+  return failureKindText(failureKind(error), error instanceof ServerFailure ? error.status : 0);
 }

@@ -147,13 +147,19 @@ export interface Emp {
   deptName?: Maybe<string>;
 }
 
+/** Group power levels with a meaning of their own. */
+export const GrpPower = {
+  /** May register or survey an asset that is not `editable` for the user. */
+  admin: 99,
+} as const;
+
 /** The sign-in reply, kept whole; members the app does not read stay in the record. */
 export interface LoginUser {
   deptName?: string;
   empTitle?: string;
   empName?: string;
   manualSurv?: boolean;
-  /** 99 lets the user register or survey an asset that is not `editable` for them. */
+  /** `GrpPower.admin` lets the user register or survey an asset that is not `editable` for them. */
   grppower?: number;
   [member: string]: unknown;
 }

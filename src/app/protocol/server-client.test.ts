@@ -65,13 +65,12 @@ describe('ServerClient', () => {
       expect(headers['udid']).toBe('device-2');
     });
 
-    it('uses form bodies and a 30-second time-out until a save sets JSON and 90 seconds', async () => {
+    it('uses form bodies until JSON is set, and each request’s own time limit (30 s unless given)', async () => {
       const { client, http } = setUp();
       await client.post(`${base}/logout`, {}, {});
       await client.post(`${base}/logout`, { a: '1 2', b: '한&=' }, {});
       client.setDataSerializer('json');
-      client.setRequestTimeout(90);
-      await client.get(`${base}/app/survPlan.do`);
+      await client.get(`${base}/app/survPlan.do`, {}, {}, { timeoutSeconds: 90 });
       await client.post(`${base}/logout`, {}, {});
 
       expect(
@@ -85,7 +84,7 @@ describe('ServerClient', () => {
         ['POST', '', 30_000, 'application/x-www-form-urlencoded; charset=UTF-8'],
         ['POST', 'a=1+2&b=%ED%95%9C%26%3D', 30_000, 'application/x-www-form-urlencoded; charset=UTF-8'],
         ['GET', undefined, 90_000, undefined],
-        ['POST', '{}', 90_000, 'application/json'],
+        ['POST', '{}', 30_000, 'application/json'],
       ]);
     });
 
@@ -178,7 +177,11 @@ describe('ServerClient', () => {
     it.each([200, 201, 204, 299])('resolves a %i reply with its body', async (status) => {
       const { client, http } = setUp();
       http.reply(status, '{"ok":true}');
-      await expect(client.get(`${base}/app/loca.do`)).resolves.toEqual({ status, body: '{"ok":true}' });
+      await expect(client.get(`${base}/app/loca.do`)).resolves.toEqual({
+        status,
+        body: '{"ok":true}',
+        url: `${base}/app/loca.do`,
+      });
     });
 
     it.each([301, 302, 400, 401, 404, 500, 503])(
@@ -188,6 +191,7 @@ describe('ServerClient', () => {
         http.reply(status, '{"message":"거부"}');
         const failure = await failureOf(client.get(`${base}/app/loca.do`, { a: 'b' }));
         expect(failure.toJSON()).toEqual({
+          kind: status === 401 ? 'signedOut' : 'serverError',
           status,
           body: '{"message":"거부"}',
           url: `${base}/app/loca.do?a=b`,
@@ -200,6 +204,7 @@ describe('ServerClient', () => {
       http.answer(new TransportError('The server did not answer within 30 seconds.', true));
       const failure = await failureOf(client.post(`${base}/logout`, {}, {}));
       expect(JSON.parse(JSON.stringify(failure))).toEqual({
+        kind: 'timeout',
         status: 0,
         body: 'The server did not answer within 30 seconds.',
         url: `${base}/logout`,
@@ -212,7 +217,7 @@ describe('ServerClient', () => {
         throw new RangeError('boom');
       };
       const failure = await failureOf(client.get(`${base}/app/loca.do`));
-      expect(failure.status).toBe(0);
+      expect([failure.kind, failure.status]).toEqual(['unreachable', 0]);
       expect(failure.body).toContain('boom');
     });
 

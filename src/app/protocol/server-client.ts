@@ -6,13 +6,20 @@ import { basicAuthorization } from './basic-auth';
 import { checkServerAddress } from './server-address';
 import { withQuery } from './query-string';
 
-/** A reply that arrived with a success status (2xx). */
+/** A reply that arrived with a success status (2xx), with the address it came from. */
 export interface ServerReply {
   status: number;
   body: string;
+  url: string;
 }
 
-const defaultTimeoutSeconds = 30;
+/** How long one request may take; each request has its own, nothing carries over to later ones. */
+export interface RequestLimit {
+  timeoutSeconds: number;
+}
+
+/** Reads and the sign-in. */
+export const readLimit: RequestLimit = { timeoutSeconds: 30 };
 
 /**
  * The one client of the asset-management server. Settings made here stay in force for every later
@@ -25,7 +32,6 @@ export class ServerClient {
   private authorization: string | undefined;
   private readonly globalHeaders = new Map<string, { name: string; value: string }>();
   private jsonBodies = false;
-  private timeoutMs = defaultTimeoutSeconds * 1000;
 
   disableRedirects(): void {
     this.followRedirects = false;
@@ -47,32 +53,35 @@ export class ServerClient {
     this.jsonBodies = kind === 'json';
   }
 
-  setRequestTimeout(seconds: number): void {
-    this.timeoutMs = seconds * 1000;
-  }
-
   get(
     url: string,
     params: Record<string, string> = {},
     headers: Record<string, string> = {},
+    limit = readLimit,
   ): Promise<ServerReply> {
-    return this.send('GET', withQuery(url, params), undefined, headers);
+    return this.send('GET', withQuery(url, params), undefined, headers, limit);
   }
 
-  post(url: string, params: Record<string, string>, headers: Record<string, string>): Promise<ServerReply> {
+  post(
+    url: string,
+    params: Record<string, string>,
+    headers: Record<string, string>,
+    limit = readLimit,
+  ): Promise<ServerReply> {
     const body = this.jsonBodies ? JSON.stringify(params) : new URLSearchParams(params).toString();
     const contentType = this.jsonBodies
       ? 'application/json'
       : 'application/x-www-form-urlencoded; charset=UTF-8';
-    return this.send('POST', url, body, withDefaultHeader(headers, 'Content-Type', contentType));
+    return this.send('POST', url, body, withDefaultHeader(headers, 'Content-Type', contentType), limit);
   }
 
-  put(url: string, body: object, headers: Record<string, string>): Promise<ServerReply> {
+  put(url: string, body: object, headers: Record<string, string>, limit = readLimit): Promise<ServerReply> {
     return this.send(
       'PUT',
       url,
       JSON.stringify(body),
       withDefaultHeader(headers, 'Content-Type', 'application/json'),
+      limit,
     );
   }
 
@@ -81,9 +90,10 @@ export class ServerClient {
     url: string,
     body: string | undefined,
     ownHeaders: Record<string, string>,
+    limit: RequestLimit,
   ): Promise<ServerReply> {
     const refusal = checkServerAddress(url, constants.serverUrl);
-    if (refusal) throw new ServerFailure(0, refusal, url);
+    if (refusal) throw ServerFailure.noReply(url, refusal, false);
 
     const headers: Record<string, string> = {};
     for (const { name, value } of this.globalHeaders.values()) headers[name] = value;
@@ -97,19 +107,17 @@ export class ServerClient {
         url,
         headers,
         body,
-        timeoutMs: this.timeoutMs,
+        timeoutMs: limit.timeoutSeconds * 1000,
         followRedirects: this.followRedirects,
       });
     } catch (error) {
-      const description =
-        error instanceof TransportError
-          ? error.description
-          : `The request could not be made: ${String(error)}`;
-      throw new ServerFailure(0, description, url);
+      if (error instanceof TransportError)
+        throw ServerFailure.noReply(url, error.description, error.timedOut);
+      throw ServerFailure.noReply(url, `The request could not be made: ${String(error)}`, false);
     }
     if (response.status < 200 || response.status > 299)
-      throw new ServerFailure(response.status, response.body, url);
-    return { status: response.status, body: response.body };
+      throw ServerFailure.status(response.status, response.body, url);
+    return { status: response.status, body: response.body, url };
   }
 }
 

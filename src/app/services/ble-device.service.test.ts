@@ -1,7 +1,5 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { ProductPage } from '../../pages/product/product.page';
-import type { ScanPage } from '../../pages/scan/scan.page';
 import { assetReplies } from '../../testing/asset-replies';
 import { FakeBleCentral, fakeScanner } from '../../testing/fake-ble-central';
 import { FakeFeedback } from '../../testing/fake-feedback';
@@ -11,6 +9,7 @@ import { FakePopups } from '../../testing/fake-popups';
 import { MemoryLocalStore } from '../../testing/memory-local-store';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
 import { NavigationService } from '../navigation/navigation.service';
+import { ScreenOf } from '../navigation/page-ref';
 import { Pages } from '../navigation/pages';
 import { BLE_CENTRAL } from '../platform/ble-central';
 import { LOCAL_STORE } from '../platform/local-store';
@@ -22,6 +21,9 @@ import { BleDevice, BleDeviceService } from './ble-device.service';
 import { StoreKeys } from './store-keys';
 import { eventually } from '../../testing/eventually';
 
+type ProductScreenOnTop = ScreenOf<typeof Pages.product>;
+type ScanScreenOnTop = ScreenOf<typeof Pages.scan>;
+
 /** Writes every store write into the shared log, to see it in order with the radio's calls. */
 class LoggingStore extends MemoryLocalStore {
   constructor(private readonly log: string[]) {
@@ -31,6 +33,26 @@ class LoggingStore extends MemoryLocalStore {
   override async set(key: string, value: unknown): Promise<void> {
     this.log.push(`store ${key} ${JSON.stringify(value)}`);
     await super.set(key, value);
+  }
+}
+
+/** Alerts that take their time to show, as Ionic's do, until the test lets them. */
+class SlowFeedback extends FakeFeedback {
+  private gate: Promise<void> | undefined;
+  private letShow: (() => void) | undefined;
+
+  holdAlerts(): void {
+    this.gate = new Promise((resolve) => (this.letShow = resolve));
+  }
+
+  showAlerts(): void {
+    this.letShow?.();
+    this.gate = undefined;
+  }
+
+  override async alert(message: string): Promise<void> {
+    await super.alert(message);
+    await this.gate;
   }
 }
 
@@ -51,6 +73,7 @@ describe('BleDeviceService', () => {
   let stack: FakeNavStack;
   let lookups: string[];
   let platform: FakePlatform;
+  let feedback: SlowFeedback;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -65,7 +88,7 @@ describe('BleDeviceService', () => {
         ...platform.providers,
         { provide: LOCAL_STORE, useValue: store },
         { provide: BLE_CENTRAL, useValue: central },
-        { provide: FeedbackService, useValue: new FakeFeedback() },
+        { provide: FeedbackService, useValue: (feedback = new SlowFeedback()) },
         { provide: PopupService, useValue: new FakePopups() },
         { provide: PHOTO_CAMERA, useValue: new FakePhotoCamera() },
       ],
@@ -451,7 +474,7 @@ describe('BleDeviceService', () => {
       await send('A000001\r\n', 'c2');
 
       await eventually(() => expect(stack.names).toEqual(['HomePage', 'ProductPage']));
-      const product = stack.topInstance<ProductPage>();
+      const product = stack.topInstance<ProductScreenOnTop>();
       expect(product.qrCode).toBe('A000001');
       expect(product.isSurv()).toBe(false);
     });
@@ -462,17 +485,17 @@ describe('BleDeviceService', () => {
       [undefined, false],
     ])("over the scan screen with isSurv %s take the scan screen's %s", async (scanIsSurv, expected) => {
       await onScreen([Pages.home], [Pages.scan, scanIsSurv === undefined ? {} : { isSurv: scanIsSurv }]);
-      expect(stack.topInstance<ScanPage>().isSurv()).toBe(scanIsSurv);
+      expect(stack.topInstance<ScanScreenOnTop>().isSurv()).toBe(scanIsSurv);
 
       await send('A000001');
 
       await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
-      expect(stack.topInstance<ProductPage>().isSurv()).toBe(expected);
+      expect(stack.topInstance<ProductScreenOnTop>().isSurv()).toBe(expected);
     });
 
     it('switch the open asset screen, which keeps its isSurv, without pushing', async () => {
       await onScreen([Pages.home], [Pages.product, { qrCode: 'A000001', isSurv: true }]);
-      const product = stack.topInstance<ProductPage>();
+      const product = stack.topInstance<ProductScreenOnTop>();
 
       await send('A000002', 'c2');
       await send('A000002\r\n');
@@ -489,11 +512,114 @@ describe('BleDeviceService', () => {
 
       central.notify('AA:01', 'c1', 'A000001');
       central.notify('AA:01', 'c2', 'A000002');
-      central.notify('AA:01', 'c1', ' ');
 
-      await eventually(() => expect(stack.topInstance<ProductPage>().qrCode).toBe(''));
+      await eventually(() => expect(stack.topInstance<ProductScreenOnTop>().qrCode).toBe('A000002'));
       expect(stack.events).toEqual(['push ProductPage']);
-      expect(lookups.slice(0, 2)).toEqual(['A000001', 'A000002']);
+      expect(lookups).toEqual(['A000001', 'A000002']);
+    });
+
+    it.each([
+      { screen: 'the home screen', pages: [[Pages.home]] },
+      { screen: 'an asset screen', pages: [[Pages.home], [Pages.product, { qrCode: 'A000001' }]] },
+    ] as { screen: string; pages: Parameters<NavigationService['push']>[] }[])(
+      'that are blank are dropped on $screen: no screen, no lookup',
+      async ({ pages }) => {
+        await onScreen(...pages);
+        lookups.length = 0;
+
+        await send(' \r\n');
+        await send('\ufeff');
+
+        expect(stack.events).toEqual([]);
+        expect(lookups).toEqual([]);
+      },
+    );
+
+    it('that come while an asset screen leaves after its alert go where they would once it is gone', async () => {
+      await onScreen([Pages.home], [Pages.scan, { isSurv: true }]);
+      feedback.holdAlerts();
+      await send('Z999999');
+      await eventually(() => expect(feedback.alerts).toEqual(['자산이 없습니다. : Z999999']));
+
+      await send('A000001');
+      expect(lookups).toEqual(['Z999999']);
+      feedback.showAlerts();
+
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      await eventually(() =>
+        expect(stack.events).toEqual(['push ProductPage', 'pop ProductPage', 'push ProductPage']),
+      );
+      const product = stack.topInstance<ProductScreenOnTop>();
+      expect([product.qrCode, product.isSurv()]).toEqual(['A000001', true]);
+      expect(lookups).toEqual(['Z999999', 'A000001']);
+    });
+
+    describe('for an asset screen with unsaved changes', () => {
+      const question = '저장되지 않은 내용이 있습니다. 새 자산(A000002)을 여시겠습니까?';
+      let product: ProductScreenOnTop;
+
+      beforeEach(async () => {
+        await onScreen([Pages.home], [Pages.product, { qrCode: 'A000001' }]);
+        product = stack.topInstance<ProductScreenOnTop>();
+        await eventually(() => expect(product.screen.prod().prodName).toBe('노트북'));
+        product.screen.editProd('edit', 'prodRemark', '수리 중');
+        await send('A000002');
+      });
+
+      const shown = (): object => ({
+        code: product.qrCode,
+        remark: product.screen.prod().prodRemark,
+        name: product.screen.prod().prodName,
+        marks: [...product.screen.unsavedSections()],
+        lookups,
+      });
+
+      it.each([
+        {
+          button: '취소',
+          after: {
+            code: 'A000001',
+            remark: '수리 중',
+            name: '노트북',
+            marks: ['edit'],
+            lookups: ['A000001'],
+          },
+        },
+        {
+          button: '열기',
+          after: {
+            code: 'A000002',
+            remark: undefined,
+            name: '모니터',
+            marks: [],
+            lookups: ['A000001', 'A000002'],
+          },
+        },
+      ])('ask first; "$button" gives $after', async ({ button, after }) => {
+        expect(feedback.choices.map((choice) => choice.message)).toEqual([question]);
+        expect(lookups).toEqual(['A000001']);
+
+        feedback.choices[0]?.press(button);
+        await eventually(() => expect(shown()).toEqual(after));
+        expect(stack.events).toEqual([]);
+      });
+
+      it('drop the changes and their marks on "열기" also when the new code finds nothing', async () => {
+        await send('Z999999');
+        feedback.choices[0]?.press('취소');
+        await eventually(() => expect(feedback.choices).toHaveLength(2));
+        feedback.choices[1]?.press('열기');
+
+        await eventually(() => expect(feedback.alerts).toEqual(['자산이 없습니다. : Z999999']));
+        expect(shown()).toEqual({
+          code: 'Z999999',
+          remark: undefined,
+          name: '노트북',
+          marks: [],
+          lookups: ['A000001', 'Z999999'],
+        });
+        expect(stack.names).toEqual(['HomePage', 'ProductPage']);
+      });
     });
 
     describe('signalled', () => {

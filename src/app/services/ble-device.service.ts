@@ -1,8 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
-import type { ProductPage } from '../../pages/product/product.page';
-import type { ScanPage } from '../../pages/scan/scan.page';
-import { NavigationService } from '../navigation/navigation.service';
+import { NavigationService, screenAs } from '../navigation/navigation.service';
 import { Pages } from '../navigation/pages';
 import { BLE_CENTRAL, Peripheral, ScannedDevice } from '../platform/ble-central';
 import { LOCAL_STORE } from '../platform/local-store';
@@ -170,18 +168,24 @@ export class BleDeviceService {
   }
 
   private async route(code: string): Promise<void> {
-    const top = await this.navigation.top();
-    const scan = top?.key === Pages.scan.key ? (top.screen as ScanPage | undefined) : undefined;
-    const route = codeRoute(top?.key, scan?.isSurv());
+    if (code === '') {
+      log.debug('bleService', 'blank code dropped');
+      return;
+    }
+    // One look at the top, once any screen on its way out is gone: the route and the screen it
+    // names must be the same screen.
+    const top = await this.navigation.settledTop();
+    const route = codeRoute(top?.key, screenAs(top, Pages.scan)?.isSurv());
     if (route.kind === 'drop') {
       log.debug('bleService', 'code dropped on the login screen');
       return;
     }
-    if (code !== '') this.readFeedback.codeRead();
+    this.readFeedback.codeRead();
     switch (route.kind) {
-      case 'open asset screen':
-        (top?.screen as ProductPage).qrCode = code;
+      case 'open asset screen': {
+        await screenAs(top, Pages.product)?.takeCode(code);
         return;
+      }
       case 'push asset screen':
         await this.navigation.push(Pages.product, { qrCode: code, isSurv: route.isSurv });
     }

@@ -6,5 +6,3 @@ export const StoreKeys = {
   survProdfields: 'survProdfields',
   scanTone: 'scanTone',
 } as const;
-
-export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -1,9 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { FeedbackService } from './feedback.service';
 import { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlay-controllers';
+import { OverlayWatch } from './overlay-watch';
 
+/** An overlay whose `onDidDismiss` settles when it is dismissed, as Ionic's does. */
 function overlayController() {
-  const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  let closed!: () => void;
+  const didDismiss = new Promise<{ role?: string }>((resolve) => (closed = () => resolve({})));
+  const overlay = {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => {
+      closed();
+      return true;
+    }),
+    onDidDismiss: vi.fn(() => didDismiss),
+  };
   return { overlay, controller: { create: vi.fn(async () => overlay) } };
 }
 
@@ -33,6 +44,24 @@ describe('FeedbackService', () => {
       buttons: ['OK'],
     });
     expect(alert.overlay.present).toHaveBeenCalled();
+  });
+
+  it('counts an alert as on show from its creation until it is dismissed, and one that fails to show not at all', async () => {
+    const watch = TestBed.inject(OverlayWatch);
+    const feedback = TestBed.inject(FeedbackService);
+    await feedback.alert('자산이 없습니다. : Z999999');
+    expect(watch.covered()).toBe(true);
+    await alert.overlay.dismiss();
+    await Promise.resolve();
+    expect(watch.covered()).toBe(false);
+
+    const failing = {
+      present: vi.fn(async () => Promise.reject(new Error('no app element'))),
+      onDidDismiss: vi.fn(() => new Promise(() => undefined)),
+    };
+    alert.controller.create.mockResolvedValueOnce(failing as never);
+    await expect(feedback.alert('또')).rejects.toThrow('no app element');
+    expect(watch.covered()).toBe(false);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlay-controllers';
+import { OverlayWatch } from './overlay-watch';
 import { shownTitleBar } from './title-bar';
 
 /** A shown loading overlay; `dismiss()` may be called more than once. */
@@ -22,11 +23,12 @@ export class FeedbackService {
   private readonly alerts = inject(AlertOverlays);
   private readonly loadings = inject(LoadingOverlays);
   private readonly toasts = inject(ToastOverlays);
+  private readonly watch = inject(OverlayWatch);
 
   /** Resolves once the alert is shown, with `message` as its subtitle and the single button "OK". */
   async alert(message: string): Promise<void> {
     const alert = await this.alerts.create({ subHeader: message, buttons: ['OK'] });
-    await alert.present();
+    await this.present(alert);
   }
 
   /** Resolves once the alert with `message` as its subtitle and `buttons` in their order is shown. */
@@ -35,7 +37,7 @@ export class FeedbackService {
       subHeader: message,
       buttons: buttons.map((text) => ({ text, role: text })),
     });
-    await alert.present();
+    await this.present(alert);
     return {
       choice: alert
         .onDidDismiss()
@@ -59,7 +61,7 @@ export class FeedbackService {
         { text: '확인', role: 'confirm' },
       ],
     });
-    await alert.present();
+    await this.present(alert);
     const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
     return role === 'confirm' ? (data?.values?.text ?? '') : undefined;
   }
@@ -89,5 +91,15 @@ export class FeedbackService {
       toast.positionAnchor = shownTitleBar();
     }
     await toast.present();
+  }
+
+  private async present(alert: HTMLIonAlertElement): Promise<void> {
+    const release = this.watch.track(alert.onDidDismiss());
+    try {
+      await alert.present();
+    } catch (error) {
+      release();
+      throw error;
+    }
   }
 }

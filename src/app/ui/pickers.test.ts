@@ -1,4 +1,4 @@
-import { EmpSelectorPopup } from '../../pages/emp-selector/emp-selector.popup';
+import { EmpSelectorPopup } from '../../pages/empSelector/emp-selector.popup';
 import { SelectorPopup } from '../../pages/selector/selector.popup';
 import { Pickers } from './pickers';
 

@@ -20,6 +20,6 @@ export const Pickers = {
   ),
   /** `deptId` is accepted for the caller's sake; the list always holds every employee. */
   emp: definePopup<{ deptId?: Identifier | null }, PickResult>('EmpSelectorPopup', () =>
-    import('../../pages/emp-selector/emp-selector.popup').then((m) => m.EmpSelectorPopup),
+    import('../../pages/empSelector/emp-selector.popup').then((m) => m.EmpSelectorPopup),
   ),
 } as const;

@@ -1,5 +1,8 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { ModalOverlays } from './overlay-controllers';
+import { FeedbackService } from './feedback.service';
+import { OverlayWatch } from './overlay-watch';
+import { loadScreenCode } from './screen-code';
 
 /**
  * A modal popup, named by a key and loaded on first use. `P` is the record of its inputs, `R` what
@@ -43,17 +46,26 @@ export interface OpenPopup<R> {
 export class PopupService {
   private readonly modals = inject(ModalOverlays);
   private readonly injector = inject(Injector);
+  private readonly watch = inject(OverlayWatch);
+  private readonly feedback = inject(FeedbackService);
 
-  /** Resolves once the popup is shown. */
+  /** Resolves once the popup is shown; rejects when its code cannot be fetched (the user is told). */
   async open<P extends object, R>(popup: PopupDef<P, R>, params: P): Promise<OpenPopup<R>> {
-    const component = await popup.load();
+    const component = await loadScreenCode(popup.key, () => popup.load(), this.feedback);
+    if (!component) throw new Error(`The popup ${popup.key} could not be loaded`);
     const ref = new ModalPopupRef<R>();
     const shown = await this.modals.create(
       { component, componentProps: params, backdropDismiss: popup.backdropDismiss ?? true },
       Injector.create({ providers: [{ provide: PopupRef, useValue: ref }], parent: this.injector }),
     );
     ref.modal = shown;
-    await shown.present();
+    const release = this.watch.track(shown.onDidDismiss());
+    try {
+      await shown.present();
+    } catch (error) {
+      release();
+      throw error;
+    }
     return {
       closed: shown.onDidDismiss<R>().then(({ data, role }) => (role === 'confirm' ? data : undefined)),
       dismiss: async () => {

@@ -66,7 +66,7 @@ describe('HomePage', () => {
   });
 
   it('opens the survey screen for the inventory survey', () => {
-    const push = vi.spyOn(TestBed.inject(NavigationService), 'push').mockResolvedValue();
+    const push = vi.spyOn(TestBed.inject(NavigationService), 'push').mockResolvedValue(true);
     const survey = [...stack.topElement().querySelectorAll<HTMLElement>('ion-button')].find(
       (button) => button.textContent?.trim() === '재물조사',
     );

@@ -11,7 +11,7 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { DEVICE_CONTROL } from '../../app/platform/device-control';
-import { logoutUrl } from '../../app/protocol/endpoints';
+import { postLogout } from '../../app/protocol/endpoints';
 import { LoginUser } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { BackKeyPolicy } from '../../app/services/back-key-policy';
@@ -62,15 +62,12 @@ export class HomePage {
     void this.navigation.push(Pages.survey);
   }
 
-  /** Whatever the server answers, the user ends on a new login screen. */
+  /** The user is on a new login screen at once; the server is told in the background. */
   async logout(): Promise<void> {
     if (this.signingOut) return;
     this.signingOut = true;
-    try {
-      await this.client.post(logoutUrl(), {}, {});
-    } catch {
-      // The user is signed out on the phone either way; the server ends its session by itself.
-    }
+    // Signed out on the phone either way; a server that does not hear of it ends its session by itself.
+    postLogout(this.client).catch(() => undefined);
     try {
       await this.navigation.setRoot(Pages.login);
     } finally {

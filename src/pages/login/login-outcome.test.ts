@@ -1,6 +1,8 @@
 import { ServerFailure } from '../../app/protocol/failure';
 import { failureOutcome, loginTexts, replyOutcome } from './login-outcome';
 
+const url = 'https://example.test/app/loginUser.do';
+
 describe('replyOutcome', () => {
   it('signs in with the record as the server sent it, unread members included', () => {
     const body = '{"empName":"김민수","deptName":"총무팀","empTitle":"대리","grppower":99,"extra":[1]}';
@@ -12,35 +14,38 @@ describe('replyOutcome', () => {
   });
 
   it.each(['', 'null', '<html>502 Bad Gateway</html>', '{"empName":', '[]', '42', '"text"', 'true'])(
-    'stays with the server error for the body %j',
+    'stays with the reply not understood for the body %j',
     (body) => {
-      expect(replyOutcome(body)).toEqual({ kind: 'stay', message: loginTexts.serverError });
+      expect(replyOutcome(body)).toEqual({ kind: 'stay', message: '서버 응답을 처리할 수 없습니다.' });
     },
   );
 });
 
 describe('failureOutcome', () => {
   it.each([
-    { body: '{"message":"비밀번호가 틀렸습니다."}', message: '비밀번호가 틀렸습니다.' },
-    { body: '{"message":""}', message: loginTexts.wrongCredentials },
-    { body: '{"message":5}', message: loginTexts.wrongCredentials },
-    { body: '{"error":"unauthorized"}', message: loginTexts.wrongCredentials },
-    { body: '[{"message":"x"}]', message: loginTexts.wrongCredentials },
-    { body: '401', message: loginTexts.wrongCredentials },
-    { body: 'null', message: loginTexts.serverError },
-    { body: '', message: loginTexts.serverError },
-    { body: 'The request timed out', message: loginTexts.serverError },
-  ])('shows "$message" for a failure whose body is $body', ({ body, message }) => {
-    expect(failureOutcome(new ServerFailure(401, body, 'https://example.test/app/loginUser.do'))).toEqual({
-      kind: 'stay',
-      message,
-    });
+    { status: 401, body: '{"message":"비밀번호가 틀렸습니다."}', message: '비밀번호가 틀렸습니다.' },
+    { status: 401, body: '{"message":""}', message: loginTexts.wrongCredentials },
+    { status: 401, body: '{"message":5}', message: loginTexts.wrongCredentials },
+    { status: 401, body: '[{"message":"x"}]', message: loginTexts.wrongCredentials },
+    { status: 401, body: '', message: loginTexts.wrongCredentials },
+    { status: 401, body: '<html>Unauthorized</html>', message: loginTexts.wrongCredentials },
+    { status: 503, body: '', message: '서버 오류가 발생하였습니다. (HTTP 503)' },
+    { status: 403, body: '{"message":"사용이 중지된 계정입니다."}', message: '사용이 중지된 계정입니다.' },
+    { status: 500, body: 'null', message: '서버 오류가 발생하였습니다. (HTTP 500)' },
+  ])('shows "$message" for a $status whose body is $body', ({ status, body, message }) => {
+    expect(failureOutcome(ServerFailure.status(status, body, url))).toEqual({ kind: 'stay', message });
   });
 
-  it('treats an error that is no server failure as a lost connection', () => {
-    expect(failureOutcome(new TypeError('Failed to fetch'))).toEqual({
-      kind: 'stay',
-      message: loginTexts.serverError,
-    });
+  it.each([
+    [
+      ServerFailure.noReply(url, 'The server could not be reached (Failed to fetch).', false),
+      '서버에 연결할 수 없습니다. 네트워크 상태를 확인해 주세요.',
+    ],
+    [
+      ServerFailure.noReply(url, 'The server did not answer within 30 seconds.', true),
+      '서버 응답이 없습니다. 잠시 후 다시 시도해 주세요.',
+    ],
+  ])('names a failure without reply for what it is', (error, message) => {
+    expect(failureOutcome(error)).toEqual({ kind: 'stay', message });
   });
 });

@@ -1,6 +1,7 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { constants } from '../../app/constants';
+import { endpointPaths } from '../../app/protocol/endpoint-paths';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
 import { ServerClient } from '../../app/protocol/server-client';
@@ -13,7 +14,7 @@ import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes'
 import { loginTexts } from './login-outcome';
 import { LoginPage } from './login.page';
 
-const loginUrl = constants.serverUrl + constants.loginUri;
+const loginUrl = constants.serverUrl + endpointPaths.loginUri;
 const user = { empName: '김민수', deptName: '총무팀', empTitle: '대리', manualSurv: true };
 
 describe('LoginPage', () => {
@@ -115,7 +116,7 @@ describe('LoginPage', () => {
   it('stores the toggle at once when it changes', async () => {
     const page = await open();
 
-    page.updateItem({ detail: { checked: true } } as never);
+    page.setSaveUserInfo({ detail: { checked: true } } as never);
 
     expect(page.saveUserInfo()).toBe(true);
     expect(log).toEqual(['store saveUserInfo=true']);
@@ -164,10 +165,14 @@ describe('LoginPage', () => {
       answer: { status: 401, body: '{"message":"비밀번호가 틀렸습니다."}' },
       alert: '비밀번호가 틀렸습니다.',
     },
-    { answer: { status: 403, body: '{"code":"DENIED"}' }, alert: loginTexts.wrongCredentials },
-    { answer: { status: 502, body: '<html>Bad Gateway</html>' }, alert: loginTexts.serverError },
-    { answer: { status: 200, body: '' }, alert: loginTexts.serverError },
-    { answer: { status: 200, body: 'null' }, alert: loginTexts.serverError },
+    { answer: { status: 401, body: '' }, alert: loginTexts.wrongCredentials },
+    { answer: { status: 403, body: '{"code":"DENIED"}' }, alert: '서버 오류가 발생하였습니다. (HTTP 403)' },
+    {
+      answer: { status: 503, body: '<html>Bad Gateway</html>' },
+      alert: '서버 오류가 발생하였습니다. (HTTP 503)',
+    },
+    { answer: { status: 200, body: '' }, alert: '서버 응답을 처리할 수 없습니다.' },
+    { answer: { status: 200, body: 'null' }, alert: '서버 응답을 처리할 수 없습니다.' },
   ])('stays with "$alert" after $answer.status $answer.body', async ({ answer, alert }) => {
     platform.http.answer(answer);
     const page = await open();
@@ -191,7 +196,10 @@ describe('LoginPage', () => {
     await page.login();
 
     expect(log).not.toContain('store userInfo="kim"');
-    expect(log.slice(-2)).toEqual([`alert ${loginTexts.serverError}`, 'dismiss']);
+    expect(log.slice(-2)).toEqual([
+      'alert 서버에 연결할 수 없습니다. 네트워크 상태를 확인해 주세요.',
+      'dismiss',
+    ]);
     expect(feedback.open).toBe(0);
   });
 

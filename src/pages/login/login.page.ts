@@ -59,7 +59,7 @@ export class LoginPage {
     void this.identifyDevice();
   }
 
-  updateItem(event: ToggleCustomEvent): void {
+  setSaveUserInfo(event: ToggleCustomEvent): void {
     const checked = event.detail.checked;
     this.saveUserInfo.set(checked);
     void this.store.set(StoreKeys.saveUserInfo, checked);

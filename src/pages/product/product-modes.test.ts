@@ -2,7 +2,7 @@ import { ModeInputs, decideModes, notSurveyTargetText, surveyedText } from './pr
 
 type Row = [
   editable: boolean,
-  power99: boolean,
+  adminPower: boolean,
   registered: boolean,
   survey: boolean,
   survState: number | undefined,
@@ -39,8 +39,8 @@ const rows: Row[] = [
 describe('decideModes', () => {
   it.each(rows)(
     'editable %s, power 99 %s, registered %s, survey %s, state %s: modes "%s", alert %s, tab %i',
-    (editable, power99, registered, survey, survState, flags, confirm, tab) => {
-      const inputs: ModeInputs = { editable, power99, registered, survey, survState };
+    (editable, adminPower, registered, survey, survState, flags, confirm, tab) => {
+      const inputs: ModeInputs = { editable, adminPower, registered, survey, survState };
       const decision = decideModes(inputs);
 
       const set = Object.entries(decision.modes)

@@ -1,4 +1,4 @@
-import { SurvStateCode } from '../../app/protocol/records';
+import { SurvState, SurvStateCode } from '../../app/protocol/records';
 
 /** Which editing tabs the asset screen shows; the information tabs are always shown. */
 export interface Modes {
@@ -22,8 +22,8 @@ export interface ModeInputs {
   survey: boolean;
   /** The survey state, or undefined when none is known. */
   survState: SurvStateCode | null | undefined;
-  /** The user's group power is 99. */
-  power99: boolean;
+  /** The user's group power is that of administrators (`GrpPower.admin`). */
+  adminPower: boolean;
 }
 
 export interface ModeDecision {
@@ -44,7 +44,7 @@ export function decideModes(inputs: ModeInputs): ModeDecision {
     : { modes, confirm, tab: openingTab(modes, inputs) };
 }
 
-function flags({ editable, registered, survey, survState, power99 }: ModeInputs): {
+function flags({ editable, registered, survey, survState, adminPower }: ModeInputs): {
   modes: Modes;
   confirm?: string;
 } {
@@ -52,19 +52,21 @@ function flags({ editable, registered, survey, survState, power99 }: ModeInputs)
   if (editable) {
     if (!survey) return { modes: only(registered ? 'edit' : 'reg') };
     switch (survState) {
-      case 2:
+      case SurvState.pending:
         return { modes: only('surv') };
-      case 1:
+      case SurvState.surveyed:
         return { modes: only('edit'), confirm: surveyedText };
-      case 0:
+      case SurvState.notTarget:
         return { modes: only('edit'), confirm: notSurveyTargetText };
       default:
         return { modes: only('edit') };
     }
   }
-  if (!power99) return { modes: noModes };
+  if (!adminPower) return { modes: noModes };
   if (!registered) return { modes: only('reg') };
-  return { modes: survState === 1 || survState === 2 ? only('surv') : noModes };
+  return {
+    modes: survState === SurvState.surveyed || survState === SurvState.pending ? only('surv') : noModes,
+  };
 }
 
 function openingTab(modes: Modes, { editable, survey }: ModeInputs): TabPositionNumber {

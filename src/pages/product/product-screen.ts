@@ -1,14 +1,17 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { LatestRequest } from '../../app/async/latest-request';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
-import { failureMessage } from '../../app/protocol/failure';
-import { Prod, SurvProd } from '../../app/protocol/records';
+import { failureMessage, failureText } from '../../app/protocol/failure';
+import { GrpPower, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
+import { alertCode } from '../../app/ui/alert-code';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
+import { LoadingOverlays } from '../../app/ui/loading-overlays';
 import { PopupSlot } from '../../app/ui/popup-slot';
 import { PopupService } from '../../app/ui/popups';
 import { leaveStep } from './leave-step';
@@ -31,6 +34,20 @@ export const registerFirstText = '자산을 사용등록해주세요.';
 export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.';
 const searchAgain = '재 검색';
 const editAsset = '자산수정';
+export const keepChanges = '취소';
+export const openNewAsset = '열기';
+
+/** The question when a scanned code would replace an asset with unsaved changes. */
+export function openNewAssetText(code: string): string {
+  return `저장되지 않은 내용이 있습니다. 새 자산(${alertCode(code)})을 여시겠습니까?`;
+}
+
+/** What the screen shows as it was last loaded or saved, to go back to when changes are dropped. */
+interface Shown {
+  prod: Prod;
+  survProd: SurvProd;
+  image: string;
+}
 
 /**
  * Everything the asset screen and its tabs share, for one open screen: the asset, its survey
@@ -47,22 +64,36 @@ export class ProductScreen {
   private readonly readFeedback = inject(ReadFeedbackService);
 
   readonly user = inject(LoginUserService).getLoginUser();
-  readonly qrCode = signal('');
-  readonly isSurv = signal(false);
-  readonly prod = signal<Prod>({});
-  readonly survProd = signal<SurvProd>({});
-  readonly modes = signal<Modes>(noModes);
-  readonly unSaveContent = signal<ReadonlySet<SectionKey>>(new Set());
-  readonly prodImageUrl = signal(placeholderImage);
-  readonly selectedTab = signal<TabPositionNumber>(0);
+  /** Written only by this class's own methods; the tabs and the page read the views below. */
+  private readonly state = {
+    qrCode: signal(''),
+    isSurv: signal(false),
+    prod: signal<Prod>({}),
+    survProd: signal<SurvProd>({}),
+    modes: signal<Modes>(noModes),
+    unsavedSections: signal<ReadonlySet<SectionKey>>(new Set()),
+    prodImageUrl: signal(placeholderImage),
+    selectedTab: signal<TabPositionNumber>(0),
+    madeTabs: signal<ReadonlySet<TabPositionNumber>>(new Set([0])),
+  };
+  readonly qrCode = this.state.qrCode.asReadonly();
+  readonly isSurv = this.state.isSurv.asReadonly();
+  readonly prod = this.state.prod.asReadonly();
+  readonly survProd = this.state.survProd.asReadonly();
+  readonly modes = this.state.modes.asReadonly();
+  readonly unsavedSections = this.state.unsavedSections.asReadonly();
+  readonly prodImageUrl = this.state.prodImageUrl.asReadonly();
+  readonly selectedTab = this.state.selectedTab.asReadonly();
   /** The tabs selected so far: a tab's screen is made the first time it is selected, and kept. */
-  readonly madeTabs = signal<ReadonlySet<TabPositionNumber>>(new Set([0]));
+  readonly madeTabs = this.state.madeTabs.asReadonly();
 
   private readonly picker = new PopupSlot();
-  private readonly overlays = new Set<LoadingHandle>();
-  private alert1: ChoiceHandle | undefined;
-  private lastTimeBackPress = 0;
-  private lookup = 0;
+  private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
+  private confirmChoice: ChoiceHandle | undefined;
+  private newAssetQuestion: ChoiceHandle | undefined;
+  private unchanged: Shown = { prod: {}, survProd: {}, image: placeholderImage };
+  private lastRefusedLeave = 0;
+  private readonly lookups = new LatestRequest();
   private gone = false;
   private page: object | undefined;
   private readonly tabEnterHandlers = new Map<TabPositionNumber, () => void>();
@@ -70,23 +101,36 @@ export class ProductScreen {
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
-      void this.dismissOverlays();
-      void this.alert1?.dismiss();
+      void this.overlays.dismissAll();
+      void this.confirmChoice?.dismiss();
+      void this.newAssetQuestion?.dismiss();
     });
   }
 
   /** Opens the screen for `page` on its first code: nothing is asked for an empty one. */
   open(page: object, qrCode: string, isSurv: boolean): void {
     this.page = page;
-    this.qrCode.set(qrCode);
-    this.isSurv.set(isSurv);
+    this.state.qrCode.set(qrCode);
+    this.state.isSurv.set(isSurv);
     if (qrCode !== '') void this.loadProduct(true);
   }
 
-  /** A code from outside (the BLE scanner) for the open screen; the same code again changes nothing. */
-  writeCode(code: string): void {
+  /**
+   * A code from outside (the BLE scanner) for the open screen; the same code again changes nothing.
+   * Over unsaved changes the user chooses: keep them (the code is dropped) or drop them, marks
+   * and all, and look the new code up. Resolves once the choice is made and any lookup started.
+   */
+  async writeCode(code: string): Promise<void> {
     if (code === this.qrCode()) return;
-    this.qrCode.set(code);
+    if (this.unsavedSections().size > 0) {
+      const question = await this.feedback.choose(openNewAssetText(code), [keepChanges, openNewAsset]);
+      this.newAssetQuestion = question;
+      const choice = await question.choice;
+      this.newAssetQuestion = undefined;
+      if (choice !== openNewAsset || this.gone || code === this.qrCode()) return;
+      this.dropChanges();
+    }
+    this.state.qrCode.set(code);
     void this.loadProduct(false);
   }
 
@@ -99,56 +143,61 @@ export class ProductScreen {
    * by a new code, only dismisses its own overlay.
    */
   async loadProduct(pop: boolean): Promise<void> {
-    const lookup = ++this.lookup;
+    const isNewest = this.lookups.start();
     const code = this.qrCode();
-    const overlay = await this.showOverlay();
-    const current = (): boolean => !this.gone && lookup === this.lookup;
+    const notFound = notFoundText + alertCode(code);
+    const overlay = await this.overlays.show();
+    const current = (): boolean => !this.gone && isNewest();
     let prod: Prod | null;
     try {
       prod = await getProd(this.client, code);
     } catch (error) {
-      const message = failureMessage(error);
-      await this.endLookup(overlay, current(), message ?? notFoundText + code, pop, message === undefined);
+      // The asset may well exist: only the empty answer means that it does not.
+      await this.endLookup(overlay, current(), failureText(error), pop, false);
       return;
     }
     if (prod === null) {
-      await this.endLookup(overlay, current(), notFoundText + code, pop, true);
+      await this.endLookup(overlay, current(), notFound, pop, true);
       return;
     }
     if (!current()) {
-      await this.dismissOverlay(overlay);
+      await this.overlays.dismiss(overlay);
       return;
     }
-    this.prod.set(prod);
-    void this.loadProdImage(lookup);
-    await this.initMode(lookup);
-    await this.dismissOverlay(overlay);
+    this.state.prod.set(prod);
+    this.unchanged = { ...this.unchanged, prod };
+    void this.loadProdImage(isNewest);
+    await this.initMode(isNewest);
+    await this.overlays.dismiss(overlay);
   }
 
   /** Loads the survey state of the current code; always completes normally. */
-  async loadSruvProd(lookup = this.lookup): Promise<void> {
+  async loadSurvProd(isNewest = this.lookups.current()): Promise<void> {
     try {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
-      if (!this.gone && lookup === this.lookup) this.survProd.set(survProd);
+      if (!this.gone && isNewest()) {
+        this.state.survProd.set(survProd);
+        this.unchanged = { ...this.unchanged, survProd };
+      }
     } catch (error) {
       const message = failureMessage(error);
-      if (message !== undefined && !this.gone && lookup === this.lookup) await this.feedback.alert(message);
+      if (message !== undefined && !this.gone && isNewest()) await this.feedback.alert(message);
     }
   }
 
   /** Reloads the survey state, decides the modes, shows the confirm alert when due and selects the opening tab. */
-  async initMode(lookup = this.lookup): Promise<void> {
-    await this.loadSruvProd(lookup);
-    if (this.gone || lookup !== this.lookup) return;
+  async initMode(isNewest = this.lookups.current()): Promise<void> {
+    await this.loadSurvProd(isNewest);
+    if (this.gone || !isNewest()) return;
     const prod = this.prod();
     const decision = decideModes({
       editable: prod.editable === true,
       registered: hasValue(prod.imageEdtDate),
       survey: this.isSurv(),
       survState: this.survProd().survState,
-      power99: this.user.grppower === 99,
+      adminPower: this.user.grppower === GrpPower.admin,
     });
-    this.modes.set(decision.modes);
+    this.state.modes.set(decision.modes);
     if (decision.confirm !== undefined) await this.confirmAlert(decision.confirm);
     this.selectTab(decision.tab);
   }
@@ -156,8 +205,8 @@ export class ProductScreen {
   /** Selects a tab by position, as a tap on it would. */
   selectTab(position: TabPositionNumber): void {
     if (position === this.selectedTab()) return;
-    this.selectedTab.set(position);
-    if (!this.madeTabs().has(position)) this.madeTabs.set(new Set([...this.madeTabs(), position]));
+    this.state.selectedTab.set(position);
+    if (!this.madeTabs().has(position)) this.state.madeTabs.set(new Set([...this.madeTabs(), position]));
     this.onChangeTab();
     this.tabEnterHandlers.get(position)?.();
   }
@@ -169,7 +218,7 @@ export class ProductScreen {
   }
 
   onChangeTab(): void {
-    if (this.unSaveContent().size > 0) void this.feedback.toast(unsavedTabText, 3000, 'bottom');
+    if (this.unsavedSections().size > 0) void this.feedback.toast(unsavedTabText, 3000, 'bottom');
     else if (this.modes().reg) void this.feedback.toast(registerFirstText, 1000, 'top');
   }
 
@@ -177,9 +226,9 @@ export class ProductScreen {
   canLeave(): boolean {
     const step = leaveStep({
       pickerOpen: this.picker.isOpen,
-      unsaved: this.unSaveContent().size > 0,
+      unsaved: this.unsavedSections().size > 0,
       now: Date.now(),
-      lastTimeBackPress: this.lastTimeBackPress,
+      lastRefusedLeave: this.lastRefusedLeave,
     });
     if (step === 'closePicker') {
       this.picker.close();
@@ -187,16 +236,16 @@ export class ProductScreen {
     }
     if (step === 'warn') {
       void this.feedback.toast(unsavedLeaveText, 2000, 'bottom');
-      this.lastTimeBackPress = Date.now();
+      this.lastRefusedLeave = Date.now();
       return false;
     }
-    void this.alert1?.dismiss();
-    void this.dismissOverlays();
+    void this.confirmChoice?.dismiss();
+    void this.overlays.dismissAll();
     return true;
   }
 
   /** Opens a picker for the form of `page` and writes its choice into the three members named. */
-  async showEditor(
+  async openPicker(
     page: SectionKey,
     type: TreeType | 'emp',
     id: PickedIdField,
@@ -211,50 +260,44 @@ export class ProductScreen {
     const pick = outcome?.result;
     if (this.gone || pick === undefined) return;
     this.applyPick(pick, id, text, subText);
-    this.updateItem(page);
+    this.markUnsaved(page);
   }
 
-  /** After a picked name was edited: an emptied name empties its id and its secondary text. */
-  onChange(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
-    const prod = this.prod();
-    if (hasValue(prod[text])) return;
-    this.prod.set({ ...prod, [id]: null, [subText]: null });
-  }
-
-  /** The clear button of a picked name. */
+  /** The clear button of a picked name: the name, its id and its secondary text are emptied. */
   clearPicked(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
-    this.setProdField(text, '');
-    this.onChange(id, text, subText);
+    this.patchProd({ [text]: '', [id]: null, [subText]: null });
   }
 
-  updateItem(page: SectionKey): void {
-    if (this.unSaveContent().has(page)) return;
-    this.unSaveContent.set(new Set([...this.unSaveContent(), page]));
+  /** Marks a form's section as holding changes not yet saved. */
+  markUnsaved(section: SectionKey): void {
+    if (this.unsavedSections().has(section)) return;
+    this.state.unsavedSections.set(new Set([...this.unsavedSections(), section]));
   }
 
-  /** Removes the sections a save has sent. */
-  clearUnsaved(...pages: SectionKey[]): void {
-    const left = [...this.unSaveContent()].filter((page) => !pages.includes(page));
-    this.unSaveContent.set(new Set(left));
+  /** Removes the sections a save has sent: what is shown now is what the server holds. */
+  clearUnsaved(...sections: SectionKey[]): void {
+    const left = [...this.unsavedSections()].filter((section) => !sections.includes(section));
+    this.state.unsavedSections.set(new Set(left));
+    this.unchanged = { prod: this.prod(), survProd: this.survProd(), image: this.prodImageUrl() };
   }
 
   setProdField<K extends keyof Prod>(name: K, value: Prod[K]): void {
-    this.prod.set({ ...this.prod(), [name]: value });
+    this.state.prod.set({ ...this.prod(), [name]: value });
   }
 
   /** Replaces members of the asset at once, such as the dates a registration sets. */
   patchProd(members: Partial<Prod>): void {
-    this.prod.set({ ...this.prod(), ...members });
+    this.state.prod.set({ ...this.prod(), ...members });
   }
 
   /** A form's change of one member: written into the asset and its section marked unsaved. */
   editProd<K extends keyof Prod>(page: SectionKey, name: K, value: Prod[K]): void {
     this.setProdField(name, value);
-    this.updateItem(page);
+    this.markUnsaved(page);
   }
 
   setSurvProd(members: Partial<SurvProd>): void {
-    this.survProd.set({ ...this.survProd(), ...members });
+    this.state.survProd.set({ ...this.survProd(), ...members });
   }
 
   /** Takes a new photo; cancelling changes nothing, an unreadable picture says so. */
@@ -270,25 +313,30 @@ export class ProductScreen {
     if (this.gone || base64 === undefined) return;
     const image = `data:image/jpeg;base64,${base64}`;
     this.setProdField('newImage', image);
-    this.prodImageUrl.set(image);
-    this.updateItem('pic');
+    this.state.prodImageUrl.set(image);
+    this.markUnsaved('pic');
   }
 
   showAlert(msg: string): Promise<void> {
     return this.feedback.alert(msg);
   }
 
-  /** Leaves the screen through its guard, only while it is the top screen. */
-  async leave(): Promise<boolean> {
-    return this.page !== undefined && !this.gone ? this.navigation.leave(this.page) : false;
+  /**
+   * Leaves the screen through its guard, only while it is the top screen. `before` (what to say
+   * first) runs while the screen already counts as leaving, so that a scanned code goes past it.
+   */
+  async leave(before?: () => Promise<unknown>): Promise<boolean> {
+    if (this.page === undefined || this.gone) return false;
+    return before ? this.navigation.leaveAfter(this.page, before) : this.navigation.leave(this.page);
   }
 
   get isGone(): boolean {
     return this.gone;
   }
 
-  private async loadProdImage(lookup: number): Promise<void> {
-    this.prodImageUrl.set(placeholderImage);
+  private async loadProdImage(isNewest: () => boolean): Promise<void> {
+    this.state.prodImageUrl.set(placeholderImage);
+    this.unchanged = { ...this.unchanged, image: placeholderImage };
     const path = this.prod().prodImagePath;
     if (!hasValue(path)) return;
     let address: string;
@@ -297,7 +345,18 @@ export class ProductScreen {
     } catch {
       address = placeholderImage;
     }
-    if (!this.gone && lookup === this.lookup) this.prodImageUrl.set(address);
+    if (this.gone || !isNewest()) return;
+    this.unchanged = { ...this.unchanged, image: address };
+    this.state.prodImageUrl.set(address);
+  }
+
+  /** Back to the asset as loaded or last saved, without marks. */
+  private dropChanges(): void {
+    const { prod, survProd, image } = this.unchanged;
+    this.state.prod.set(prod);
+    this.state.survProd.set(survProd);
+    this.state.prodImageUrl.set(image);
+    this.state.unsavedSections.set(new Set());
   }
 
   private applyPick(
@@ -313,10 +372,10 @@ export class ProductScreen {
 
   private async confirmAlert(msg: string): Promise<void> {
     const alert = await this.feedback.choose(msg, [searchAgain, editAsset]);
-    this.alert1 = alert;
+    this.confirmChoice = alert;
     void alert.choice.then(async (button) => {
       if (button !== searchAgain || this.gone) return;
-      await this.dismissOverlays();
+      await this.overlays.dismissAll();
       await this.leave();
     });
   }
@@ -328,27 +387,12 @@ export class ProductScreen {
     pop: boolean,
     notFound: boolean,
   ): Promise<void> {
-    await this.dismissOverlay(overlay);
+    await this.overlays.dismiss(overlay);
     if (!current) return;
     if (notFound) this.readFeedback.notFound();
-    await this.feedback.alert(message);
-    if (pop) await this.leave();
-  }
-
-  private async showOverlay(): Promise<LoadingHandle> {
-    const overlay = await this.feedback.loading();
-    this.overlays.add(overlay);
-    if (this.gone) await this.dismissOverlay(overlay);
-    return overlay;
-  }
-
-  private async dismissOverlay(overlay: LoadingHandle): Promise<void> {
-    this.overlays.delete(overlay);
-    await overlay.dismiss();
-  }
-
-  private async dismissOverlays(): Promise<void> {
-    await Promise.all([...this.overlays].map((overlay) => this.dismissOverlay(overlay)));
+    const say = (): Promise<void> => this.feedback.alert(message);
+    if (pop) await this.leave(say);
+    else await say();
   }
 }
 

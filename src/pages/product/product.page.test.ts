@@ -151,20 +151,26 @@ describe('ProductPage', () => {
       {
         case: 'a failure without one',
         answer: { status: 500, body: '{"error":1}' },
-        alert: '자산이 없습니다. : Z9',
-        miss: true,
+        alert: '서버 오류가 발생하였습니다. (HTTP 500)',
+        miss: false,
       },
       {
         case: 'a failure that is not JSON',
         answer: { status: 502, body: '<html>' },
-        alert: '자산이 없습니다. : Z9',
-        miss: true,
+        alert: '서버 오류가 발생하였습니다. (HTTP 502)',
+        miss: false,
       },
       {
         case: 'a reply that is not JSON',
         answer: { status: 200, body: 'oops' },
-        alert: '자산이 없습니다. : Z9',
-        miss: true,
+        alert: '서버 응답을 처리할 수 없습니다.',
+        miss: false,
+      },
+      {
+        case: 'the JSON null',
+        answer: { status: 200, body: 'null' },
+        alert: '서버 응답을 처리할 수 없습니다.',
+        miss: false,
       },
     ])('leaves the screen after $case (signalled as a miss: $miss)', async ({ answer, alert, miss }) => {
       platform.http.answer(answer);
@@ -284,7 +290,7 @@ describe('ProductPage', () => {
     it('asks for a second attempt within 2000 ms while changes are unsaved', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       const screen = await open('A2');
-      screen.updateItem('edit');
+      screen.markUnsaved('edit');
       const warning =
         'toast 저장되지 않은 내용이 있습니다. 한번더 누르면 이전화면으로 이동합니다. 2000 bottom';
       log.length = 0;
@@ -300,7 +306,7 @@ describe('ProductPage', () => {
 
     it('closes an open picker first and changes nothing', async () => {
       const screen = await open('A1');
-      void screen.showEditor('reg', 'loca', 'locaId', 'locaName', 'locaPath');
+      void screen.openPicker('reg', 'loca', 'locaId', 'locaName', 'locaPath');
       await flushMicrotasks();
 
       expect(await navigation.pop()).toBe(false);
@@ -308,7 +314,7 @@ describe('ProductPage', () => {
 
       expect(popups.last.closed).toBe(true);
       expect(screen.prod()).toEqual(unregistered);
-      expect(screen.unSaveContent().size).toBe(0);
+      expect(screen.unsavedSections().size).toBe(0);
       expect(await navigation.pop()).toBe(true);
     });
   });
@@ -316,7 +322,7 @@ describe('ProductPage', () => {
   describe('pickers', () => {
     it('writes the chosen location into the asset and marks the section', async () => {
       const screen = await open('A1');
-      const editing = screen.showEditor('reg', 'loca', 'locaId', 'locaName', 'locaPath');
+      const editing = screen.openPicker('reg', 'loca', 'locaId', 'locaName', 'locaPath');
       await flushMicrotasks();
       expect(popups.last).toMatchObject({ key: 'SelectorPopup', params: { type: 'loca' } });
 
@@ -324,19 +330,19 @@ describe('ProductPage', () => {
       await editing;
 
       expect(screen.prod()).toMatchObject({ locaId: 7, locaName: '301호', locaPath: '본사 > 3층 > 301호' });
-      expect([...screen.unSaveContent()]).toEqual(['reg']);
+      expect([...screen.unsavedSections()]).toEqual(['reg']);
     });
 
     it('opens one picker at a time; the employee picker gets the asset’s department', async () => {
       const screen = await open('A1');
-      const editing = screen.showEditor(
+      const editing = screen.openPicker(
         'edit',
         'emp',
         'prodMng1EmpId',
         'prodMng1EmpName',
         'prodMng1DeptName',
       );
-      void screen.showEditor('edit', 'loca', 'locaId', 'locaName', 'locaPath');
+      void screen.openPicker('edit', 'loca', 'locaId', 'locaName', 'locaPath');
       await flushMicrotasks();
 
       expect(popups.opened.map((popup) => [popup.key, popup.params])).toEqual([
@@ -345,7 +351,7 @@ describe('ProductPage', () => {
       popups.last.close();
       await editing;
       expect(screen.prod()).toEqual(unregistered);
-      expect(screen.unSaveContent().size).toBe(0);
+      expect(screen.unsavedSections().size).toBe(0);
     });
 
     it('empties the id and department with a cleared name, without marking anything', async () => {
@@ -366,7 +372,7 @@ describe('ProductPage', () => {
         prodMng1EmpName: '',
         prodMng1DeptName: null,
       });
-      expect(screen.unSaveContent().size).toBe(0);
+      expect(screen.unsavedSections().size).toBe(0);
     });
   });
 
@@ -389,14 +395,14 @@ describe('ProductPage', () => {
       expect(camera.calls).toEqual([{}]);
       expect(screen.prod().newImage).toBe(image);
       expect(screen.prodImageUrl()).toBe(image ?? photo);
-      expect([...screen.unSaveContent()]).toEqual(marks);
+      expect([...screen.unsavedSections()]).toEqual(marks);
       expect(feedback.alerts).toEqual(alerts);
     });
   });
 
   it('shows the unsaved-changes toast on a tab change, whatever the modes', async () => {
     const screen = await open('A2');
-    screen.updateItem('edit');
+    screen.markUnsaved('edit');
     log.length = 0;
 
     screen.selectTab(0);

@@ -7,11 +7,11 @@ import { LeaveGuard } from '../../app/navigation/leave-guard';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { TabPosition } from './product-modes';
 import { ProductScreen } from './product-screen';
-import { TabEdit } from './tabs/tab-edit/tab-edit';
-import { TabMng } from './tabs/tab-mng/tab-mng';
-import { TabProd } from './tabs/tab-prod/tab-prod';
-import { TabRegProd } from './tabs/tab-reg-prod/tab-reg-prod';
-import { TabSurvey } from './tabs/tab-survey/tab-survey';
+import { TabEdit } from './tabs/tabEdit/tab-edit';
+import { TabMng } from './tabs/tabMng/tab-mng';
+import { TabProd } from './tabs/tabProd/tab-prod';
+import { TabRegProd } from './tabs/tabRegProd/tab-reg-prod';
+import { TabSurvey } from './tabs/tabSurvey/tab-survey';
 
 /** What the asset screen is opened with. */
 export interface ProductParams {
@@ -53,8 +53,13 @@ export class ProductPage implements OnInit, LeaveGuard {
 
   @Input()
   set qrCode(code: string) {
-    if (this.opened) this.screen.writeCode(code);
+    if (this.opened) void this.screen.writeCode(code);
     else this.openingCode = code;
+  }
+
+  /** A code for this open screen (the BLE scanner); resolves once the screen has taken or refused it. */
+  takeCode(code: string): Promise<void> {
+    return this.screen.writeCode(code);
   }
 
   ngOnInit(): void {

@@ -5,9 +5,11 @@ import { Pages } from '../../app/navigation/pages';
 import { CameraAccess } from '../../app/platform/code-scanner';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { FeedbackService } from '../../app/ui/feedback.service';
+import { OverlayWatch } from '../../app/ui/overlay-watch';
 import { PopupService } from '../../app/ui/popups';
 import { assetReplies } from '../../testing/asset-replies';
 import { FakeCodeScanner } from '../../testing/fake-code-scanner';
+import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavStack } from '../../testing/fake-nav-stack';
 import { FakePopups } from '../../testing/fake-popups';
@@ -23,11 +25,14 @@ describe('ScanPage', () => {
   let stack: FakeNavStack;
   let navigation: NavigationService;
   let feedback: FakeFeedback;
+  let http: FakeHttpTransport;
 
   beforeEach(async () => {
     log = [];
     const platform = provideFakePlatform(log);
     scanner = platform.codeScanner;
+    http = platform.http;
+    const watch = new OverlayWatch();
     // The asset screen finds every code as a registered asset of another department: no overlay stays, no toast.
     platform.http.handler = (request) => {
       const code = new URL(request.url).searchParams.get('prodNumber') ?? '';
@@ -40,7 +45,8 @@ describe('ScanPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
-        { provide: FeedbackService, useValue: (feedback = new FakeFeedback()) },
+        { provide: OverlayWatch, useValue: watch },
+        { provide: FeedbackService, useValue: (feedback = new FakeFeedback([], watch)) },
         { provide: PopupService, useValue: new FakePopups() },
       ],
     });
@@ -170,6 +176,64 @@ describe('ScanPage', () => {
     });
   });
 
+  describe('a label without an asset, in front of the camera for 20 s', () => {
+    const label = 'Z999999';
+    let lookups: string[];
+
+    beforeEach(async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(100_000);
+      lookups = [];
+      const found = http.handler;
+      http.handler = (request) => {
+        const url = new URL(request.url);
+        if (url.pathname === '/app/prod.do') lookups.push(url.searchParams.get('prodNumber') ?? '');
+        return url.searchParams.get('prodNumber') === label ? { status: 200, body: '' } : found(request);
+      };
+      await openScan();
+    });
+
+    afterEach(() => vi.useRealTimers());
+
+    /** The camera sees the label every half second, as the browser's reader looks at frames. */
+    async function showLabel(fromMs: number, toMs: number): Promise<void> {
+      for (let t = fromMs; t <= toMs; t += 500) {
+        vi.setSystemTime(100_000 + t);
+        if (scanner.scanning) scanner.read(label);
+        await redrawn();
+      }
+    }
+
+    it('is looked up once, with one alert, until the alert is closed; then again 2 s later', async () => {
+      scanner.read(label);
+      await eventually(() => expect(feedback.alerts).toEqual([`자산이 없습니다. : ${label}`]));
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage']));
+      expect(scanner.scanning).toBe(true);
+
+      await showLabel(500, 20_000);
+      expect(lookups).toEqual([label]);
+      expect(feedback.alerts).toHaveLength(1);
+
+      feedback.closeAlerts();
+      vi.setSystemTime(121_999);
+      expect(scanner.read(label)).toBe(false);
+      vi.setSystemTime(122_000);
+      expect(scanner.read(label)).toBe(true);
+      await eventually(() => expect(lookups).toEqual([label, label]));
+    });
+  });
+
+  it('scans again when the asset screen’s code cannot be fetched, and says so', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openScan();
+    vi.spyOn(Pages.product, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+
+    scanner.read('A000001');
+    await eventually(() => expect(scanner.scanning).toBe(true));
+    expect(feedback.alerts).toEqual(['화면을 불러오지 못했습니다. 네트워크 상태를 확인해 주세요.']);
+    expect(stack.names).toEqual(['HomePage', 'ScanPage']);
+  });
+
   it.each<CameraAccess>(['denied', 'undetermined'])(
     'with camera access %s it shows the viewfinder without a picture, and the back control leaves',
     async (access) => {
@@ -235,11 +299,11 @@ describe('ScanPage', () => {
       ]);
     });
 
-    it('a code the camera reads meanwhile opens nothing over the covering screen, and is not signalled', async () => {
+    it('a code the camera reads meanwhile is not taken: it opens nothing and is not signalled', async () => {
       const push = vi.spyOn(navigation, 'push');
-      scanner.read('A000003');
+      expect(scanner.read('A000003')).toBe(false);
       await flushMicrotasks();
-      expect(log).toEqual(['scanner destroy']);
+      expect(log).toEqual([]);
       expect(push).not.toHaveBeenCalled();
       expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']);
       expect(stack.topInstance<ProductPage>().qrCode).toBe('A000002');

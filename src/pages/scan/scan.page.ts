@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LatestRequest } from '../../app/async/latest-request';
 import { BackButtonComponent } from '../../app/navigation/back-button.component';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
@@ -13,8 +14,9 @@ import { registerScreen } from '../../app/navigation/register-screen';
 import { CODE_SCANNER } from '../../app/platform/code-scanner';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
 import { FeedbackService } from '../../app/ui/feedback.service';
+import { OverlayWatch } from '../../app/ui/overlay-watch';
 import type { ProductParams } from '../product/product.page';
-import { isRepeatRead } from './repeat-read';
+import { takesCameraRead } from './repeat-read';
 import { cameraRefusedText, typedCode, typedCodeTexts } from './typed-code';
 import { log } from '../../app/log';
 
@@ -37,6 +39,7 @@ export class ScanPage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly feedback = inject(FeedbackService);
   private readonly readFeedback = inject(ReadFeedbackService);
+  private readonly overlays = inject(OverlayWatch);
   private readonly preview = viewChild.required<ElementRef<HTMLElement>>('preview');
 
   protected readonly texts = { ...typedCodeTexts, refused: cameraRefusedText };
@@ -44,13 +47,14 @@ export class ScanPage implements OnDestroy {
   protected readonly canOpenSettings = this.scanner.canOpenSettings;
   protected readonly hasTorch = signal(false);
   protected readonly torchOn = signal(false);
-  /** Counts the scans started; a scan whose number is no longer the latest acts on nothing. */
-  private scans = 0;
+  /** A scan that is no longer the newest acts on nothing. */
+  private readonly scans = new LatestRequest();
   private scanning = false;
   private destroyed = false;
   /** The code whose asset screen this screen opened last, and when the screen became active since. */
   private handled: string | undefined;
   private activeSince = 0;
+  private active = false;
   /** While the user types a code, the camera's codes wait. */
   private typing = false;
 
@@ -59,18 +63,23 @@ export class ScanPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.active = true;
     this.activeSince = Date.now();
     void this.scan();
   }
 
-  /** Covered by another screen, the scan may go on (the BLE scanner opened an asset), but in the dark. */
+  /**
+   * Covered by another screen, the scan may go on (the BLE scanner opened an asset), but in the
+   * dark and taking no code.
+   */
   ionViewWillLeave(): void {
+    this.active = false;
     if (this.torchOn()) void this.toggleTorch();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.scans++;
+    this.scans.drop();
     void this.releaseCamera();
   }
 
@@ -79,7 +88,7 @@ export class ScanPage implements OnDestroy {
    * while another screen covered this one is ended first, so every return starts afresh.
    */
   async scan(): Promise<void> {
-    const scan = ++this.scans;
+    const isNewest = this.scans.start();
     if (this.scanning) await this.releaseCamera();
     let access;
     try {
@@ -88,25 +97,23 @@ export class ScanPage implements OnDestroy {
       log.error('The camera scanner could not be prepared', error);
       return;
     }
-    if (scan !== this.scans) return;
+    if (!isNewest()) return;
     // Denied or undecided: the viewfinder stays without a picture, and the user leaves by the back control.
     this.refused.set(access === 'denied');
     if (access !== 'authorised') return;
     this.scanning = true;
-    const read = this.scanner.scan(
-      (code) => !this.typing && !isRepeatRead(code, this.handled, this.activeSince, Date.now()),
-    );
+    const read = this.scanner.scan((code) => this.takes(code));
     this.scanner.showPreview(this.preview().nativeElement);
-    void this.offerTorch(scan);
+    void this.offerTorch(isNewest);
     let code: string | undefined;
     try {
       code = await read;
     } catch (error) {
       log.error('The camera scan failed', error);
     }
-    if (scan !== this.scans) return;
+    if (!isNewest()) return;
     await this.releaseCamera();
-    if (code === undefined || scan !== this.scans) return;
+    if (code === undefined || !isNewest()) return;
     await this.openAsset(code, 'camera');
   }
 
@@ -122,7 +129,7 @@ export class ScanPage implements OnDestroy {
     }
     const code = typedCode(entry);
     if (code === undefined || this.destroyed) return;
-    this.scans++;
+    this.scans.drop();
     await this.releaseCamera();
     await this.openAsset(code, 'typed');
   }
@@ -143,10 +150,20 @@ export class ScanPage implements OnDestroy {
       .catch((error: unknown) => log.error('The settings could not be opened', error));
   }
 
-  private async offerTorch(scan: number): Promise<void> {
+  private takes(code: string): boolean {
+    return takesCameraRead({
+      code,
+      handled: this.handled,
+      unobstructed: this.active && !this.typing && !this.overlays.covered(),
+      clearSince: Math.max(this.activeSince, this.overlays.clearedAt),
+      now: Date.now(),
+    });
+  }
+
+  private async offerTorch(isNewest: () => boolean): Promise<void> {
     try {
       const available = await this.scanner.torchAvailable();
-      if (scan === this.scans && this.scanning) this.hasTorch.set(available);
+      if (isNewest() && this.scanning) this.hasTorch.set(available);
     } catch (error) {
       log.error('Whether the camera has a torch is unknown', error);
     }
@@ -163,7 +180,8 @@ export class ScanPage implements OnDestroy {
     this.handled = qrCode;
     const isSurv = this.isSurv();
     const params: ProductParams = isSurv === undefined ? { qrCode } : { qrCode, isSurv };
-    await this.navigation.push(Pages.product, params);
+    // The asset screen's code could not be fetched: the screen stays, and so must its camera.
+    if (!(await this.navigation.push(Pages.product, params)) && !this.destroyed) await this.scan();
   }
 
   private async releaseCamera(): Promise<void> {

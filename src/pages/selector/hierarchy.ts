@@ -15,75 +15,36 @@ export interface HierarchyNode {
 }
 
 /** Absent, null, 0 or "" marks a top-level node. */
-export function isEmptyPid(pid: TreeNode['pid']): boolean {
+function isEmptyPid(pid: TreeNode['pid']): boolean {
   return pid === undefined || pid === null || pid === 0 || pid === '';
 }
 
-/** The server may send one identifier as a number and its parent reference as text. */
-export function sameId(pid: TreeNode['pid'], id: Identifier): boolean {
-  return pid !== undefined && pid !== null && String(pid) === String(id);
-}
-
-/** Rows inserted by one `splice` call at most, so that no call gets more arguments than the engine takes. */
-const spliceChunk = 10_000;
-
 /**
- * The tree of one hierarchy and its visible rows (`items`), built once from the server's flat list
- * in depth-first order. Opening and closing a branch inserts or removes only that branch's rows,
- * in place.
+ * The tree of one hierarchy and its visible rows (`items`), built once from the server's flat list.
+ * Opening and closing a branch inserts or removes only that branch's rows.
  */
 export class Hierarchy {
-  readonly items: HierarchyNode[] = [];
-  private readonly list: HierarchyNode[];
-  /** The one running index into the list, shared by every level of the build. */
-  private iterator = 0;
+  private rows: HierarchyNode[];
+  private readonly roots: HierarchyNode[];
 
   constructor(nodes: readonly TreeNode[]) {
-    this.list = nodes.map(({ id, pid, text, subText }) => ({
-      id,
-      pid,
-      text,
-      subText,
-      parent: undefined,
-      lv: 0,
-      isExpand: false,
-    }));
-    this.buildTree(undefined, this.list);
+    this.roots = buildForest(nodes);
+    this.rows = [];
+    for (const root of this.roots) {
+      this.rows.push(root);
+      appendVisibleSubtree(root, this.rows);
+    }
   }
 
-  /**
-   * One level: the top level without a parent, else the children of `parent`. A node that fits
-   * nowhere here hands the index back to the enclosing level; at the top level it ends the build.
-   */
-  private buildTree(parent: HierarchyNode | undefined, list: HierarchyNode[]): void {
-    while (this.iterator < list.length) {
-      const node = list[this.iterator];
-      const last = this.items.at(-1);
-      node.isExpand = false;
-      if (!parent && isEmptyPid(node.pid)) {
-        node.parent = undefined;
-        node.lv = 0;
-        this.items.push(node);
-      } else if (parent?.child && sameId(node.pid, parent.id)) {
-        node.parent = parent;
-        node.lv = parent.lv + 1;
-        this.items.push(node);
-        parent.child.push(node);
-      } else if (last && sameId(node.pid, last.id)) {
-        last.child = [];
-        last.isExpand = true;
-        this.buildTree(last, list);
-      } else {
-        this.iterator--;
-        return;
-      }
-      this.iterator++;
-    }
+  /** The visible rows in display order. */
+  get items(): readonly HierarchyNode[] {
+    return this.rows;
   }
 
   /** Leaves only the top level in view, each branch closed; the nodes below stay open. */
   collapseTopLevel(): void {
-    for (let i = 0; i < this.items.length - 1; i++) this.toggle(this.items[i]);
+    for (const root of this.roots) if (root.child) root.isExpand = false;
+    this.rows = [...this.roots];
   }
 
   /** Opens or closes the node's branch; a leaf does nothing. */
@@ -100,13 +61,13 @@ export class Hierarchy {
    */
   addChildNode(node: HierarchyNode): number {
     if (!node.child || !node.isExpand) return 0;
-    const at = this.items.indexOf(node);
+    const at = this.rows.indexOf(node);
     if (at < 0) return 0;
-    const rows: HierarchyNode[] = [];
-    appendVisibleSubtree(node, rows);
-    for (let start = 0; start < rows.length; start += spliceChunk)
-      this.items.splice(at + 1 + start, 0, ...rows.slice(start, start + spliceChunk));
-    return rows.length;
+    const inserted: HierarchyNode[] = [];
+    appendVisibleSubtree(node, inserted);
+    // One new array: splicing many rows in would move the tail once per chunk of arguments.
+    this.rows = this.rows.slice(0, at + 1).concat(inserted, this.rows.slice(at + 1));
+    return inserted.length;
   }
 
   /**
@@ -115,18 +76,99 @@ export class Hierarchy {
    */
   deleteChildNode(node: HierarchyNode): void {
     if (!node.child) return;
-    const at = this.items.indexOf(node);
+    const at = this.rows.indexOf(node);
     if (at < 0) return;
     let end = at + 1;
-    while (end < this.items.length && this.items[end].lv > node.lv) end++;
-    this.items.splice(at + 1, end - at - 1);
+    while (end < this.rows.length && this.rows[end].lv > node.lv) end++;
+    this.rows.splice(at + 1, end - at - 1);
+  }
+}
+
+/**
+ * The top-level nodes of the tree that the list describes, in whatever order the list comes: each
+ * node goes under the node its `pid` names, children in the list's order. A node whose parent is
+ * not in the list, or that sits on a cycle of parent references, goes to the top level, so that
+ * every node is shown exactly once. An identifier listed again names the node already seen.
+ * Every node with children starts open.
+ */
+function buildForest(list: readonly TreeNode[]): HierarchyNode[] {
+  // Keyed by text: the server may send an identifier as a number and a parent reference to it as
+  // text. A plain object without a prototype looks such keys up several times faster than a Map.
+  const byId: Record<string, number | undefined> = Object.create(null) as Record<string, number | undefined>;
+  const nodes: HierarchyNode[] = [];
+  for (const { id, pid, text, subText } of list) {
+    const key = String(id);
+    if (byId[key] !== undefined) continue;
+    byId[key] = nodes.length;
+    nodes.push({ id, pid, text, subText, parent: undefined, lv: 0, isExpand: false });
+  }
+  const parentAt = new Int32Array(nodes.length).fill(-1);
+  nodes.forEach((node, at) => {
+    if (isEmptyPid(node.pid)) return;
+    const parent = byId[String(node.pid)];
+    if (parent !== undefined && parent !== at) parentAt[at] = parent;
+  });
+  breakCycles(parentAt);
+
+  const roots: HierarchyNode[] = [];
+  nodes.forEach((node, at) => {
+    const parent = parentAt[at] < 0 ? undefined : nodes[parentAt[at]];
+    node.parent = parent;
+    if (!parent) roots.push(node);
+    else if (parent.child) parent.child.push(node);
+    else parent.child = [node];
+  });
+  const stack = [...roots].reverse();
+  for (let node = stack.pop(); node; node = stack.pop()) {
+    if (node.parent) node.lv = node.parent.lv + 1;
+    if (!node.child) continue;
+    node.isExpand = true;
+    for (let i = node.child.length - 1; i >= 0; i--) stack.push(node.child[i]);
+  }
+  return roots;
+}
+
+/**
+ * Cuts every cycle of parent links (indices into the same array, -1 for none) by making its
+ * members top-level nodes; nodes that merely hang below a cycle keep their parents. Each node is
+ * walked once.
+ */
+function breakCycles(parentAt: Int32Array): void {
+  const unseen = 0;
+  const onPath = 1;
+  const settled = 2;
+  const state = new Uint8Array(parentAt.length);
+  const path = new Int32Array(parentAt.length);
+  for (let start = 0; start < parentAt.length; start++) {
+    let length = 0;
+    let at = start;
+    while (at >= 0 && state[at] === unseen) {
+      state[at] = onPath;
+      path[length++] = at;
+      at = parentAt[at];
+    }
+    if (at >= 0 && state[at] === onPath) {
+      let member = at;
+      do {
+        const next = parentAt[member];
+        parentAt[member] = -1;
+        member = next;
+      } while (member !== at && member >= 0);
+    }
+    for (let i = 0; i < length; i++) state[path[i]] = settled;
   }
 }
 
 /** The rows of an expanded node's open branches, in display order; closed nodes keep their subtrees hidden. */
 function appendVisibleSubtree(node: HierarchyNode, rows: HierarchyNode[]): void {
-  for (const child of node.child ?? []) {
-    rows.push(child);
-    if (child.isExpand) appendVisibleSubtree(child, rows);
+  const stack: HierarchyNode[] = [];
+  const pushChildren = (of: HierarchyNode): void => {
+    const children = of.child ?? [];
+    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+  };
+  pushChildren(node);
+  for (let next = stack.pop(); next; next = stack.pop()) {
+    rows.push(next);
+    if (next.isExpand) pushChildren(next);
   }
 }

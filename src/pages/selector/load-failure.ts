@@ -1,13 +1,13 @@
 import { ListReplies, getList } from '../../app/protocol/endpoints';
-import { failureMessage } from '../../app/protocol/failure';
+import { failureText } from '../../app/protocol/failure';
 import { ServerClient } from '../../app/protocol/server-client';
 import { FeedbackService } from '../../app/ui/feedback.service';
 
 export const pickerLoadFailedText = '목록을 불러오지 못했습니다.';
 
-/** The alert of a picker whose list could not be loaded: the server's own message, else a plain one. */
+/** The alert of a picker whose list could not be loaded: the server's own message, else what went wrong. */
 export function loadFailureText(error: unknown): string {
-  return failureMessage(error) ?? pickerLoadFailedText;
+  return failureText(error);
 }
 
 /** A list the pickers can read: records only, so that a stray null or number cannot break the popup. */

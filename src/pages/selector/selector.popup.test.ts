@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { constants } from '../../app/constants';
+import { endpointPaths } from '../../app/protocol/endpoint-paths';
 import { registerIcons } from '../../app/icons';
 import { TreeNode } from '../../app/protocol/records';
 import { FeedbackService } from '../../app/ui/feedback.service';
@@ -60,9 +61,9 @@ describe('SelectorPopup', () => {
   }
 
   it.each<{ type: TreeType; path: string; title: string }>([
-    { type: 'loca', path: constants.locaUri, title: '위치 선택' },
-    { type: 'dept', path: constants.deptUri, title: '부서 선택' },
-    { type: 'item', path: constants.itemUri, title: '품목 선택' },
+    { type: 'loca', path: endpointPaths.locaUri, title: '위치 선택' },
+    { type: 'dept', path: endpointPaths.deptUri, title: '부서 선택' },
+    { type: 'item', path: endpointPaths.itemUri, title: '품목 선택' },
   ])('loads the $type hierarchy once, titled "$title"', async ({ type, path, title }) => {
     platform.http.reply(200, '[]');
     const fixture = await open(type);
@@ -163,16 +164,16 @@ describe('SelectorPopup', () => {
       alert: '권한이 없습니다.',
     },
     {
-      name: 'a plain text without one',
+      name: 'the class text without one',
       status: 500,
       body: 'Internal Server Error',
-      alert: '목록을 불러오지 못했습니다.',
+      alert: '서버 오류가 발생하였습니다. (HTTP 500)',
     },
     {
-      name: 'a plain text for a reply that is no list',
+      name: 'the class text for a reply that is no list',
       status: 200,
       body: '{"id":1}',
-      alert: '목록을 불러오지 못했습니다.',
+      alert: '서버 응답을 처리할 수 없습니다.',
     },
     {
       name: 'a plain text for a list of no records',

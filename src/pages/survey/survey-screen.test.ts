@@ -88,7 +88,7 @@ describe('SurveyScreen', () => {
 
     it('opens the asset in survey use for a user who may survey by hand', async () => {
       // The asset screen itself would look the asset up; what matters here is how it is opened.
-      const push = vi.spyOn(TestBed.inject(NavigationService), 'push').mockResolvedValue();
+      const push = vi.spyOn(TestBed.inject(NavigationService), 'push').mockResolvedValue(true);
       screen(true).goSurvProd(surveyRow('A000012'));
       expect(push.mock.calls).toEqual([[Pages.product, { qrCode: 'A000012', isSurv: true }]]);
       expect(feedback.events).toEqual([]);

@@ -6,8 +6,8 @@ import { LeaveGuard } from '../../app/navigation/leave-guard';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { SurveyScreen } from './survey-screen';
 import { SurveyTab, surveyTabs } from './survey-tabs';
-import { TabSurvInfo } from './tabs/tab-surv-info/tab-surv-info';
-import { TabSurvProd } from './tabs/tab-surv-prod/tab-surv-prod';
+import { TabSurvInfo } from './tabs/tabSurvInfo/tab-surv-info';
+import { TabSurvProd } from './tabs/tabSurvProd/tab-surv-prod';
 
 /** The inventory survey: the plan tab and the asset list tab over the state they share. */
 @Component({

@@ -2,6 +2,7 @@ import { DestroyRef, inject } from '@angular/core';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { TabParent } from '../../../../app/navigation/tab-parent';
 import { FeedbackService, LoadingHandle } from '../../../../app/ui/feedback.service';
+import { LoadingOverlays } from '../../../../app/ui/loading-overlays';
 import { ProductScreen } from '../../product-screen';
 
 /**
@@ -11,13 +12,13 @@ import { ProductScreen } from '../../product-screen';
 export abstract class AssetEditTab extends TabParent<ProductScreen> {
   protected readonly client = inject(ServerClient);
   protected readonly feedback = inject(FeedbackService);
-  private readonly overlays = new Set<LoadingHandle>();
+  private readonly overlays = new LoadingOverlays(this.feedback, () => this.parent.isGone);
   private sending = false;
 
   protected constructor() {
     super(ProductScreen);
     inject(DestroyRef).onDestroy(() => {
-      for (const overlay of [...this.overlays]) void this.hideSaving(overlay);
+      void this.overlays.dismissAll();
     });
   }
 
@@ -42,7 +43,7 @@ export abstract class AssetEditTab extends TabParent<ProductScreen> {
     send: () => Promise<unknown>,
     failureText: (error: unknown) => string,
   ): Promise<LoadingHandle | undefined> {
-    const overlay = await this.showSaving(text);
+    const overlay = await this.overlays.show(text);
     try {
       await send();
     } catch (error) {
@@ -55,15 +56,7 @@ export abstract class AssetEditTab extends TabParent<ProductScreen> {
     return undefined;
   }
 
-  private async showSaving(text: string): Promise<LoadingHandle> {
-    const overlay = await this.feedback.loading(text);
-    this.overlays.add(overlay);
-    if (this.parent.isGone) await this.hideSaving(overlay);
-    return overlay;
-  }
-
   protected async hideSaving(overlay: LoadingHandle): Promise<void> {
-    this.overlays.delete(overlay);
-    await overlay.dismiss();
+    await this.overlays.dismiss(overlay);
   }
 }

@@ -1,3 +1,4 @@
+import { SurvState } from '../../../../app/protocol/records';
 import type { Prod, SurvProd } from '../../../../app/protocol/records';
 import type { SectionKey } from '../../product-screen';
 
@@ -41,7 +42,7 @@ export function surveyStep(prod: Prod, survProd: SurvProd): SaveStep {
 
 /** The survey state asks for a new photo before the survey counts. */
 export function needsNewPicture(survProd: SurvProd): boolean {
-  return survProd.imageUpload === true && survProd.survState !== 1;
+  return survProd.imageUpload === true && survProd.survState !== SurvState.surveyed;
 }
 
 function placeAndPersonCheck(prod: Prod): string | undefined {

@@ -1,49 +1,36 @@
 import { ServerFailure } from '../../../../app/protocol/failure';
-import { failureRecordText, registrationFailureText, saveFailedText } from './save-failure';
+import { saveFailureText } from './save-failure';
 
-const url = 'https://assets.example.test/app/prodReg.do';
+const url = 'https://example.test/app/prodEdit.do';
 
-describe('registrationFailureText', () => {
+describe('saveFailureText', () => {
   it.each([
     {
-      case: 'a JSON body, whole and quoted, its quotes escaped',
-      error: new ServerFailure(500, '{"message":"위치 오류"}', url),
-      text: `${saveFailedText}"{\\"message\\":\\"위치 오류\\"}"`,
+      case: 'an error status with the server’s message',
+      error: ServerFailure.status(409, '{"message":"잠김"}', url),
+      text: '저장중 오류가 발생하였습니다.\n잠김\n(HTTP 409, /app/prodEdit.do)',
     },
     {
-      case: 'a plain body',
-      error: new ServerFailure(0, 'timed out', url),
-      text: `${saveFailedText}"timed out"`,
+      case: 'an error status without message',
+      error: ServerFailure.status(500, '<html>Internal Server Error</html>', url),
+      text: '저장중 오류가 발생하였습니다.\n서버 오류가 발생하였습니다. (HTTP 500)\n(HTTP 500, /app/prodEdit.do)',
     },
-    { case: 'no body', error: new ServerFailure(502, '', url), text: saveFailedText },
-    { case: 'no server failure', error: new TypeError('boom'), text: saveFailedText },
+    {
+      case: 'a success that is a portal’s page',
+      error: ServerFailure.notUnderstood({ status: 200, body: '<html>{"message":"x"}</html>', url }),
+      text: '저장중 오류가 발생하였습니다.\n서버 응답을 처리할 수 없습니다.\n(HTTP 200, /app/prodEdit.do)',
+    },
+    {
+      case: 'no reply in time',
+      error: ServerFailure.noReply(`${url}?a=1`, 'The server did not answer within 90 seconds.', true),
+      text: '저장중 오류가 발생하였습니다.\n서버 응답이 없습니다. 잠시 후 다시 시도해 주세요.\n(/app/prodEdit.do)',
+    },
+    {
+      case: 'an error of the app’s own',
+      error: new TypeError('Authorization: Basic c2VjcmV0'),
+      text: '저장중 오류가 발생하였습니다.\n서버 응답을 처리할 수 없습니다.',
+    },
   ])('$case', ({ error, text }) => {
-    expect(registrationFailureText(error)).toBe(text);
-  });
-});
-
-describe('failureRecordText', () => {
-  it('appends the status, the body and the address as one JSON object', () => {
-    const error = new ServerFailure(409, '{"message":"잠김"}', url);
-
-    expect(failureRecordText(error)).toBe(
-      `${saveFailedText}{"status":409,"body":"{\\"message\\":\\"잠김\\"}","url":"${url}"}`,
-    );
-  });
-
-  it('carries nothing beyond those three, whatever else the error holds', () => {
-    const error = Object.assign(new ServerFailure(401, '', url), {
-      headers: { Authorization: 'Basic c2VjcmV0' },
-    });
-
-    expect(JSON.parse(failureRecordText(error).slice(saveFailedText.length))).toEqual({
-      status: 401,
-      body: '',
-      url,
-    });
-  });
-
-  it('gives the fixed text alone for an error that is no server failure', () => {
-    expect(failureRecordText(new Error('Authorization: Basic c2VjcmV0'))).toBe(saveFailedText);
+    expect(saveFailureText(error)).toBe(text);
   });
 });

@@ -1,22 +1,25 @@
-import { ServerFailure } from '../../../../app/protocol/failure';
+import { ServerFailure, failureText } from '../../../../app/protocol/failure';
 
 export const saveFailedText = '저장중 오류가 발생하였습니다.';
 
 /**
- * The registration's failure alert: the fixed text and the failure's body as one JSON string. The
- * body is what the server (or, without a reply, the client) said; nothing of the request goes in.
+ * A save's failure alert, one line each: the fixed text, what went wrong (the server's own message
+ * or the class of the failure), then the status and the path. Nothing of the request goes in: no
+ * headers, no credentials, no query.
  */
-export function registrationFailureText(error: unknown): string {
-  if (!(error instanceof ServerFailure) || error.body === '') return saveFailedText;
-  return saveFailedText + JSON.stringify(error.body);
+export function saveFailureText(error: unknown): string {
+  const lines = [saveFailedText, failureText(error)];
+  if (error instanceof ServerFailure) lines.push(`(${statusAndPath(error)})`);
+  return lines.join('\n');
 }
 
-/**
- * The edit and survey failure alert: the fixed text and the failure record as one JSON object,
- * which holds the status, the body and the address, never the request's headers or credentials.
- */
-export function failureRecordText(error: unknown): string {
-  if (!(error instanceof ServerFailure)) return saveFailedText;
-  const { status, body, url } = error;
-  return saveFailedText + JSON.stringify({ status, body, url });
+function statusAndPath({ status, url }: ServerFailure): string {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    path = '';
+  }
+  const parts = [status === 0 ? '' : `HTTP ${status}`, path].filter((part) => part !== '');
+  return parts.join(', ');
 }

@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import { PipesModule } from '../../../../app/pipes/pipes.module';
+import { PipesModule } from '../../../../pipes/pipes.module';
 
 /** The asset's picture under its caption, shown whole and scaled down to the screen's width. */
 @Component({

@@ -121,12 +121,17 @@ describe('EmpSelectorPopup', () => {
       body: '{"message":"세션이 만료되었습니다."}',
       alert: '세션이 만료되었습니다.',
     },
-    { name: 'a plain text without one', status: 502, body: '', alert: '목록을 불러오지 못했습니다.' },
     {
-      name: 'a plain text for a reply that is no list',
+      name: 'the class text without one',
+      status: 502,
+      body: '',
+      alert: '서버 오류가 발생하였습니다. (HTTP 502)',
+    },
+    {
+      name: 'the class text for a reply that is no list',
       status: 200,
       body: 'null',
-      alert: '목록을 불러오지 못했습니다.',
+      alert: '서버 응답을 처리할 수 없습니다.',
     },
     {
       name: 'a plain text for a list of no records',

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { constants } from '../../../../app/constants';
 import { TransportError } from '../../../../app/platform/http-transport';
 import { Prod } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
@@ -69,7 +68,7 @@ describe('TabEdit', () => {
       prodMng1EmpId: null,
       prodSerial: 'SN-2',
     });
-    expect(form.screen().unSaveContent().size).toBe(0);
+    expect(form.screen().unsavedSections().size).toBe(0);
     tapTab('prod');
     expect(screen.log.at(-1)).toBe('dismiss');
   });
@@ -87,7 +86,7 @@ describe('TabEdit', () => {
   it('sends a new photo alone', async () => {
     screen.camera.queue('/9j/4AAQ');
     form.takePicture();
-    await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
+    await eventually(() => expect(form.screen().unsavedSections().has('pic')).toBe(true));
 
     form.save();
 
@@ -103,20 +102,19 @@ describe('TabEdit', () => {
     form.save();
 
     await eventually(() => expect(screen.feedback.alerts).toHaveLength(1));
-    const url = constants.serverUrl + constants.prodEditUri;
     expect(screen.log.slice(-2)).toEqual([
       'dismiss',
-      `alert 저장중 오류가 발생하였습니다.{"status":409,"body":"{\\"message\\":\\"잠긴 자산\\"}","url":"${url}"}`,
+      'alert 저장중 오류가 발생하였습니다.\n잠긴 자산\n(HTTP 409, /app/prodEdit.do)',
     ]);
     const authorization = screen.platform.http.lastRequest?.headers['Authorization'] ?? '';
     expect(authorization).toMatch(/^Basic /);
     expect(screen.feedback.alerts[0]).not.toContain(authorization.slice('Basic '.length));
-    expect([...form.screen().unSaveContent()]).toEqual(['edit']);
+    expect([...form.screen().unsavedSections()]).toEqual(['edit']);
     tapTab('prod');
     expect(screen.log.at(-1)).toBe('toast 저장되지 않은 내용이 있습니다. 3000 bottom');
   });
 
-  it('shows the client description of a save that got no reply', async () => {
+  it('names a save that got no reply in time for what it is', async () => {
     screen.server.saveAnswer = new TransportError('The server did not answer within 90 seconds.', true);
     form.type('모델명', 'X1');
 
@@ -124,7 +122,7 @@ describe('TabEdit', () => {
 
     await eventually(() => expect(screen.feedback.alerts).toHaveLength(1));
     expect(screen.feedback.alerts[0]).toBe(
-      `저장중 오류가 발생하였습니다.{"status":0,"body":"The server did not answer within 90 seconds.","url":"${constants.serverUrl}${constants.prodEditUri}"}`,
+      '저장중 오류가 발생하였습니다.\n서버 응답이 없습니다. 잠시 후 다시 시도해 주세요.\n(/app/prodEdit.do)',
     );
     expect(screen.platform.http.lastRequest?.timeoutMs).toBe(90_000);
   });

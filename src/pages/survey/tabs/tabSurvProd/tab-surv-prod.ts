@@ -13,7 +13,7 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { BackButtonComponent } from '../../../../app/navigation/back-button.component';
 import { LOCAL_STORE } from '../../../../app/platform/local-store';
 import { getList } from '../../../../app/protocol/endpoints';
-import { failureMessage } from '../../../../app/protocol/failure';
+import { failureText } from '../../../../app/protocol/failure';
 import { SurvProdRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { SurvQuery, surveyFilterParams } from '../../../../app/protocol/survey-filter';
@@ -82,7 +82,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   }
 
   /** Applies a column choice, when given; the shared width follows it. */
-  setfields(fields?: SurvProdFields): void {
+  applyFields(fields?: SurvProdFields): void {
     if (fields) this.fields.set(fields);
   }
 
@@ -107,8 +107,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
       if (isNewest()) this.survProds.set(rows);
     } catch (error) {
       log.error('Survey asset list request failed', error);
-      const message = failureMessage(error);
-      if (isNewest() && message !== undefined) this.showAlert(message);
+      if (isNewest()) this.showAlert(failureText(error));
     } finally {
       this.parent.hideLoading();
     }
@@ -135,7 +134,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     const outcome = await this.parent.openPopup(SurveyPopups.fields, { fields: this.fields() });
     const fields = outcome?.result;
     if (!fields) return;
-    this.setfields(fields);
+    this.applyFields(fields);
     try {
       await this.store.set(StoreKeys.survProdfields, this.fields());
     } catch (error) {
@@ -179,7 +178,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   private async restoreFields(): Promise<void> {
     try {
       const stored = storedFields(await this.store.get<unknown>(StoreKeys.survProdfields));
-      if (stored) this.setfields(stored);
+      if (stored) this.applyFields(stored);
     } catch (error) {
       log.error('The stored column choice could not be read', error);
     }

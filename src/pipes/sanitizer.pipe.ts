@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { constants } from '../constants';
+import { constants } from '../app/constants';
 import { isPictureAddress } from './picture-address';
 
 /**

@@ -5,7 +5,7 @@ import { assetSaveBody } from '../../../../app/protocol/save-bodies';
 import { AssetEditTab } from '../form/asset-edit-tab';
 import { AssetFormComponent } from '../form/asset-form.component';
 import { registrationStep } from '../form/save-checks';
-import { registrationFailureText } from '../form/save-failure';
+import { saveFailureText } from '../form/save-failure';
 import { SaveButtonComponent } from '../form/save-button.component';
 import { TabHeaderComponent } from '../tab-header.component';
 
@@ -31,7 +31,7 @@ export class TabRegProd extends AssetEditTab {
 
   /** Checks, sends the registration and, once the modes are decided again, says so. */
   async save(): Promise<void> {
-    const step = registrationStep(this.parent.prod(), this.parent.unSaveContent());
+    const step = registrationStep(this.parent.prod(), this.parent.unsavedSections());
     if (step.kind === 'refuse') return this.parent.showAlert(step.text);
     if (step.kind === 'nothing') return;
     return this.sendOnce(() => this.register());
@@ -41,7 +41,7 @@ export class TabRegProd extends AssetEditTab {
     const overlay = await this.putUnderOverlay(
       registeringText,
       () => putSave(this.client, 'prodRegUri', assetSaveBody(this.parent.prod())),
-      registrationFailureText,
+      saveFailureText,
     );
     if (!overlay) return;
     const now = new Date();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { constants } from '../../../../app/constants';
+import { endpointPaths } from '../../../../app/protocol/endpoint-paths';
 import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { TransportResponse } from '../../../../app/platform/http-transport';
 import { Prod, SurvProd } from '../../../../app/protocol/records';
@@ -64,7 +64,7 @@ describe('TabSurvey', () => {
 
     screen.camera.queue(photo);
     form.takePicture();
-    await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
+    await eventually(() => expect(form.screen().unsavedSections().has('pic')).toBe(true));
     form.type('시리얼', 'SN-2');
     const before = screen.log.length;
     form.save();
@@ -100,7 +100,7 @@ describe('TabSurvey', () => {
     form.save();
 
     await eventually(() => expect(screen.stack.names).toEqual(['HomePage']));
-    expect(screen.server.saves.map((save) => save.path)).toEqual([constants.prodSurvUri]);
+    expect(screen.server.saves.map((save) => save.path)).toEqual([endpointPaths.prodSurvUri]);
     expect(screen.feedback.alerts).toEqual([]);
   });
 
@@ -115,7 +115,7 @@ describe('TabSurvey', () => {
     await eventually(() => expect(screen.feedback.alerts.at(-1)).toBe(checkTexts.user));
 
     expect(screen.server.saves).toEqual([]);
-    expect([...form.screen().unSaveContent()]).toEqual(['edit']);
+    expect([...form.screen().unsavedSections()]).toEqual(['edit']);
   });
 
   it('stays with its marks after a failed save and shows the failure record', async () => {
@@ -128,10 +128,10 @@ describe('TabSurvey', () => {
     await eventually(() => expect(screen.feedback.alerts).toHaveLength(1));
     expect(screen.log.slice(-2)).toEqual([
       'dismiss',
-      `alert 저장중 오류가 발생하였습니다.{"status":500,"body":"down","url":"${constants.serverUrl}${constants.prodSurvUri}"}`,
+      'alert 저장중 오류가 발생하였습니다.\n서버 오류가 발생하였습니다. (HTTP 500)\n(HTTP 500, /app/prodSurv.do)',
     ]);
     expect(screen.stack.names).toEqual(['HomePage', 'ProductPage']);
-    expect([...form.screen().unSaveContent()]).toEqual(['edit']);
+    expect([...form.screen().unsavedSections()]).toEqual(['edit']);
   });
 
   it.each<{ outcome: string; reply: TransportResponse }>([
@@ -173,7 +173,7 @@ describe('TabSurvey', () => {
       );
       screen.camera.queue(photo);
       registration.takePicture();
-      await eventually(() => expect(registration.screen().unSaveContent().has('pic')).toBe(true));
+      await eventually(() => expect(registration.screen().unsavedSections().has('pic')).toBe(true));
       registration.save();
       await eventually(() => expect(screen.feedback.choices).toHaveLength(1));
       form = new AssetFormDriver(screen.stack.topElement().querySelector('app-tab-survey') as HTMLElement);
@@ -189,8 +189,8 @@ describe('TabSurvey', () => {
 
       await eventually(() => expect(screen.stack.names).toEqual(['HomePage']));
       expect(screen.server.saves.map((save) => save.path)).toEqual([
-        constants.prodRegUri,
-        constants.prodSurvUri,
+        endpointPaths.prodRegUri,
+        endpointPaths.prodSurvUri,
       ]);
       expect(screen.server.saves[1].body).toMatchObject({ survId: 3, survRemark: '2026-03-05 자산등록' });
     });

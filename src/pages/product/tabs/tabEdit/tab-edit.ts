@@ -5,7 +5,7 @@ import { assetSaveBody } from '../../../../app/protocol/save-bodies';
 import { AssetEditTab } from '../form/asset-edit-tab';
 import { AssetFormComponent } from '../form/asset-form.component';
 import { editStep } from '../form/save-checks';
-import { failureRecordText } from '../form/save-failure';
+import { saveFailureText } from '../form/save-failure';
 import { SaveButtonComponent } from '../form/save-button.component';
 import { TabHeaderComponent } from '../tab-header.component';
 
@@ -31,7 +31,7 @@ export class TabEdit extends AssetEditTab {
 
   /** Sends the asset as it stands, without checks, when the form or the photo changed. */
   async save(): Promise<void> {
-    if (editStep(this.parent.unSaveContent()).kind !== 'send') return;
+    if (editStep(this.parent.unsavedSections()).kind !== 'send') return;
     return this.sendOnce(() => this.sendEdit());
   }
 
@@ -39,7 +39,7 @@ export class TabEdit extends AssetEditTab {
     const overlay = await this.putUnderOverlay(
       editSavingText,
       () => putSave(this.client, 'prodEditUri', assetSaveBody(this.parent.prod())),
-      failureRecordText,
+      saveFailureText,
     );
     if (!overlay) return;
     await this.parent.showAlert(editedText);

@@ -133,7 +133,7 @@ describe('TabSurvProd', () => {
 
     it.each([
       { body: '{"message":"조회 권한이 없습니다."}', alerts: ['조회 권한이 없습니다.'] },
-      { body: '', alerts: [] },
+      { body: '', alerts: ['서버 오류가 발생하였습니다. (HTTP 403)'] },
     ])('leaves the list empty after a failure ($alerts)', async ({ body, alerts }) => {
       const { tab, screen } = await open();
       await tab.searchSurvProds(screen.query());
@@ -187,7 +187,7 @@ describe('TabSurvProd', () => {
 
     it('shows an empty title row for an empty choice', async () => {
       const { tab, titles } = await open();
-      tab.setfields({});
+      tab.applyFields({});
       expect(titles()).toEqual([]);
     });
   });

@@ -82,7 +82,7 @@ describe('TabRegProd', () => {
     await open({ ...neverRegistered, locaId: 7, prodMng1EmpId: 31 });
     screen.camera.queue(photo);
     form.takePicture();
-    await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
+    await eventually(() => expect(form.screen().unsavedSections().has('pic')).toBe(true));
     const before = screen.log.length;
 
     form.save();
@@ -102,16 +102,16 @@ describe('TabRegProd', () => {
     expect(page.querySelector('ion-tab-button[tab="edit"]')?.hasAttribute('hidden')).toBe(false);
     expect((page.querySelector('ion-tab-bar') as HTMLIonTabBarElement).selectedTab).toBe('edit');
     const state = form.screen();
-    expect(state.unSaveContent().size).toBe(0);
+    expect(state.unsavedSections().size).toBe(0);
     expect(state.prod().imageEdtDate).toBeInstanceOf(Date);
     expect(state.prod().regDate).toEqual(state.prod().imageEdtDate);
   });
 
-  it('keeps everything after a failed registration and shows the failure body as one JSON string', async () => {
+  it('keeps everything after a failed registration and shows the server’s message', async () => {
     await open({ ...neverRegistered, locaId: 7, prodMng1EmpId: 31 });
     screen.camera.queue(photo);
     form.takePicture();
-    await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
+    await eventually(() => expect(form.screen().unsavedSections().has('pic')).toBe(true));
     screen.server.saveAnswer = { status: 500, body: '{"message":"위치 오류"}' };
 
     form.save();
@@ -120,10 +120,10 @@ describe('TabRegProd', () => {
     expect(screen.log.slice(-3)).toEqual([
       'PUT /app/prodReg.do',
       'dismiss',
-      'alert 저장중 오류가 발생하였습니다."{\\"message\\":\\"위치 오류\\"}"',
+      'alert 저장중 오류가 발생하였습니다.\n위치 오류\n(HTTP 500, /app/prodReg.do)',
     ]);
     const state = form.screen();
-    expect([...state.unSaveContent()]).toEqual(['pic']);
+    expect([...state.unsavedSections()]).toEqual(['pic']);
     expect(state.modes()).toEqual({ reg: true, edit: false, surv: false });
     expect(state.prod().imageEdtDate).toBeUndefined();
   });
@@ -132,7 +132,7 @@ describe('TabRegProd', () => {
     await open({ ...neverRegistered, locaId: 7, prodMng1EmpId: 31 });
     screen.camera.queue(photo);
     form.takePicture();
-    await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
+    await eventually(() => expect(form.screen().unsavedSections().has('pic')).toBe(true));
     let release!: (reply: TransportResponse) => void;
     screen.server.saveAnswer = () => new Promise((resolve) => (release = resolve));
     form.save();

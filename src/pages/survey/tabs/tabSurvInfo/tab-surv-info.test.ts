@@ -33,7 +33,7 @@ describe('TabSurvInfo', () => {
         { provide: PopupService, useValue: new FakePopups(log) },
       ],
     });
-    push = vi.spyOn(TestBed.inject(NavigationService), 'push').mockResolvedValue();
+    push = vi.spyOn(TestBed.inject(NavigationService), 'push').mockResolvedValue(true);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -113,7 +113,7 @@ describe('TabSurvInfo', () => {
 
   it.each([
     { body: '{"message":"세션이 만료되었습니다."}', alerts: ['세션이 만료되었습니다.'] },
-    { body: 'Bad Gateway', alerts: [] },
+    { body: 'Bad Gateway', alerts: ['서버 오류가 발생하였습니다. (HTTP 502)'] },
   ])('shows the failure’s message, if any, and hides the overlay ($body)', async ({ body, alerts }) => {
     platform.http.reply(502, body);
     const { screen } = await open();

@@ -14,7 +14,7 @@ import { BackButtonComponent } from '../../../../app/navigation/back-button.comp
 import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { Pages } from '../../../../app/navigation/pages';
 import { getList } from '../../../../app/protocol/endpoints';
-import { failureMessage } from '../../../../app/protocol/failure';
+import { failureText } from '../../../../app/protocol/failure';
 import { SurvPlan, SurvSummaryRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { TabParent } from '../../../../app/navigation/tab-parent';
@@ -136,7 +136,6 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
 
   private alertFailure(error: unknown): void {
     log.error('Survey plan request failed', error);
-    const message = failureMessage(error);
-    if (message !== undefined) this.showAlert(message);
+    this.showAlert(failureText(error));
   }
 }

@@ -10,7 +10,7 @@ import { TabPosition } from '../../product-modes';
 import { AssetEditTab } from '../form/asset-edit-tab';
 import { AssetFormComponent } from '../form/asset-form.component';
 import { needsNewPicture, surveyStep } from '../form/save-checks';
-import { failureRecordText } from '../form/save-failure';
+import { saveFailureText } from '../form/save-failure';
 import { SaveButtonComponent } from '../form/save-button.component';
 import { TabHeaderComponent } from '../tab-header.component';
 import { registrationRemark } from './survey-remark';
@@ -100,12 +100,11 @@ export class TabSurvey extends AssetEditTab {
     const overlay = await this.putUnderOverlay(
       surveySavingText,
       () => putSave(this.client, 'prodSurvUri', surveySaveBody(this.parent.prod(), this.survProd())),
-      failureRecordText,
+      saveFailureText,
     );
     if (!overlay) return;
     this.parent.clearUnsaved('pic', 'edit', 'surv');
     await this.hideSaving(overlay);
-    await this.feedback.toast(surveyDoneText, 2500, 'bottom');
-    await this.parent.leave();
+    await this.parent.leave(() => this.feedback.toast(surveyDoneText, 2500, 'bottom'));
   }
 }
