@@ -38,6 +38,30 @@ for (const width of [320, 360, 412]) {
         if (stop.name === 'login') {
           await expect(page.locator('app-login .version')).toHaveText(`v${version}`);
         }
+        if (stop.wideList) {
+          const list = page.locator('app-tab-surv-prod');
+          const rows = list.locator('cdk-virtual-scroll-viewport');
+          const sideways = await rows.evaluate((box) => {
+            box.scrollLeft = box.scrollWidth;
+            return box.scrollLeft;
+          });
+          expect(sideways, 'the rows scroll sideways').toBeGreaterThan(0);
+          const firstTitle = list.locator('.titles .cell').first();
+          const lastTitle = list.locator('.titles .cell').last();
+          const number = list.locator('button.row').first().locator('.cell').first();
+          await expect(firstTitle).toHaveText('자산번호');
+          await expect(number).toHaveText(/^A\d{6}$/);
+          for (const cell of [firstTitle, number, lastTitle]) {
+            await expect
+              .poll(async () => (await cell.boundingBox())?.x, 'in place at the left')
+              .toBeGreaterThanOrEqual(0);
+          }
+          expect((await firstTitle.boundingBox())?.x).toBeCloseTo(0, 0);
+          expect((await number.boundingBox())?.x).toBeCloseTo(0, 0);
+          const last = await lastTitle.boundingBox();
+          expect((last?.x ?? 0) + (last?.width ?? 0), 'the titles follow the rows').toBeCloseTo(width, 0);
+          await rows.evaluate((box) => (box.scrollLeft = 0));
+        }
         if (stop.assetTab) {
           const tab = page.locator(`app-product ${assetTabSelector(stop.assetTab)}`);
           const identity = tab.locator('.asset-identity');
