@@ -14,8 +14,10 @@ import {
 } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { filesWithDevelopmentCode } from './development-code';
 import { selectEdition, type EditionSettings } from './edition';
 import { heldPermissions, permissionDifferences } from './phone/android-permissions';
+import { applyVersion, packageVersion } from './phone/app-version';
 import { applyIdentity, type Platform } from './phone/native-identity';
 import { networkSecurityConfig, networkSecurityFile } from './phone/network-security';
 import { nodeForCapacitor } from './phone/node22';
@@ -57,6 +59,7 @@ function generatePictures(platform: Platform, edition: EditionSettings, editionN
 function syncShell(node: string, platform: Platform, edition: EditionSettings, editionName: string): void {
   runCapacitor(node, ['sync', platform]);
   applyIdentity(root, platform, edition);
+  applyVersion(root, platform, packageVersion(root));
   if (platform === 'android') writeFileSync(join(root, networkSecurityFile), networkSecurityConfig(edition));
   generatePictures(platform, edition, editionName);
 }
@@ -171,6 +174,10 @@ function main(args: string[]): number {
     `phone apps of edition "${editionName}": ${edition.appId} "${edition.phoneAppName}", ${platforms.join(', ')}`,
   );
   run('npx', ['ng', 'build', '--configuration', 'production']);
+  // The phone build never holds development-only code (the build sets no development constant).
+  const leaked = filesWithDevelopmentCode(join(root, 'www'));
+  if (leaked.length > 0)
+    throw new Stop(`the phone build holds development-only code:\n  ${leaked.join('\n  ')}`);
   const node = nodeForCapacitor();
   for (const platform of platforms) syncShell(node, platform, edition, editionName);
   if (args.includes('--check')) checkCommitted(platforms);

@@ -12,6 +12,7 @@ import {
   permissionDifferences,
   type AndroidPermission,
 } from './phone/android-permissions';
+import { packageVersion } from './phone/app-version';
 import { capacitorConfigFor } from './phone/capacitor-config';
 import { nativeFiles } from './phone/native-identity';
 import { networkSecurityFile } from './phone/network-security';
@@ -77,6 +78,7 @@ describe('Android permissions', () => {
     perm('ACCESS_COARSE_LOCATION', { maxSdkVersion: 30 }),
     perm('INTERNET'),
     perm('VIBRATE'),
+    perm('ACCESS_NETWORK_STATE'),
   ];
 
   it('merges to exactly the intended permissions, with their caps and flags, the plugins’ own included', () => {
@@ -107,6 +109,67 @@ describe('Android release settings', () => {
     const config = read(networkSecurityFile);
     expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
     expect(config).not.toContain('cleartextTrafficPermitted="true"');
+  });
+
+  it('keeps the web view’s storage out of backups and device transfers', () => {
+    expect(application.getAttributeNS(android, 'allowBackup')).toBe('false');
+    expect(application.getAttributeNS(android, 'fullBackupContent')).toBe('false');
+    expect(application.getAttributeNS(android, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    const rules = new DOMParser().parseFromString(
+      read('android/app/src/main/res/xml/data_extraction_rules.xml'),
+      'text/xml',
+    );
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const element = rules.getElementsByTagName(section)[0];
+      expect(element, section).toBeDefined();
+      expect(element?.getElementsByTagName('include')).toHaveLength(0);
+      const excluded = Array.from(element?.getElementsByTagName('exclude') ?? []).map(
+        (e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`,
+      );
+      expect(excluded.sort(), section).toEqual([
+        'database:.',
+        'external:.',
+        'file:.',
+        'root:.',
+        'sharedpref:.',
+      ]);
+    }
+  });
+
+  it('shares through its FileProvider only the app’s own folders the camera plugin writes to', () => {
+    const providers = Array.from(application.getElementsByTagName('provider'));
+    expect(providers.map((p) => p.getAttributeNS(android, 'exported'))).toEqual(['false']);
+    const paths = new DOMParser().parseFromString(
+      read('android/app/src/main/res/xml/file_paths.xml'),
+      'text/xml',
+    );
+    const roots = Array.from(paths.documentElement?.childNodes ?? [])
+      .filter((node): node is Element => node.nodeType === 1)
+      .map((e) => `${e.tagName}:${e.getAttribute('path')}`);
+    expect(roots).toEqual(['external-files-path:Pictures', 'cache-path:.']);
+  });
+
+  it('requires neither a camera nor Bluetooth LE of the phone, in its own manifest or a plugin’s', () => {
+    const features = (xml: string) =>
+      Array.from(new DOMParser().parseFromString(xml, 'text/xml').getElementsByTagName('uses-feature')).map(
+        (f) => [f.getAttributeNS(android, 'name'), f.getAttributeNS(android, 'required')],
+      );
+    expect(features(read(appManifestFile))).toEqual([
+      ['android.hardware.camera', 'false'],
+      ['android.hardware.camera.autofocus', 'false'],
+      ['android.hardware.bluetooth', 'false'],
+      ['android.hardware.bluetooth_le', 'false'],
+    ]);
+    for (const [file, xml] of Object.entries(libraryManifests(root))) {
+      for (const [name, required] of features(xml)) expect(required, `${name} in ${file}`).toBe('false');
+    }
+  });
+
+  it('carries the version of package.json', () => {
+    const version = packageVersion(root);
+    const gradle = read(nativeFiles.androidBuildGradle);
+    expect(/^\s*versionName "([^"]+)"$/m.exec(gradle)?.[1]).toBe(version.name);
+    expect(Number(/^\s*versionCode (\d+)$/m.exec(gradle)?.[1])).toBe(version.code);
   });
 
   it('declares the ML Kit model the code scanner needs', () => {
@@ -149,9 +212,57 @@ describe('iOS shell', () => {
     expect(info['NSBluetoothAlwaysUsageDescription']).toContain('코드 스캐너');
   });
 
-  it('asks for no photo library, which the photo capture does not offer, and keeps App Transport Security as it is', () => {
-    expect(Object.keys(info).filter((key) => key.startsWith('NSPhotoLibrary'))).toEqual([]);
+  it('says in Korean why it may use the photo library, which the camera plugin can ask for, and keeps App Transport Security as it is', () => {
+    expect(info['NSPhotoLibraryUsageDescription']).toMatch(hangul);
+    expect(info['NSPhotoLibraryAddUsageDescription']).toMatch(hangul);
     expect(info['NSAppTransportSecurity']).toBeUndefined();
+  });
+
+  it('needs a 64-bit phone, speaks Korean first and carries the version of package.json', () => {
+    const project = read(nativeFiles.iosProject);
+    const version = packageVersion(root);
+    expect(info['UIRequiredDeviceCapabilities']).toEqual(['arm64']);
+    expect(info['CFBundleDevelopmentRegion']).toBe('ko');
+    expect(project).toMatch(/^\s*developmentRegion = ko;$/m);
+    expect(info['CFBundleShortVersionString']).toBe('$(MARKETING_VERSION)');
+    expect(info['CFBundleVersion']).toBe('$(CURRENT_PROJECT_VERSION)');
+    expect([...new Set(project.match(/MARKETING_VERSION = [^;]+/g))]).toEqual([
+      `MARKETING_VERSION = ${version.name}`,
+    ]);
+    expect([...new Set(project.match(/CURRENT_PROJECT_VERSION = [^;]+/g))]).toEqual([
+      `CURRENT_PROJECT_VERSION = ${version.code}`,
+    ]);
+  });
+
+  it('bundles a privacy manifest that declares the required-reason APIs the app and its plugins use', () => {
+    const manifest = plist.parse(read('ios/App/App/PrivacyInfo.xcprivacy')) as {
+      NSPrivacyTracking: boolean;
+      NSPrivacyAccessedAPITypes: {
+        NSPrivacyAccessedAPIType: string;
+        NSPrivacyAccessedAPITypeReasons: string[];
+      }[];
+    };
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    const reasons = Object.fromEntries(
+      manifest.NSPrivacyAccessedAPITypes.map((api) => [
+        api.NSPrivacyAccessedAPIType,
+        api.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
+    // The preferences plugin keeps the local store in UserDefaults; the camera plugin reads its files' dates.
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+    });
+    const project = read(nativeFiles.iosProject);
+    const fileRef = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(
+      project,
+    )?.[1];
+    const buildFile = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `,
+    ).exec(project)?.[1];
+    const resources = /isa = PBXResourcesBuildPhase;[^)]*\)/.exec(project)?.[0] ?? '';
+    expect(buildFile && resources.includes(buildFile)).toBe(true);
   });
 });
 

@@ -165,9 +165,18 @@ test.describe('another department’s asset', () => {
 test.describe('a code without an asset', () => {
   test.use({ camera: { codes: ['NO-SUCH-ASSET'] } });
 
-  test('says so and goes back to scanning', async ({ page }) => {
+  test('says so once while the label stays in view, and goes back to scanning', async ({ page }) => {
+    const lookups: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/app/prod.do') lookups.push(request.url());
+    });
     await scanAs(page, 'demo');
 
+    await expect(page.locator('ion-alert')).toBeVisible();
+    // The camera keeps seeing the label behind the alert: no second lookup, no second alert.
+    await page.waitForTimeout(4000);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    expect(lookups).toHaveLength(1);
     await acceptAlert(page, '자산이 없습니다. : NO-SUCH-ASSET');
     await expectNoOverlay(page);
     await expect(assetScreen(page).screen).toHaveCount(0);

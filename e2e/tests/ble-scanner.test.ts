@@ -149,6 +149,30 @@ test.describe('back key', () => {
     await expect(homeScreen(page).signOutButton).toBeVisible();
   });
 
+  test('closes an alert under a toast, and never the screen under the alert', async ({ page }) => {
+    await loginScreen(page).signIn('demo');
+    await bluetoothControl(page).click();
+    const screen = page.locator('app-ble-device');
+    await screen.getByRole('button', { name: '스캔' }).click();
+    await screen.locator('.device', { hasText: virtualScannerName }).click();
+    await expect(page.locator('ion-alert')).toContainText('연결되었습니다.');
+    // A toast over the alert, as when a screen's notice comes while an alert is up.
+    await page.evaluate(async () => {
+      const toast = Object.assign(document.createElement('ion-toast'), { message: '알림', duration: 10_000 });
+      document.querySelector('ion-app')?.appendChild(toast);
+      await toast.present();
+    });
+    await expect(page.locator('ion-toast')).toBeVisible();
+
+    await pressBackKey(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(screen).toHaveCount(1);
+
+    await pressBackKey(page);
+    await expect(screen).toHaveCount(0);
+    await expect(homeScreen(page).signOutButton).toBeVisible();
+  });
+
   test('on the home screen, presses 2 s apart only show the toast', async ({ page }) => {
     const console: string[] = [];
     page.on('console', (message) => console.push(message.text()));

@@ -98,6 +98,39 @@ test.describe('camera scan without a label in view', () => {
     expect(await liveCameraTracks(page)).toBe(0);
   });
 
+  for (const { width, height } of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`on a ${width}×${height} screen a long code and a long server message fit their alerts`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await loginScreen(page).signIn('demo');
+      await scanScreen(page).open();
+      const alert = page.locator('ion-alert');
+      const ok = alert.getByRole('button', { name: 'OK' });
+
+      await typeCode(page, 'Z'.repeat(700));
+      await expect(alert.locator('.alert-sub-title')).toHaveText(`자산이 없습니다. : ${'Z'.repeat(60)}…`);
+      await expect(ok).toBeInViewport({ ratio: 1 });
+      await ok.click();
+      await expect(alert).toHaveCount(0);
+
+      const message = '서버 점검 중입니다. 잠시 후 다시 시도해 주세요. '.repeat(60);
+      await page.route('**/app/prod.do?*', (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message }) }),
+      );
+      await typeCode(page, label);
+      await expect(alert.locator('.alert-sub-title')).toContainText('서버 점검 중입니다.');
+      await expect(ok).toBeInViewport({ ratio: 1 });
+      const head = alert.locator('.alert-head');
+      expect(await head.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+      await ok.click();
+      await expect(alert).toHaveCount(0);
+    });
+  }
+
   for (const { orientation, width, height, side } of [
     { orientation: 'portrait', width: 390, height: 844, side: 195 },
     { orientation: 'landscape', width: 844, height: 400, side: 200 },

@@ -126,6 +126,24 @@ test.describe('signing in and out', () => {
   });
 });
 
+test('a screen whose code cannot be fetched says so, and the app stays where it was', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await loginScreen(page).signIn('demo');
+  await expect(homeScreen(page).signOutButton).toBeVisible();
+
+  // The network goes before the survey screen's code was first needed.
+  await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: '재물조사' }).click();
+  await acceptAlert(page, '화면을 불러오지 못했습니다. 네트워크 상태를 확인해 주세요.');
+  await expect(page.locator('app-survey')).toHaveCount(0);
+
+  await page.unroute('**/*.js');
+  await homeScreen(page).signOutButton.click();
+  await expect(loginScreen(page).userField).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test.describe('start-up', () => {
   const userAgents = {
     ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',

@@ -32,6 +32,8 @@ export const intendedPermissions: readonly AndroidPermission[] = [
   { name: p('ACCESS_COARSE_LOCATION'), maxSdkVersion: 30 },
   // The haptics plugin's vibration; granted at install, without asking the user.
   { name: p('VIBRATE') },
+  // The network plugin's reports of a connection coming back; granted at install.
+  { name: p('ACCESS_NETWORK_STATE') },
 ];
 
 interface Declaration {

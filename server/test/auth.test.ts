@@ -434,6 +434,12 @@ describe('sign-in throttle', () => {
       expect(throttle.attempt(1, 'office')).toEqual({ allowed: false, retryAfterMs: 40_000 });
     });
 
+    it('by default lets 30 failures from one address through at once, and refuses the 31st', () => {
+      const throttle = new SignInThrottle(defaultThrottleSettings, () => 0);
+      const allowed = Array.from({ length: 31 }, (_, i) => throttle.attempt(`ghost-${i}`, 'one').allowed);
+      expect(allowed).toEqual([...Array(30).fill(true), false]);
+    });
+
     it('does not let made-up IDs push a real account out of its memory', () => {
       const throttle = new SignInThrottle(rules, () => 0);
       for (let i = 0; i < 5; i++) throttle.attempt(3, `a${i}`);

@@ -139,6 +139,35 @@ describe('the virtual scanner relay', () => {
     expect(((await signedOut.json()) as { message: string }).message).toMatch(/[가-힣]/);
   });
 
+  it('streams for no session unused for 30 minutes, and a request with its cookie does not revive it', async () => {
+    let now = Date.UTC(2026, 2, 2, 0, 0, 0);
+    const timed = await startServer({ config: { scannerRelay: true, clock: () => now } });
+    try {
+      const cookie = await signedInCookie('demo', timed.url);
+      const stream = async (): Promise<number> => {
+        const abort = new AbortController();
+        const reply = await fetch(`${timed.url}/scanner/events`, {
+          signal: abort.signal,
+          headers: { cookie },
+        });
+        abort.abort();
+        return reply.status;
+      };
+      now += 30 * 60_000 - 1_000;
+      expect(await stream()).toBe(200);
+      now += 1_000;
+      expect(await stream()).toBe(401);
+      const used = await fetch(`${timed.url}/app/survPlan.do`, {
+        headers: { authorization: basic('demo'), cookie },
+      });
+      expect(used.status).toBe(200);
+      now += 1_000;
+      expect(await stream()).toBe(401);
+    } finally {
+      await timed.close();
+    }
+  });
+
   it.each([
     ['a code that is not text', { code: 7 }],
     ['no code', { channel: 1 }],

@@ -27,6 +27,21 @@ describe('configuration', () => {
     expect(config.dataDir).toBe(join(projectRoot, '.data'));
     expect(config.tls).toBeUndefined();
     expect(config.appDir).toBeUndefined();
+    expect(config.scannerRelay).toBeUndefined();
+    expect(config.trustProxy).toBeUndefined();
+  });
+
+  it('takes the relay switch and the lists of host names and proxies', () => {
+    const config = readConfig({
+      DEV_SCANNER_RELAY: 'on',
+      ALLOWED_HOSTS: 'devbox.office.lan, 10.0.0.5',
+      TRUST_PROXY: '10.0.0.1,10.0.1.0/24',
+    });
+    expect(config).toMatchObject({
+      scannerRelay: true,
+      allowedHosts: ['devbox.office.lan', '10.0.0.5'],
+      trustProxy: ['10.0.0.1', '10.0.1.0/24'],
+    });
   });
 
   it.each([
@@ -44,6 +59,7 @@ describe('configuration', () => {
     ['an unreadable certificate', { TLS_CERT: '/nonexistent/c.pem', TLS_KEY: '/nonexistent/k.pem' }],
     ['an app folder without index.html', { APP_DIR: '/nonexistent' }],
     ['a CORS origin with a path', { DEV_CORS_ORIGIN: 'http://localhost:4200/app' }],
+    ['a relay switch other than on or off', { DEV_SCANNER_RELAY: 'yes' }],
   ])('refuses %s', (_case, env) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
   });

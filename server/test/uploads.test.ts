@@ -66,6 +66,31 @@ describe('large saves at once', () => {
   });
 });
 
+describe('photo saves in flight by default', () => {
+  let flight: TestServer;
+  beforeAll(async () => {
+    flight = await startServer();
+  });
+  afterAll(() => flight.close());
+
+  it('holds 4 at once, 2 for each of two users, and refuses a fifth with 503', async () => {
+    const held = ['demo', 'demo', 'surveyor', 'surveyor'].map((user) =>
+      slowUpload(600_000, { user, on: flight }),
+    );
+    const fifth = (): Promise<Response> =>
+      fetch(`${flight.url}/app/prodEdit.do`, {
+        method: 'PUT',
+        headers: { authorization: basic('admin'), 'content-type': 'application/json' },
+        body: JSON.stringify({ prodId: 1, newImage: 'data:image/jpeg;base64,' + 'A'.repeat(400_000) }),
+      });
+    // Until the server has taken up the four, a fifth goes through (and is refused as no JPEG).
+    let refused = await fifth();
+    for (let tries = 0; refused.status !== 503 && tries < 100; tries++) refused = await fifth();
+    expect(refused.status).toBe(503);
+    expect(await Promise.all(held.map((upload) => upload.finish()))).toEqual([400, 400, 400, 400]);
+  });
+});
+
 describe('slow uploads', () => {
   let slow: TestServer;
   beforeAll(async () => {

@@ -1,4 +1,10 @@
-import { ChoiceHandle, FeedbackService, LoadingHandle, ToastPosition } from '../app/ui/feedback.service';
+import {
+  CancelOffer,
+  ChoiceHandle,
+  FeedbackService,
+  LoadingHandle,
+  ToastPosition,
+} from '../app/ui/feedback.service';
 import { OverlayWatch } from '../app/ui/overlay-watch';
 
 export type FeedbackEvent =
@@ -8,7 +14,17 @@ export type FeedbackEvent =
   | { kind: 'loading'; message?: string }
   | { kind: 'dismiss' }
   | { kind: 'toast'; message: string; durationMs: number; position: ToastPosition }
-  | { kind: 'prompt'; message: string; placeholder: string };
+  | { kind: 'prompt'; message: string; placeholder: string }
+  | { kind: 'close all' }
+  | { kind: 'offer cancel'; button: string }
+  | { kind: 'dismiss offer'; button: string };
+
+/** A button over the overlay that the test presses with `press`. */
+export interface FakeCancelOffer {
+  readonly button: string;
+  press(): void;
+  readonly shown: boolean;
+}
 
 /** An alert with buttons that the test answers with `press`. */
 export interface FakeChoice {
@@ -32,12 +48,15 @@ export interface FakePrompt {
  */
 export class FakeFeedback implements Pick<
   FeedbackService,
-  'alert' | 'choose' | 'loading' | 'toast' | 'prompt'
+  'alert' | 'choose' | 'loading' | 'toast' | 'prompt' | 'closeAll' | 'offerCancel'
 > {
   readonly events: FeedbackEvent[] = [];
   readonly choices: FakeChoice[] = [];
   readonly prompts: FakePrompt[] = [];
+  readonly cancelOffers: FakeCancelOffer[] = [];
   open = 0;
+  private readonly shownLoadings = new Set<LoadingHandle>();
+  private readonly openChoices = new Set<() => void>();
   private readonly shownAlerts: (() => void)[] = [];
 
   constructor(
@@ -64,8 +83,11 @@ export class FakeFeedback implements Pick<
     const close = (button: string | undefined): void => {
       if (closed) return;
       closed = true;
+      this.openChoices.delete(closeWithout);
       settle(button);
     };
+    const closeWithout = (): void => close(undefined);
+    this.openChoices.add(closeWithout);
     this.choices.push({
       message,
       press: (button) => {
@@ -93,14 +115,51 @@ export class FakeFeedback implements Pick<
     );
     this.open++;
     let dismissed = false;
-    return {
+    const handle: LoadingHandle = {
       dismiss: async () => {
         if (dismissed) return;
         dismissed = true;
+        this.shownLoadings.delete(handle);
         this.open--;
         this.record({ kind: 'dismiss' }, 'dismiss');
       },
     };
+    this.shownLoadings.add(handle);
+    return handle;
+  }
+
+  async offerCancel(button: string): Promise<CancelOffer> {
+    this.record({ kind: 'offer cancel', button }, `offer ${button}`);
+    let press!: () => void;
+    const pressed = new Promise<void>((resolve) => (press = resolve));
+    let shown = true;
+    this.cancelOffers.push({
+      button,
+      press: () => {
+        if (!shown) throw new Error(`"${button}" is no longer shown`);
+        shown = false;
+        press();
+      },
+      get shown() {
+        return shown;
+      },
+    });
+    return {
+      pressed,
+      dismiss: async () => {
+        if (!shown) return;
+        shown = false;
+        this.record({ kind: 'dismiss offer', button }, `dismiss offer ${button}`);
+      },
+    };
+  }
+
+  /** Closes the overlays and button alerts still shown, without a choice. */
+  async closeAll(): Promise<void> {
+    this.record({ kind: 'close all' }, 'close all');
+    for (const handle of [...this.shownLoadings]) await handle.dismiss();
+    for (const close of [...this.openChoices]) close();
+    this.closeAlerts();
   }
 
   async toast(message: string, durationMs: number, position: ToastPosition): Promise<void> {

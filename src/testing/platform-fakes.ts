@@ -3,8 +3,11 @@ import { BLE_CENTRAL } from '../app/platform/ble-central';
 import { CODE_SCANNER } from '../app/platform/code-scanner';
 import { DEVICE_CONTROL } from '../app/platform/device-control';
 import { DEVICE_INFO } from '../app/platform/device-info';
+import { DURABLE_STORE } from '../app/platform/durable-store';
 import { HTTP_TRANSPORT } from '../app/platform/http-transport';
 import { LOCAL_STORE } from '../app/platform/local-store';
+import { NETWORK_STATUS } from '../app/platform/network-status';
+import { PREPARED_STORE } from '../app/platform/prepared-store';
 import { FakeBleCentral } from './fake-ble-central';
 import { PHOTO_CAMERA } from '../app/platform/photo-camera';
 import { TONE_PLAYER } from '../app/platform/tone-player';
@@ -13,10 +16,13 @@ import { FakeCodeScanner } from './fake-code-scanner';
 import { FakeDeviceControl } from './fake-device-control';
 import { FakeDeviceInfo } from './fake-device-info';
 import { FakeHttpTransport } from './fake-http-transport';
+import { FakeNetworkStatus } from './fake-network-status';
 import { FakePhotoCamera } from './fake-photo-camera';
 import { FakeTonePlayer } from './fake-tone-player';
 import { FakeVibration } from './fake-vibration';
+import { MemoryDurableStore } from './memory-durable-store';
 import { MemoryLocalStore } from './memory-local-store';
+import { MemoryPreparedStore } from './memory-prepared-store';
 
 export interface FakePlatform {
   providers: Provider[];
@@ -29,6 +35,9 @@ export interface FakePlatform {
   ble: FakeBleCentral;
   vibration: FakeVibration;
   tones: FakeTonePlayer;
+  durable: MemoryDurableStore;
+  prepared: MemoryPreparedStore;
+  network: FakeNetworkStatus;
 }
 
 /**
@@ -45,6 +54,9 @@ export function provideFakePlatform(log: string[] = []): FakePlatform {
   const photoCamera = new FakePhotoCamera(log);
   const vibration = new FakeVibration(log);
   const tones = new FakeTonePlayer(log);
+  const durable = new MemoryDurableStore();
+  const prepared = new MemoryPreparedStore();
+  const network = new FakeNetworkStatus();
   return {
     providers: [
       { provide: HTTP_TRANSPORT, useValue: http },
@@ -56,6 +68,9 @@ export function provideFakePlatform(log: string[] = []): FakePlatform {
       { provide: BLE_CENTRAL, useValue: ble },
       { provide: VIBRATION, useValue: vibration },
       { provide: TONE_PLAYER, useValue: tones },
+      { provide: DURABLE_STORE, useValue: durable },
+      { provide: PREPARED_STORE, useValue: prepared },
+      { provide: NETWORK_STATUS, useValue: network },
     ],
     http,
     store,
@@ -66,5 +81,8 @@ export function provideFakePlatform(log: string[] = []): FakePlatform {
     ble,
     vibration,
     tones,
+    durable,
+    prepared,
+    network,
   };
 }

@@ -1,4 +1,4 @@
-import { endpointPaths } from '../app/protocol/endpoint-paths';
+import { constants } from '../app/constants';
 import { TransportRequest, TransportResponse } from '../app/platform/http-transport';
 import { SurvPlan, SurvProdRow, SurvSummaryRow } from '../app/protocol/records';
 import { FakeHttpTransport } from './fake-http-transport';
@@ -58,9 +58,9 @@ export function serveSurvey(
   http.handler = (request): TransportResponse => {
     const { path } = surveyRequest(request);
     const reply = (value: unknown) => ({ status: 200, body: JSON.stringify(value) });
-    if (path === endpointPaths.survPlanUri) return reply(plans);
-    if (path === endpointPaths.survPlanSummaryUri) return reply(summaryRows);
-    if (path === endpointPaths.survProdsUri) return reply(rows);
+    if (path === constants.survPlanUri) return reply(plans);
+    if (path === constants.survPlanSummaryUri) return reply(summaryRows);
+    if (path === constants.survProdsUri) return reply(rows);
     return { status: 404, body: '{"message":"없는 주소"}' };
   };
 }

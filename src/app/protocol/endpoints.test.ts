@@ -12,7 +12,6 @@ import {
   postLogout,
   putSave,
 } from './endpoints';
-import { endpointPaths } from './endpoint-paths';
 import { failureText, ServerFailure } from './failure';
 import { ServerClient } from './server-client';
 
@@ -26,7 +25,8 @@ function setUp(): { client: ServerClient; http: FakeHttpTransport } {
 
 describe('endpoint catalogue', () => {
   it('holds the protocol’s paths and device header names, literally', () => {
-    expect(endpointPaths).toEqual({
+    const paths = Object.fromEntries(Object.entries(constants).filter(([key]) => key.endsWith('Uri')));
+    expect(paths).toEqual({
       loginUri: '/app/loginUser.do',
       locaUri: '/app/loca.do',
       deptUri: '/app/dept.do',
@@ -77,6 +77,24 @@ describe('endpoint calls', () => {
     const { client, http } = setUp();
     http.reply(200, body);
     await expect(call(client)).rejects.toMatchObject({ kind: 'notUnderstood', status: 200, body });
+  });
+
+  it('reads every list and record at the boundary: stray entries out, text numbers and flags read', async () => {
+    const { client, http } = setUp();
+    http.reply(200, '[null,{"prodNumber":"A1","survState":"1"},7,{"prodNumber":{"x":1}}]');
+    http.reply(200, '{"prodId":1,"editable":"true","prodGetMoney":"1234567","prodName":[1]}');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(getList(client, 'survProdsUri', { survId: '1' })).resolves.toEqual([
+      { prodNumber: 'A1', survState: 1 },
+      {},
+    ]);
+    await expect(getProd(client, 'A1')).resolves.toEqual({
+      prodId: 1,
+      editable: true,
+      prodGetMoney: 1234567,
+    });
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 
   it('gets the photo with no parameters and no headers of its own, and refuses one off the server', async () => {

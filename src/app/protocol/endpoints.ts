@@ -1,18 +1,34 @@
-import { constants } from '../constants';
-import { EndpointKey, endpointPaths, logoutPath } from './endpoint-paths';
+import { Constants, constants } from '../constants';
 import { ServerFailure } from './failure';
-import { parseJsonBody, parseJsonList, readJsonValue } from './json-body';
+import { parseJsonList, readJsonValue } from './json-body';
+import { RecordShape, readRecord, readRecordList } from './record-reader';
+import {
+  empShape,
+  loginUserShape,
+  prodShape,
+  survPlanShape,
+  survProdRowShape,
+  survProdShape,
+  survSummaryRowShape,
+  treeNodeShape,
+} from './record-shapes';
 import { Emp, LoginUser, Prod, SurvPlan, SurvProd, SurvProdRow, SurvSummaryRow, TreeNode } from './records';
 import { AssetSaveBody, SurveySaveBody } from './save-bodies';
 import { RequestLimit, ServerClient, ServerReply } from './server-client';
 
+/** The settings keys that name an endpoint's path. */
+export type EndpointKey = {
+  [K in keyof Constants]: K extends `${string}Uri` ? K : never;
+}[keyof Constants];
+
+export const logoutPath = '/logout';
 /** A save may carry a whole photo. */
 export const saveLimit: RequestLimit = { timeoutSeconds: 90 };
 /** Nobody waits for the sign-out's answer; it only gives the server the chance to end its session. */
 export const logoutLimit: RequestLimit = { timeoutSeconds: 5 };
 
 export function endpointUrl(key: EndpointKey): string {
-  return constants.serverUrl + endpointPaths[key];
+  return constants.serverUrl + constants[key];
 }
 
 /** The address of an asset's photo; the server check of the client refuses one that leaves the server. */
@@ -41,6 +57,27 @@ export interface ListReplies {
   survProdsUri: SurvProdRow;
 }
 
+const recordShapes: { [K in keyof RecordReplies]: RecordShape<RecordReplies[K]> } = {
+  loginUri: loginUserShape,
+  prodSurvStateUri: survProdShape,
+};
+
+/** Each list's record shape, and the members without which an entry can be neither shown nor chosen. */
+const listShapes: {
+  [K in keyof ListReplies]: {
+    shape: RecordShape<ListReplies[K]>;
+    required: (keyof ListReplies[K] & string)[];
+  };
+} = {
+  locaUri: { shape: treeNodeShape, required: ['id', 'text'] },
+  deptUri: { shape: treeNodeShape, required: ['id', 'text'] },
+  itemUri: { shape: treeNodeShape, required: ['id', 'text'] },
+  empUri: { shape: empShape, required: ['empId', 'empName'] },
+  survPlanUri: { shape: survPlanShape, required: [] },
+  survPlanSummaryUri: { shape: survSummaryRowShape, required: [] },
+  survProdsUri: { shape: survProdRowShape, required: [] },
+};
+
 export interface SaveBodies {
   prodRegUri: AssetSaveBody;
   prodEditUri: AssetSaveBody;
@@ -53,7 +90,7 @@ export async function getRecord<K extends keyof RecordReplies>(
   key: K,
   params: Record<string, string> = {},
 ): Promise<RecordReplies[K]> {
-  return readRecord<RecordReplies[K]>(await client.get(endpointUrl(key), params, {}));
+  return readReply(await client.get(endpointUrl(key), params, {}), recordShapes[key]);
 }
 
 /** GETs an endpoint's list; rejects with `ServerFailure` (not understood when the body is no JSON array). */
@@ -65,13 +102,14 @@ export async function getList<K extends keyof ListReplies>(
   const reply = await client.get(endpointUrl(key), params, {});
   const list = parseJsonList(reply);
   if (list === undefined) throw ServerFailure.notUnderstood(reply);
-  return list as ListReplies[K][];
+  const { shape, required } = listShapes[key];
+  return readRecordList(list, shape, required, key);
 }
 
 /** Looks an asset up by its code; null when no asset has that number (an empty body). */
 export async function getProd(client: ServerClient, prodNumber: string): Promise<Prod | null> {
   const reply = await client.get(endpointUrl('prodUri'), { prodNumber }, {});
-  return reply.body === '' ? null : readRecord<Prod>(reply);
+  return reply.body === '' ? null : readReply(reply, prodShape);
 }
 
 /** The photo's address as text, asked for with no parameters and no headers at all. */
@@ -107,8 +145,8 @@ function saysFail(value: unknown): boolean {
   return typeof value === 'object' && value !== null && (value as { result?: unknown }).result === 'fail';
 }
 
-function readRecord<T extends object>(reply: ServerReply): T {
-  const record = parseJsonBody<T>(reply);
+function readReply<T extends object>(reply: ServerReply, shape: RecordShape<T>): T {
+  const record = readRecord(readJsonValue(reply.body), shape);
   if (record === undefined) throw ServerFailure.notUnderstood(reply);
   return record;
 }

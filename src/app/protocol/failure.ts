@@ -68,6 +68,14 @@ export function isNoReply(error: unknown): boolean {
   return kind === 'unreachable' || kind === 'timeout';
 }
 
+/**
+ * A 401: the session is gone, and `SessionEndService` tells the user once for all the requests
+ * that failed with it, so their callers stay silent (the sign-in, which has no session yet, aside).
+ */
+export function isSignedOut(error: unknown): boolean {
+  return failureKind(error) === 'signedOut';
+}
+
 /** The failure's body read as JSON, or undefined when it is not JSON, is the JSON null, or `error` is no failure. */
 export function failureJson(error: unknown): unknown {
   return error instanceof ServerFailure ? readJsonValue(error.body) : undefined;

@@ -99,27 +99,28 @@ export interface SurvProd {
   survRemark?: Maybe<string>;
 }
 
+/** A plan without its key is shown, but nothing is asked or scanned for it. */
 export interface SurvPlan {
-  survId: Identifier;
-  survName: string;
+  survId?: Maybe<Identifier>;
+  survName?: Maybe<string>;
   stDate?: Maybe<string>;
   edDate?: Maybe<string>;
-  survCnt: number;
-  survMax: number;
+  survCnt?: Maybe<number>;
+  survMax?: Maybe<number>;
   survEnd?: Maybe<boolean>;
 }
 
-/** Progress of one plan within one top-level item. */
+/** Progress of one plan within one top-level item; a row without its item key leads nowhere. */
 export interface SurvSummaryRow {
-  itemTopId: Identifier;
-  itemTopName: string;
-  survCnt: number;
-  survMax: number;
+  itemTopId?: Maybe<Identifier>;
+  itemTopName?: Maybe<string>;
+  survCnt?: Maybe<number>;
+  survMax?: Maybe<number>;
 }
 
-/** One asset of a plan's asset list. */
+/** One asset of a plan's asset list; a row without its number is shown and opens nothing. */
 export interface SurvProdRow {
-  prodNumber: string;
+  prodNumber?: Maybe<string>;
   prodName?: Maybe<string>;
   itemName?: Maybe<string>;
   deptName?: Maybe<string>;

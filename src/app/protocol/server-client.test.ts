@@ -145,6 +145,7 @@ describe('ServerClient', () => {
       ['a photo path that changes the port', `${base}0/x`],
       ['credentials in the address', base.replace('://', '://user:pw@') + '/x'],
       ['another host', 'https://evil.host/app/prod.do'],
+      ['a look-alike host ending in the server’s host', base.replace('://', '://evil') + '/x'],
       ['another scheme', base.replace(/^https?/, 'ftp') + '/x'],
       ['a relative address', '/app/prod.do'],
       ['a protocol-relative address', '//evil.host/x'],

@@ -32,6 +32,24 @@ export class ServerClient {
   private authorization: string | undefined;
   private readonly globalHeaders = new Map<string, { name: string; value: string }>();
   private jsonBodies = false;
+  private signedIn = false;
+  private readonly signedOutListeners = new Set<() => void>();
+
+  /** From now on a 401 means that the session is gone; it is said once, to the listeners. */
+  markSignedIn(): void {
+    this.signedIn = true;
+  }
+
+  /** The user left: a 401 of a request still in flight is no news to anyone. */
+  markSignedOut(): void {
+    this.signedIn = false;
+  }
+
+  /** `listener` hears each end of a session that the server declared (a 401 while signed in). */
+  onSignedOut(listener: () => void): () => void {
+    this.signedOutListeners.add(listener);
+    return () => this.signedOutListeners.delete(listener);
+  }
 
   disableRedirects(): void {
     this.followRedirects = false;
@@ -114,6 +132,10 @@ export class ServerClient {
       if (error instanceof TransportError)
         throw ServerFailure.noReply(url, error.description, error.timedOut);
       throw ServerFailure.noReply(url, `The request could not be made: ${String(error)}`, false);
+    }
+    if (response.status === 401 && this.signedIn) {
+      this.signedIn = false;
+      for (const listener of this.signedOutListeners) listener();
     }
     if (response.status < 200 || response.status > 299)
       throw ServerFailure.status(response.status, response.body, url);

@@ -10,6 +10,7 @@ import { definePage } from '../navigation/page-ref';
 import { Pages } from '../navigation/pages';
 import { registerScreen } from '../navigation/register-screen';
 import { FeedbackService } from '../ui/feedback.service';
+import { OpenOverlay, OpenOverlays } from '../ui/open-overlays';
 import { BackKeyPolicy } from './back-key-policy';
 import { BleDeviceService } from './ble-device.service';
 import { StoreKeys } from './store-keys';
@@ -41,8 +42,10 @@ describe('BackKeyPolicy', () => {
   let central: FakeBleCentral;
   let stack: FakeNavStack;
   let navigation: NavigationService;
+  let overlays: OpenOverlay[];
 
   beforeEach(async () => {
+    overlays = [];
     vi.useFakeTimers({ now: new Date('2026-12-23T10:00:00Z') });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     log = [];
@@ -55,7 +58,11 @@ describe('BackKeyPolicy', () => {
       exitApp();
     };
     TestBed.configureTestingModule({
-      providers: [...platform.providers, { provide: FeedbackService, useValue: new FakeFeedback(log) }],
+      providers: [
+        ...platform.providers,
+        { provide: FeedbackService, useValue: new FakeFeedback(log) },
+        { provide: OpenOverlays, useValue: { list: () => overlays } },
+      ],
     });
     stack = new FakeNavStack(TestBed.inject(EnvironmentInjector), log);
     navigation = TestBed.inject(NavigationService);
@@ -153,5 +160,42 @@ describe('BackKeyPolicy', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(log.filter((line) => line === 'exitApp')).toHaveLength(1);
+  });
+
+  describe('with overlays on show', () => {
+    const overlay = (kind: OpenOverlay['kind'], backdropDismiss: boolean): OpenOverlay => ({
+      kind,
+      backdropDismiss,
+      close: async () => {
+        log.push(`close ${kind}`);
+        overlays = overlays.filter((shown) => shown.kind !== kind);
+      },
+    });
+
+    beforeEach(async () => {
+      await on(Pages.home);
+      await navigation.push(guarded);
+      stack.topInstance<GuardedPage>().allow = true;
+      log.length = 0;
+    });
+
+    it('closes an alert under a toast and leaves the screen under it for the next press', async () => {
+      overlays = [overlay('alert', true), overlay('toast', false)];
+
+      await press();
+      expect(log).toEqual(['close alert']);
+      expect(stack.names).toEqual(['HomePage', 'GuardedPage']);
+
+      await press();
+      expect(stack.names).toEqual(['HomePage']);
+    });
+
+    it('does nothing to the screen under an alert that a loading overlay covers', async () => {
+      overlays = [overlay('alert', true), overlay('loading', false)];
+
+      await press();
+      expect(log).toEqual([]);
+      expect(stack.names).toEqual(['HomePage', 'GuardedPage']);
+    });
   });
 });

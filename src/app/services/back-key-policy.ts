@@ -3,6 +3,8 @@ import { NavigationService } from '../navigation/navigation.service';
 import { Pages } from '../navigation/pages';
 import { DEVICE_CONTROL } from '../platform/device-control';
 import { FeedbackService } from '../ui/feedback.service';
+import { OpenOverlays } from '../ui/open-overlays';
+import { overlayBackStep } from '../ui/overlay-back-step';
 import { BleDeviceService } from './ble-device.service';
 import { log } from '../log';
 
@@ -13,7 +15,8 @@ export const timePeriodToExit = 2000;
  * What the hardware back key does, for the whole app: on the home screen a second press within
  * two seconds leaves the app, on the login screen one press does, elsewhere it goes back one
  * screen through that screen's guard. One instance holds the one last-press time, however often
- * a new home screen installs the handler.
+ * a new home screen installs the handler. Ionic closes a closable overlay on top before this runs;
+ * one under a toast is closed here, and nothing under an open alert is acted on.
  */
 @Injectable({ providedIn: 'root' })
 export class BackKeyPolicy {
@@ -21,6 +24,7 @@ export class BackKeyPolicy {
   private readonly navigation = inject(NavigationService);
   private readonly feedback = inject(FeedbackService);
   private readonly ble = inject(BleDeviceService);
+  private readonly overlays = inject(OpenOverlays);
 
   private lastTimeBackPress = 0;
   private leaving = false;
@@ -33,6 +37,12 @@ export class BackKeyPolicy {
   }
 
   private async press(): Promise<void> {
+    const step = overlayBackStep(this.overlays.list());
+    if (step.kind === 'close') {
+      await step.overlay.close();
+      return;
+    }
+    if (step.kind === 'nothing') return;
     const top = await this.navigation.top();
     switch (top?.key) {
       case Pages.home.key:

@@ -570,7 +570,7 @@ describe('BleDeviceService', () => {
         code: product.qrCode,
         remark: product.screen.prod().prodRemark,
         name: product.screen.prod().prodName,
-        marks: [...product.screen.unsavedSections()],
+        marks: [...product.screen.unSaveContent()],
         lookups,
       });
 

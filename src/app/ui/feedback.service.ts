@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { modalController } from '@ionic/core/components';
 import { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlay-controllers';
 import { OverlayWatch } from './overlay-watch';
 import { shownTitleBar } from './title-bar';
@@ -9,6 +10,13 @@ export interface LoadingHandle {
 }
 
 export type ToastPosition = 'top' | 'bottom';
+
+/** A button shown over a loading overlay; `pressed` resolves when it is pressed, and never otherwise. */
+export interface CancelOffer {
+  readonly pressed: Promise<void>;
+  /** Takes the button away; harmless once it is gone. */
+  dismiss(): Promise<void>;
+}
 
 /** A shown alert with buttons. `choice` resolves with the pressed button's text, or undefined when it went otherwise. */
 export interface ChoiceHandle {
@@ -91,6 +99,35 @@ export class FeedbackService {
       toast.positionAnchor = shownTitleBar();
     }
     await toast.present();
+  }
+
+  /**
+   * Shows `button` at the bottom of the screen, over any loading overlay (an overlay shown later
+   * lies above the earlier ones), until it is pressed or dismissed.
+   */
+  async offerCancel(button: string): Promise<CancelOffer> {
+    let press!: () => void;
+    const pressed = new Promise<void>((resolve) => (press = resolve));
+    const toast = await this.toasts.create({
+      position: 'bottom',
+      buttons: [{ text: button, role: 'cancel', handler: () => press() }],
+    });
+    await toast.present();
+    return {
+      pressed,
+      dismiss: async () => {
+        await toast.dismiss();
+      },
+    };
+  }
+
+  /** Closes every alert, overlay, toast and popup shown, as when the whole app starts over. */
+  async closeAll(): Promise<void> {
+    for (const controller of [modalController, this.alerts, this.loadings, this.toasts]) {
+      for (let top = await controller.getTop(); top; top = await controller.getTop()) {
+        if (!(await top.dismiss(undefined, 'cancel'))) break;
+      }
+    }
   }
 
   private async present(alert: HTMLIonAlertElement): Promise<void> {

@@ -54,6 +54,18 @@ describe('EmpSelectorPopup', () => {
       [...row.querySelectorAll('span')].map((cell) => cell.textContent?.trim() ?? ''),
     );
 
+  function retryButton(fixture: ComponentFixture<EmpSelectorPopup>): HTMLElement | undefined {
+    return [...screen(fixture).querySelectorAll<HTMLElement>('ion-button')].find(
+      (button) => button.textContent?.trim() === '다시 시도',
+    );
+  }
+
+  const shownStatus = (fixture: ComponentFixture<EmpSelectorPopup>): object => ({
+    spinner: screen(fixture).querySelector('ion-spinner') !== null,
+    failure: screen(fixture).querySelector('.failure')?.textContent?.trim(),
+    retry: retryButton(fixture) !== undefined,
+  });
+
   async function type(fixture: ComponentFixture<EmpSelectorPopup>, value: string): Promise<void> {
     screen(fixture)
       .querySelector('ion-searchbar')
@@ -119,34 +131,42 @@ describe('EmpSelectorPopup', () => {
       name: 'the server message',
       status: 403,
       body: '{"message":"세션이 만료되었습니다."}',
-      alert: '세션이 만료되었습니다.',
+      text: '세션이 만료되었습니다.',
     },
     {
       name: 'the class text without one',
       status: 502,
       body: '',
-      alert: '서버 오류가 발생하였습니다. (HTTP 502)',
+      text: '서버 오류가 발생하였습니다. (HTTP 502)',
     },
     {
       name: 'the class text for a reply that is no list',
       status: 200,
       body: 'null',
-      alert: '서버 응답을 처리할 수 없습니다.',
+      text: '서버 응답을 처리할 수 없습니다.',
     },
-    {
-      name: 'a plain text for a list of no records',
-      status: 200,
-      body: '["김민준"]',
-      alert: '목록을 불러오지 못했습니다.',
-    },
-  ])('shows $name when the load fails and stays open, empty', async ({ status, body, alert }) => {
-    platform.http.reply(status, body);
-    const fixture = await open();
+  ])(
+    'shows $name in place of the list when the load fails, and loads again on "다시 시도"',
+    async ({ status, body, text }) => {
+      platform.http.reply(status, body);
+      const fixture = await open();
 
-    expect(feedback.alerts).toEqual([alert]);
-    expect(rows(fixture)).toEqual([]);
-    expect(popup.closes).toEqual([]);
-  });
+      expect(shownStatus(fixture)).toEqual({ spinner: false, failure: text, retry: true });
+      expect(feedback.alerts).toEqual([]);
+      expect(rows(fixture)).toEqual([]);
+      expect(popup.closes).toEqual([]);
+
+      const reply = platform.http.pending();
+      retryButton(fixture)?.click();
+      await fixture.whenStable();
+      expect(shownStatus(fixture)).toEqual({ spinner: true, failure: undefined, retry: false });
+      reply.release({ status: 200, body: JSON.stringify(staff) });
+      await flushMicrotasks();
+      await fixture.whenStable();
+      expect(shownStatus(fixture)).toEqual({ spinner: false, failure: undefined, retry: false });
+      expect(rows(fixture)).toHaveLength(3);
+    },
+  );
 
   it('acts on no reply that arrives after it closed', async () => {
     const reply = platform.http.pending();

@@ -10,12 +10,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Emp, Identifier } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
-import { FeedbackService } from '../../app/ui/feedback.service';
 import { PickResult } from '../../app/ui/pickers';
 import { PopupRef } from '../../app/ui/popups';
 import { TextSize } from '../../app/ui/text-size';
 import { VirtualListFitDirective } from '../../app/ui/virtual-list-fit.directive';
 import { loadPickerList } from '../selector/load-failure';
+import { PickerStatus, PickerStatusComponent } from '../selector/picker-status.component';
 import { empPick, filterItems } from './emp-filter';
 
 /** Chooses one employee out of the whole staff, narrowed by part of a name. */
@@ -34,6 +34,7 @@ import { empPick, filterItems } from './emp-filter';
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     VirtualListFitDirective,
+    PickerStatusComponent,
   ],
   templateUrl: './emp-selector.popup.html',
   styleUrl: './emp-selector.popup.scss',
@@ -43,12 +44,12 @@ export class EmpSelectorPopup implements OnInit {
   readonly deptId = input<Identifier | null>();
 
   private readonly client = inject(ServerClient);
-  private readonly feedback = inject(FeedbackService);
   private readonly popup = inject<PopupRef<PickResult>>(PopupRef);
 
   readonly searchTerm = signal('');
   private readonly items = signal<readonly Emp[]>([]);
   readonly itemsR = computed(() => filterItems(this.items(), this.searchTerm()));
+  protected readonly status = signal<PickerStatus>({ kind: 'loading' });
   private readonly textSize = inject(TextSize);
   /** The rows' height (2.1875rem in the style sheet) in pixels, for the virtual list. */
   protected readonly rowPx = computed(() => this.textSize.px(2.1875));
@@ -74,10 +75,17 @@ export class EmpSelectorPopup implements OnInit {
     this.finish(undefined);
   }
 
-  private async load(): Promise<void> {
-    const list = await loadPickerList(this.client, 'empUri', this.feedback, () => !this.finished);
-    if (!list) return;
-    this.items.set(list);
+  /** Loads the staff; after a failure "다시 시도" calls it again. */
+  protected async load(): Promise<void> {
+    this.status.set({ kind: 'loading' });
+    const outcome = await loadPickerList(this.client, 'empUri', () => !this.finished);
+    if (outcome.kind === 'closed') return;
+    if (outcome.kind === 'failed') {
+      this.status.set(outcome);
+      return;
+    }
+    this.items.set(outcome.list);
+    this.status.set({ kind: 'ready' });
   }
 
   private finish(result: PickResult | undefined): void {

@@ -10,6 +10,7 @@ import { constants } from '../../app/constants';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
 import { registerScreen } from '../../app/navigation/register-screen';
+import { OfflineSession } from '../../app/offline/offline-session.service';
 import { DEVICE_CONTROL } from '../../app/platform/device-control';
 import { postLogout } from '../../app/protocol/endpoints';
 import { LoginUser } from '../../app/protocol/records';
@@ -27,6 +28,7 @@ import { LoginUserService } from '../../app/services/login-user.service';
 export class HomePage {
   private readonly client = inject(ServerClient);
   private readonly navigation = inject(NavigationService);
+  private readonly session = inject(OfflineSession);
   // The first home screen of a run brings the scanner service to life, which reconnects the stored scanner.
   private readonly ble = inject(BleDeviceService);
 
@@ -66,7 +68,9 @@ export class HomePage {
   async logout(): Promise<void> {
     if (this.signingOut) return;
     this.signingOut = true;
+    this.session.signedOut();
     // Signed out on the phone either way; a server that does not hear of it ends its session by itself.
+    this.client.markSignedOut();
     postLogout(this.client).catch(() => undefined);
     try {
       await this.navigation.setRoot(Pages.login);

@@ -1,7 +1,6 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { constants } from '../../app/constants';
-import { endpointPaths } from '../../app/protocol/endpoint-paths';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
 import { ServerClient } from '../../app/protocol/server-client';
@@ -14,7 +13,7 @@ import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes'
 import { loginTexts } from './login-outcome';
 import { LoginPage } from './login.page';
 
-const loginUrl = constants.serverUrl + endpointPaths.loginUri;
+const loginUrl = constants.serverUrl + constants.loginUri;
 const user = { empName: '김민수', deptName: '총무팀', empTitle: '대리', manualSurv: true };
 
 describe('LoginPage', () => {
@@ -116,7 +115,7 @@ describe('LoginPage', () => {
   it('stores the toggle at once when it changes', async () => {
     const page = await open();
 
-    page.setSaveUserInfo({ detail: { checked: true } } as never);
+    page.updateItem({ detail: { checked: true } } as never);
 
     expect(page.saveUserInfo()).toBe(true);
     expect(log).toEqual(['store saveUserInfo=true']);

@@ -16,13 +16,17 @@ import { registerScreen } from '../../app/navigation/register-screen';
 import { DEVICE_CONTROL } from '../../app/platform/device-control';
 import { DEVICE_INFO } from '../../app/platform/device-info';
 import { LOCAL_STORE } from '../../app/platform/local-store';
-import { endpointUrl } from '../../app/protocol/endpoints';
+import { OfflineSession } from '../../app/offline/offline-session.service';
+import { OwedSignIn, SignInGate } from '../../app/offline/sign-in-gate.service';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { StoreKeys } from '../../app/services/store-keys';
 import { FeedbackService } from '../../app/ui/feedback.service';
-import { LoginOutcome, failureOutcome, loginTexts, replyOutcome } from './login-outcome';
+import { loginTexts } from './login-outcome';
 import { platformName } from './platform-name';
+import { SignInAttempt, signInRequest } from './sign-in-request';
+
+export const offlineSignInText = '오프라인 로그인: 준비된 재물조사만 사용할 수 있습니다.';
 import { log } from '../../app/log';
 
 @Component({
@@ -39,6 +43,8 @@ export class LoginPage {
   private readonly loginUsers = inject(LoginUserService);
   private readonly navigation = inject(NavigationService);
   private readonly feedback = inject(FeedbackService);
+  private readonly session = inject(OfflineSession);
+  private readonly gate = inject(SignInGate);
 
   protected readonly appName = constants.appName;
   protected readonly logoPath = `./assets/imgs/${constants.logoFileName}`;
@@ -55,11 +61,14 @@ export class LoginPage {
 
   constructor() {
     registerScreen(this);
+    const refusal = this.gate.takeRefusal();
+    if (refusal !== undefined) void this.showAlert(refusal);
     void this.restoreUserId();
     void this.identifyDevice();
   }
 
-  setSaveUserInfo(event: ToggleCustomEvent): void {
+  /** The toggle "사용자 정보 저장" changed: its new state is stored at once. */
+  updateItem(event: ToggleCustomEvent): void {
     const checked = event.detail.checked;
     this.saveUserInfo.set(checked);
     void this.store.set(StoreKeys.saveUserInfo, checked);
@@ -84,7 +93,7 @@ export class LoginPage {
       if (this.saveUserInfo()) void this.store.set(StoreKeys.userInfo, id);
       const overlay = await this.feedback.loading();
       try {
-        await this.follow(await this.signIn(id, pw));
+        await this.follow(id, pw, await this.signIn(id, pw));
       } finally {
         await overlay.dismiss();
       }
@@ -97,26 +106,51 @@ export class LoginPage {
     await this.feedback.alert(message);
   }
 
-  private async signIn(id: string, password: string): Promise<LoginOutcome> {
-    try {
-      this.client.disableRedirects();
-      await this.client.clearCookies();
-      this.client.setBasicAuth(id, password);
-      this.client.setGlobalHeader(constants.headerUdid, this.udid);
-      this.client.setGlobalHeader(constants.headerPlatform, this.platformName);
-      const reply = await this.client.get(endpointUrl('loginUri'));
-      return replyOutcome(reply.body);
-    } catch (error) {
-      return failureOutcome(error);
-    }
+  private signIn(id: string, password: string): Promise<SignInAttempt> {
+    return signInRequest(this.client, id, password, { udid: this.udid, platformName: this.platformName });
   }
 
-  private async follow(outcome: LoginOutcome): Promise<void> {
-    if (outcome.kind === 'stay') {
+  private async follow(id: string, password: string, attempt: SignInAttempt): Promise<void> {
+    const { outcome } = attempt;
+    if (outcome.kind === 'signedIn') {
+      this.loginUsers.setLoginUser(outcome.user);
+      this.client.markSignedIn();
+      void this.session.signedInOnline(id, password, outcome.user);
+      await this.goHome();
+      return;
+    }
+    if (!attempt.noReply) {
       await this.showAlert(outcome.message);
       return;
     }
-    this.loginUsers.setLoginUser(outcome.user);
+    const offline = await this.session.checkOffline(id, password);
+    if (offline.kind === 'unavailable') {
+      await this.showAlert(outcome.message);
+      return;
+    }
+    if (offline.kind === 'wrongPassword') {
+      await this.showAlert(loginTexts.wrongCredentials);
+      return;
+    }
+    this.loginUsers.setLoginUser(offline.user);
+    await this.session.signedInOffline(id, () => this.owedSignIn(id, password));
+    void this.feedback.toast(offlineSignInText, 3000, 'top');
+    await this.goHome();
+  }
+
+  /** The real sign-in after one without the server, made once the server answers again. */
+  private async owedSignIn(id: string, password: string): Promise<OwedSignIn> {
+    const attempt = await this.signIn(id, password);
+    if (attempt.outcome.kind === 'signedIn') {
+      this.loginUsers.setLoginUser(attempt.outcome.user);
+      this.client.markSignedIn();
+      void this.session.keepVerifier(id, password, attempt.outcome.user);
+      return { kind: 'signedIn' };
+    }
+    return attempt.noReply ? { kind: 'noReply' } : { kind: 'refused', message: attempt.outcome.message };
+  }
+
+  private async goHome(): Promise<void> {
     try {
       await this.navigation.setRoot(Pages.home);
     } catch (error) {

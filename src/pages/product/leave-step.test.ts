@@ -5,7 +5,7 @@ describe('leaveStep', () => {
     pickerOpen: false,
     unsaved: false,
     now: 1_000_000,
-    lastRefusedLeave: 0,
+    lastTimeBackPress: 0,
     ...overrides,
   });
 
@@ -19,12 +19,12 @@ describe('leaveStep', () => {
     { case: 'unsaved, first attempt ever', inputs: at({ unsaved: true }), step: 'warn' },
     {
       case: 'unsaved, 1999 ms after a refusal',
-      inputs: at({ unsaved: true, lastRefusedLeave: 998_001 }),
+      inputs: at({ unsaved: true, lastTimeBackPress: 998_001 }),
       step: 'leave',
     },
     {
       case: 'unsaved, 2000 ms after a refusal',
-      inputs: at({ unsaved: true, lastRefusedLeave: 998_000 }),
+      inputs: at({ unsaved: true, lastTimeBackPress: 998_000 }),
       step: 'warn',
     },
     {

@@ -8,13 +8,13 @@ export interface LeaveInputs {
   unsaved: boolean;
   now: number;
   /** The time of the last refused attempt; 0 before any. */
-  lastRefusedLeave: number;
+  lastTimeBackPress: number;
 }
 
 /** A picker closes first; unsaved changes need a second attempt within the window. */
-export function leaveStep({ pickerOpen, unsaved, now, lastRefusedLeave }: LeaveInputs): LeaveStep {
+export function leaveStep({ pickerOpen, unsaved, now, lastTimeBackPress }: LeaveInputs): LeaveStep {
   if (pickerOpen) return 'closePicker';
-  const withinWindow = lastRefusedLeave !== 0 && now - lastRefusedLeave < leaveWindowMs;
+  const withinWindow = lastTimeBackPress !== 0 && now - lastTimeBackPress < leaveWindowMs;
   if (unsaved && !withinWindow) return 'warn';
   return 'leave';
 }

@@ -1,9 +1,15 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { LatestRequest } from '../../app/async/latest-request';
 import { NavigationService } from '../../app/navigation/navigation.service';
+import { OfflineMode } from '../../app/offline/offline-mode.service';
+import { PreparedPlans } from '../../app/offline/prepared-plans.service';
+import { isNoReply } from '../../app/protocol/failure';
+import { SurveyQueue } from '../../app/offline/survey-queue.service';
+import { waitingState } from '../../app/offline/queued-marks';
+import { QueuedSurvey } from '../../app/offline/queued-survey';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
-import { failureMessage, failureText } from '../../app/protocol/failure';
+import { failureText, isSignedOut } from '../../app/protocol/failure';
 import { GrpPower, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
@@ -15,7 +21,7 @@ import { LoadingOverlays } from '../../app/ui/loading-overlays';
 import { PopupSlot } from '../../app/ui/popup-slot';
 import { PopupService } from '../../app/ui/popups';
 import { leaveStep } from './leave-step';
-import { Modes, TabPositionNumber, decideModes, noModes } from './product-modes';
+import { Modes, TabPosition, TabPositionNumber, decideModes, noModes } from './product-modes';
 import { log } from '../../app/log';
 
 /** A section of the asset screen that may hold unsaved changes. */
@@ -32,6 +38,9 @@ export const unsavedTabText = '저장되지 않은 내용이 있습니다.';
 export const unsavedLeaveText = '저장되지 않은 내용이 있습니다. 한번더 누르면 이전화면으로 이동합니다.';
 export const registerFirstText = '자산을 사용등록해주세요.';
 export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.';
+export const notPreparedText = '오프라인 자료에 없는 자산입니다. 연결되면 다시 조회해 주세요.';
+export const survStateFailedText = '실사 상태를 불러오지 못했습니다. ';
+export const savingText = '저장중입니다.';
 const searchAgain = '재 검색';
 const editAsset = '자산수정';
 export const keepChanges = '취소';
@@ -62,6 +71,9 @@ export class ProductScreen {
   private readonly camera = inject(PHOTO_CAMERA);
   private readonly navigation = inject(NavigationService);
   private readonly readFeedback = inject(ReadFeedbackService);
+  private readonly offline = inject(OfflineMode);
+  private readonly prepared = inject(PreparedPlans);
+  private readonly queue = inject(SurveyQueue);
 
   readonly user = inject(LoginUserService).getLoginUser();
   /** Written only by this class's own methods; the tabs and the page read the views below. */
@@ -71,28 +83,45 @@ export class ProductScreen {
     prod: signal<Prod>({}),
     survProd: signal<SurvProd>({}),
     modes: signal<Modes>(noModes),
-    unsavedSections: signal<ReadonlySet<SectionKey>>(new Set()),
+    unSaveContent: signal<ReadonlySet<SectionKey>>(new Set()),
     prodImageUrl: signal(placeholderImage),
     selectedTab: signal<TabPositionNumber>(0),
     madeTabs: signal<ReadonlySet<TabPositionNumber>>(new Set([0])),
+    loadedProd: signal<Prod>({}),
+    loadedSurvProd: signal<SurvProd>({}),
+    fromPrepared: signal(false),
   };
   readonly qrCode = this.state.qrCode.asReadonly();
   readonly isSurv = this.state.isSurv.asReadonly();
   readonly prod = this.state.prod.asReadonly();
   readonly survProd = this.state.survProd.asReadonly();
   readonly modes = this.state.modes.asReadonly();
-  readonly unsavedSections = this.state.unsavedSections.asReadonly();
+  /** The form sections holding changes not yet saved. */
+  readonly unSaveContent = this.state.unSaveContent.asReadonly();
   readonly prodImageUrl = this.state.prodImageUrl.asReadonly();
   readonly selectedTab = this.state.selectedTab.asReadonly();
   /** The tabs selected so far: a tab's screen is made the first time it is selected, and kept. */
   readonly madeTabs = this.state.madeTabs.asReadonly();
+  /** The asset as it was loaded, before any change on this screen: what a survey made offline started from. */
+  readonly loadedProd = this.state.loadedProd.asReadonly();
+  /** The survey state as it was loaded. */
+  readonly loadedSurvProd = this.state.loadedSurvProd.asReadonly();
+  /** The asset and its survey state come from the prepared data: a survey save goes into the queue. */
+  readonly fromPrepared = this.state.fromPrepared.asReadonly();
+  /** The top-level item of the asset, where the prepared data knows it. */
+  itemTopId: string | number | null = null;
+  private queuedId: string | undefined;
 
   private readonly picker = new PopupSlot();
   private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
-  private confirmChoice: ChoiceHandle | undefined;
+  /** The survey confirm alert, once one has been shown. */
+  private alert1: ChoiceHandle | undefined;
   private newAssetQuestion: ChoiceHandle | undefined;
+  private retryAlert: ChoiceHandle | undefined;
   private unchanged: Shown = { prod: {}, survProd: {}, image: placeholderImage };
-  private lastRefusedLeave = 0;
+  /** When the guard last refused to leave over unsaved changes; 0 before that. */
+  private lastTimeBackPress = 0;
+  private savesInFlight = 0;
   private readonly lookups = new LatestRequest();
   private gone = false;
   private page: object | undefined;
@@ -102,14 +131,16 @@ export class ProductScreen {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       void this.overlays.dismissAll();
-      void this.confirmChoice?.dismiss();
+      void this.alert1?.dismiss();
       void this.newAssetQuestion?.dismiss();
+      void this.retryAlert?.dismiss();
     });
   }
 
   /** Opens the screen for `page` on its first code: nothing is asked for an empty one. */
-  open(page: object, qrCode: string, isSurv: boolean): void {
+  open(page: object, qrCode: string, isSurv: boolean, queuedId?: string): void {
     this.page = page;
+    this.queuedId = queuedId;
     this.state.qrCode.set(qrCode);
     this.state.isSurv.set(isSurv);
     if (qrCode !== '') void this.loadProduct(true);
@@ -122,7 +153,7 @@ export class ProductScreen {
    */
   async writeCode(code: string): Promise<void> {
     if (code === this.qrCode()) return;
-    if (this.unsavedSections().size > 0) {
+    if (this.unSaveContent().size > 0) {
       const question = await this.feedback.choose(openNewAssetText(code), [keepChanges, openNewAsset]);
       this.newAssetQuestion = question;
       const choice = await question.choice;
@@ -148,12 +179,27 @@ export class ProductScreen {
     const notFound = notFoundText + alertCode(code);
     const overlay = await this.overlays.show();
     const current = (): boolean => !this.gone && isNewest();
+    if (this.isSurv() && this.offline.offline()) {
+      await this.loadPrepared(current, overlay, pop);
+      return;
+    }
     let prod: Prod | null;
     try {
       prod = await getProd(this.client, code);
     } catch (error) {
+      if (this.isSurv() && isNoReply(error) && (await this.prepared.preparedPlan()) !== undefined) {
+        this.offline.noteNoReply();
+        await this.loadPrepared(current, overlay, pop);
+        return;
+      }
       // The asset may well exist: only the empty answer means that it does not.
-      await this.endLookup(overlay, current(), failureText(error), pop, false);
+      await this.endLookup(
+        overlay,
+        current(),
+        isSignedOut(error) ? undefined : failureText(error),
+        pop,
+        false,
+      );
       return;
     }
     if (prod === null) {
@@ -164,31 +210,105 @@ export class ProductScreen {
       await this.overlays.dismiss(overlay);
       return;
     }
+    if (this.isSurv()) this.offline.noteReply();
+    this.state.fromPrepared.set(false);
     this.state.prod.set(prod);
+    this.state.loadedProd.set(prod);
+    const queued = this.takeQueued();
     this.unchanged = { ...this.unchanged, prod };
     void this.loadProdImage(isNewest);
     await this.initMode(isNewest);
+    this.applyQueuedSurvey(queued);
     await this.overlays.dismiss(overlay);
   }
 
-  /** Loads the survey state of the current code; always completes normally. */
-  async loadSurvProd(isNewest = this.lookups.current()): Promise<void> {
+  /** The lookup without a server: the asset of the prepared plan, its survey state as queued surveys left it. */
+  private async loadPrepared(current: () => boolean, overlay: LoadingHandle, pop: boolean): Promise<void> {
+    const code = this.qrCode();
+    const plan = await this.prepared.preparedPlan();
+    const asset = plan === undefined ? undefined : await this.prepared.asset(plan.plan.survId, code);
+    if (asset === undefined) {
+      await this.endLookup(overlay, current(), notPreparedText, pop, true);
+      return;
+    }
+    if (!current()) {
+      await this.overlays.dismiss(overlay);
+      return;
+    }
+    const queued = this.queue.find(asset.survProd.survId ?? plan?.plan.survId, code);
+    this.state.fromPrepared.set(true);
+    this.itemTopId = asset.itemTopId ?? null;
+    this.state.prod.set(asset.prod);
+    this.state.loadedProd.set(asset.prod);
+    this.state.prodImageUrl.set(placeholderImage);
+    const survProd = queued?.failure === undefined && queued ? waitingState(asset.survProd) : asset.survProd;
+    this.state.survProd.set(survProd);
+    this.state.loadedSurvProd.set(survProd);
+    this.applyQueuedSurvey(this.takeQueued());
+    await this.applyModes();
+    await this.overlays.dismiss(overlay);
+  }
+
+  /**
+   * Once, for a screen opened on a queued survey: its values and photo replace the loaded ones, as
+   * unsaved changes, before the tabs take their start values.
+   */
+  private takeQueued(): QueuedSurvey | undefined {
+    const entry = this.queue.surveys().find((queued) => queued.id === this.queuedId);
+    this.queuedId = undefined;
+    if (entry === undefined) return undefined;
+    const photo = entry.body.newImage;
+    this.state.prod.set({ ...this.prod(), ...entry.mine, ...(photo ? { newImage: photo } : {}) });
+    if (photo) this.state.prodImageUrl.set(photo);
+    this.updateItem('edit');
+    return entry;
+  }
+
+  /** The queued survey's remark, once the survey state it belongs to is in. */
+  private applyQueuedSurvey(entry: QueuedSurvey | undefined): void {
+    if (entry?.body.survRemark !== undefined && !this.gone)
+      this.setSurvProd({ survRemark: entry.body.survRemark });
+  }
+
+  /**
+   * Loads the survey state of the current code; false when it could not be loaded, which an alert
+   * says with a button that repeats the lookup. Always completes normally.
+   */
+  async loadSruvProd(isNewest = this.lookups.current()): Promise<boolean> {
     try {
       const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
       if (!this.gone && isNewest()) {
         this.state.survProd.set(survProd);
+        this.state.loadedSurvProd.set(survProd);
         this.unchanged = { ...this.unchanged, survProd };
       }
+      return true;
     } catch (error) {
-      const message = failureMessage(error);
-      if (message !== undefined && !this.gone && isNewest()) await this.feedback.alert(message);
+      if (this.gone || !isNewest()) return false;
+      // No other asset's state may stand in for the one that did not come.
+      this.state.survProd.set({});
+      if (!isSignedOut(error)) void this.offerLookupAgain(survStateFailedText + failureText(error));
+      return false;
     }
   }
 
-  /** Reloads the survey state, decides the modes, shows the confirm alert when due and selects the opening tab. */
+  /**
+   * Reloads the survey state, decides the modes, shows the confirm alert when due and selects the
+   * opening tab. In survey use an unknown survey state decides nothing: the asset is shown, not
+   * treated as outside the survey, until a lookup again brings the state.
+   */
   async initMode(isNewest = this.lookups.current()): Promise<void> {
-    await this.loadSurvProd(isNewest);
+    const loaded = await this.loadSruvProd(isNewest);
     if (this.gone || !isNewest()) return;
+    if (!loaded && this.isSurv()) {
+      this.state.modes.set(noModes);
+      this.selectTab(TabPosition.prod);
+      return;
+    }
+    await this.applyModes();
+  }
+
+  private async applyModes(): Promise<void> {
     const prod = this.prod();
     const decision = decideModes({
       editable: prod.editable === true,
@@ -218,17 +338,22 @@ export class ProductScreen {
   }
 
   onChangeTab(): void {
-    if (this.unsavedSections().size > 0) void this.feedback.toast(unsavedTabText, 3000, 'bottom');
+    if (this.unSaveContent().size > 0) void this.feedback.toast(unsavedTabText, 3000, 'bottom');
     else if (this.modes().reg) void this.feedback.toast(registerFirstText, 1000, 'top');
   }
 
   /** The leave guard: a picker closes first; unsaved changes need a second attempt within 2 s. */
   canLeave(): boolean {
+    // A save that lands after its screen went would land with no word to the user.
+    if (this.savesInFlight > 0) {
+      void this.feedback.toast(savingText, 2000, 'bottom');
+      return false;
+    }
     const step = leaveStep({
       pickerOpen: this.picker.isOpen,
-      unsaved: this.unsavedSections().size > 0,
+      unsaved: this.unSaveContent().size > 0,
       now: Date.now(),
-      lastRefusedLeave: this.lastRefusedLeave,
+      lastTimeBackPress: this.lastTimeBackPress,
     });
     if (step === 'closePicker') {
       this.picker.close();
@@ -236,16 +361,28 @@ export class ProductScreen {
     }
     if (step === 'warn') {
       void this.feedback.toast(unsavedLeaveText, 2000, 'bottom');
-      this.lastRefusedLeave = Date.now();
+      this.lastTimeBackPress = Date.now();
       return false;
     }
-    void this.confirmChoice?.dismiss();
+    void this.alert1?.dismiss();
+    void this.retryAlert?.dismiss();
     void this.overlays.dismissAll();
     return true;
   }
 
-  /** Opens a picker for the form of `page` and writes its choice into the three members named. */
-  async openPicker(
+  /** A save's request went out; the returned function ends it, which may be called once. */
+  saveStarted(): () => void {
+    this.savesInFlight++;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.savesInFlight--;
+    };
+  }
+
+  /** Opens the picker of a section's field and writes its choice into the three members named. */
+  async showEditor(
     page: SectionKey,
     type: TreeType | 'emp',
     id: PickedIdField,
@@ -260,24 +397,32 @@ export class ProductScreen {
     const pick = outcome?.result;
     if (this.gone || pick === undefined) return;
     this.applyPick(pick, id, text, subText);
-    this.markUnsaved(page);
+    this.updateItem(page);
   }
 
-  /** The clear button of a picked name: the name, its id and its secondary text are emptied. */
+  /** After a picked name was edited: an emptied name empties its id and its secondary text. */
+  onChange(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
+    const prod = this.prod();
+    if (hasValue(prod[text])) return;
+    this.state.prod.set({ ...prod, [id]: null, [subText]: null });
+  }
+
+  /** The clear button of a picked name. */
   clearPicked(id: PickedIdField, text: PickedTextField, subText: PickedSubTextField): void {
-    this.patchProd({ [text]: '', [id]: null, [subText]: null });
+    this.setProdField(text, '');
+    this.onChange(id, text, subText);
   }
 
   /** Marks a form's section as holding changes not yet saved. */
-  markUnsaved(section: SectionKey): void {
-    if (this.unsavedSections().has(section)) return;
-    this.state.unsavedSections.set(new Set([...this.unsavedSections(), section]));
+  updateItem(section: SectionKey): void {
+    if (this.unSaveContent().has(section)) return;
+    this.state.unSaveContent.set(new Set([...this.unSaveContent(), section]));
   }
 
   /** Removes the sections a save has sent: what is shown now is what the server holds. */
   clearUnsaved(...sections: SectionKey[]): void {
-    const left = [...this.unsavedSections()].filter((section) => !sections.includes(section));
-    this.state.unsavedSections.set(new Set(left));
+    const left = [...this.unSaveContent()].filter((section) => !sections.includes(section));
+    this.state.unSaveContent.set(new Set(left));
     this.unchanged = { prod: this.prod(), survProd: this.survProd(), image: this.prodImageUrl() };
   }
 
@@ -293,7 +438,7 @@ export class ProductScreen {
   /** A form's change of one member: written into the asset and its section marked unsaved. */
   editProd<K extends keyof Prod>(page: SectionKey, name: K, value: Prod[K]): void {
     this.setProdField(name, value);
-    this.markUnsaved(page);
+    this.updateItem(page);
   }
 
   setSurvProd(members: Partial<SurvProd>): void {
@@ -314,7 +459,7 @@ export class ProductScreen {
     const image = `data:image/jpeg;base64,${base64}`;
     this.setProdField('newImage', image);
     this.state.prodImageUrl.set(image);
-    this.markUnsaved('pic');
+    this.updateItem('pic');
   }
 
   showAlert(msg: string): Promise<void> {
@@ -334,8 +479,9 @@ export class ProductScreen {
     return this.gone;
   }
 
+  /** The asset's photo; a photo taken (or queued) on this screen stays on show. */
   private async loadProdImage(isNewest: () => boolean): Promise<void> {
-    this.state.prodImageUrl.set(placeholderImage);
+    this.state.prodImageUrl.set(this.prod().newImage ?? placeholderImage);
     this.unchanged = { ...this.unchanged, image: placeholderImage };
     const path = this.prod().prodImagePath;
     if (!hasValue(path)) return;
@@ -347,7 +493,7 @@ export class ProductScreen {
     }
     if (this.gone || !isNewest()) return;
     this.unchanged = { ...this.unchanged, image: address };
-    this.state.prodImageUrl.set(address);
+    if (this.prod().newImage === undefined) this.state.prodImageUrl.set(address);
   }
 
   /** Back to the asset as loaded or last saved, without marks. */
@@ -356,7 +502,7 @@ export class ProductScreen {
     this.state.prod.set(prod);
     this.state.survProd.set(survProd);
     this.state.prodImageUrl.set(image);
-    this.state.unsavedSections.set(new Set());
+    this.state.unSaveContent.set(new Set());
   }
 
   private applyPick(
@@ -372,7 +518,7 @@ export class ProductScreen {
 
   private async confirmAlert(msg: string): Promise<void> {
     const alert = await this.feedback.choose(msg, [searchAgain, editAsset]);
-    this.confirmChoice = alert;
+    this.alert1 = alert;
     void alert.choice.then(async (button) => {
       if (button !== searchAgain || this.gone) return;
       await this.overlays.dismissAll();
@@ -380,15 +526,24 @@ export class ProductScreen {
     });
   }
 
+  /** An alert whose "재 검색" looks the code up again, on this screen. */
+  private async offerLookupAgain(message: string): Promise<void> {
+    void this.retryAlert?.dismiss();
+    const alert = await this.feedback.choose(message, [searchAgain, 'OK']);
+    this.retryAlert = alert;
+    if ((await alert.choice) === searchAgain && !this.gone) await this.loadProduct(false);
+  }
+
   private async endLookup(
     overlay: LoadingHandle,
     current: boolean,
-    message: string,
+    message: string | undefined,
     pop: boolean,
     notFound: boolean,
   ): Promise<void> {
     await this.overlays.dismiss(overlay);
-    if (!current) return;
+    // The end of the session is told once, and the login screen replaces this one.
+    if (!current || message === undefined) return;
     if (notFound) this.readFeedback.notFound();
     const say = (): Promise<void> => this.feedback.alert(message);
     if (pop) await this.leave(say);

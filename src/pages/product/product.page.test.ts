@@ -184,6 +184,45 @@ describe('ProductPage', () => {
     });
   });
 
+  describe('survey state that does not come', () => {
+    function failSurvState(answer: { status: number; body: string }): void {
+      const lookups = assetReplies(assets);
+      let failures = 1;
+      platform.http.handler = (request) => {
+        log.push(`${request.method} ${new URL(request.url).pathname}`);
+        if (request.url.includes('prodSurvState.do') && failures-- > 0) return answer;
+        return lookups(request);
+      };
+    }
+
+    it.each([
+      [{ status: 503, body: '' }, '서버 오류가 발생하였습니다. (HTTP 503)'],
+      [{ status: 200, body: 'null' }, '서버 응답을 처리할 수 없습니다.'],
+    ])(
+      'in survey use stays with the information tabs and a "재 검색" that repeats the lookup (%j)',
+      async (answer, text) => {
+        failSurvState(answer);
+        const screen = await open('A1', true);
+
+        expect(feedback.choices.map((choice) => choice.message)).toEqual([
+          `실사 상태를 불러오지 못했습니다. ${text}`,
+        ]);
+        expect(await visibleTabs()).toEqual(['자산정보', '관리정보']);
+        expect(screen.selectedTab()).toBe(0);
+        expect(stack.names).toEqual(['StartPage', 'ProductPage']);
+        expect(feedback.open).toBe(0);
+        expect(platform.vibration.patterns).toEqual([]);
+
+        feedback.choices[0].press('재 검색');
+        await flushMicrotasks();
+        await TestBed.inject(ApplicationRef).whenStable();
+        expect(await visibleTabs()).toEqual(['자산정보', '관리정보', '자산실사']);
+        expect(screen.selectedTab()).toBe(4);
+        expect(feedback.open).toBe(0);
+      },
+    );
+  });
+
   describe('a code written into the open screen', () => {
     it('does nothing for the same code, and keeps the asset when the new code finds nothing', async () => {
       const page = stack;
@@ -290,7 +329,7 @@ describe('ProductPage', () => {
     it('asks for a second attempt within 2000 ms while changes are unsaved', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       const screen = await open('A2');
-      screen.markUnsaved('edit');
+      screen.updateItem('edit');
       const warning =
         'toast 저장되지 않은 내용이 있습니다. 한번더 누르면 이전화면으로 이동합니다. 2000 bottom';
       log.length = 0;
@@ -306,7 +345,7 @@ describe('ProductPage', () => {
 
     it('closes an open picker first and changes nothing', async () => {
       const screen = await open('A1');
-      void screen.openPicker('reg', 'loca', 'locaId', 'locaName', 'locaPath');
+      void screen.showEditor('reg', 'loca', 'locaId', 'locaName', 'locaPath');
       await flushMicrotasks();
 
       expect(await navigation.pop()).toBe(false);
@@ -314,7 +353,7 @@ describe('ProductPage', () => {
 
       expect(popups.last.closed).toBe(true);
       expect(screen.prod()).toEqual(unregistered);
-      expect(screen.unsavedSections().size).toBe(0);
+      expect(screen.unSaveContent().size).toBe(0);
       expect(await navigation.pop()).toBe(true);
     });
   });
@@ -322,7 +361,7 @@ describe('ProductPage', () => {
   describe('pickers', () => {
     it('writes the chosen location into the asset and marks the section', async () => {
       const screen = await open('A1');
-      const editing = screen.openPicker('reg', 'loca', 'locaId', 'locaName', 'locaPath');
+      const editing = screen.showEditor('reg', 'loca', 'locaId', 'locaName', 'locaPath');
       await flushMicrotasks();
       expect(popups.last).toMatchObject({ key: 'SelectorPopup', params: { type: 'loca' } });
 
@@ -330,19 +369,19 @@ describe('ProductPage', () => {
       await editing;
 
       expect(screen.prod()).toMatchObject({ locaId: 7, locaName: '301호', locaPath: '본사 > 3층 > 301호' });
-      expect([...screen.unsavedSections()]).toEqual(['reg']);
+      expect([...screen.unSaveContent()]).toEqual(['reg']);
     });
 
     it('opens one picker at a time; the employee picker gets the asset’s department', async () => {
       const screen = await open('A1');
-      const editing = screen.openPicker(
+      const editing = screen.showEditor(
         'edit',
         'emp',
         'prodMng1EmpId',
         'prodMng1EmpName',
         'prodMng1DeptName',
       );
-      void screen.openPicker('edit', 'loca', 'locaId', 'locaName', 'locaPath');
+      void screen.showEditor('edit', 'loca', 'locaId', 'locaName', 'locaPath');
       await flushMicrotasks();
 
       expect(popups.opened.map((popup) => [popup.key, popup.params])).toEqual([
@@ -351,7 +390,7 @@ describe('ProductPage', () => {
       popups.last.close();
       await editing;
       expect(screen.prod()).toEqual(unregistered);
-      expect(screen.unsavedSections().size).toBe(0);
+      expect(screen.unSaveContent().size).toBe(0);
     });
 
     it('empties the id and department with a cleared name, without marking anything', async () => {
@@ -372,7 +411,7 @@ describe('ProductPage', () => {
         prodMng1EmpName: '',
         prodMng1DeptName: null,
       });
-      expect(screen.unsavedSections().size).toBe(0);
+      expect(screen.unSaveContent().size).toBe(0);
     });
   });
 
@@ -395,14 +434,14 @@ describe('ProductPage', () => {
       expect(camera.calls).toEqual([{}]);
       expect(screen.prod().newImage).toBe(image);
       expect(screen.prodImageUrl()).toBe(image ?? photo);
-      expect([...screen.unsavedSections()]).toEqual(marks);
+      expect([...screen.unSaveContent()]).toEqual(marks);
       expect(feedback.alerts).toEqual(alerts);
     });
   });
 
   it('shows the unsaved-changes toast on a tab change, whatever the modes', async () => {
     const screen = await open('A2');
-    screen.markUnsaved('edit');
+    screen.updateItem('edit');
     log.length = 0;
 
     screen.selectTab(0);

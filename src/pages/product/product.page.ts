@@ -5,6 +5,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { LeaveGuard } from '../../app/navigation/leave-guard';
 import { registerScreen } from '../../app/navigation/register-screen';
+import { OfflineBarComponent } from '../../app/offline/ui/offline-bar.component';
 import { TabPosition } from './product-modes';
 import { ProductScreen } from './product-screen';
 import { TabEdit } from './tabs/tabEdit/tab-edit';
@@ -17,6 +18,8 @@ import { TabSurvey } from './tabs/tabSurvey/tab-survey';
 export interface ProductParams {
   qrCode: string;
   isSurv?: boolean;
+  /** A queued survey of the asset to open with its values (from the list of refused surveys). */
+  queued?: string;
 }
 
 const tabNames = ['prod', 'mng', 'reg', 'edit', 'surv'] as const;
@@ -26,7 +29,18 @@ type TabName = (typeof tabNames)[number];
 @Component({
   selector: 'app-product',
   providers: [ProductScreen],
-  imports: [IonTabBar, IonTabButton, IonIcon, IonLabel, TabProd, TabMng, TabRegProd, TabEdit, TabSurvey],
+  imports: [
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    TabProd,
+    TabMng,
+    TabRegProd,
+    TabEdit,
+    TabSurvey,
+    OfflineBarComponent,
+  ],
   templateUrl: './product.page.html',
   styleUrl: './product.page.scss',
 })
@@ -34,6 +48,7 @@ export class ProductPage implements OnInit, LeaveGuard {
   readonly screen = inject(ProductScreen);
 
   readonly isSurv = input(false);
+  readonly queued = input<string | undefined>(undefined);
   private openingCode = '';
   private opened = false;
 
@@ -41,6 +56,7 @@ export class ProductPage implements OnInit, LeaveGuard {
   protected readonly selected = this.screen.selectedTab;
   protected readonly selectedName = computed(() => tabNames[this.selected()]);
   protected readonly made = this.screen.madeTabs;
+  protected readonly surveyUse = this.screen.isSurv;
 
   constructor() {
     registerScreen(this);
@@ -64,7 +80,7 @@ export class ProductPage implements OnInit, LeaveGuard {
 
   ngOnInit(): void {
     this.opened = true;
-    this.screen.open(this, this.openingCode, this.isSurv() === true);
+    this.screen.open(this, this.openingCode, this.isSurv() === true, this.queued());
   }
 
   canLeave(): boolean {

@@ -1,41 +1,26 @@
 import { ListReplies, getList } from '../../app/protocol/endpoints';
 import { failureText } from '../../app/protocol/failure';
 import { ServerClient } from '../../app/protocol/server-client';
-import { FeedbackService } from '../../app/ui/feedback.service';
 
-export const pickerLoadFailedText = '목록을 불러오지 못했습니다.';
-
-/** The alert of a picker whose list could not be loaded: the server's own message, else what went wrong. */
+/** What a picker says when its list could not be loaded: the server's own message, else what went wrong. */
 export function loadFailureText(error: unknown): string {
   return failureText(error);
 }
 
-/** A list the pickers can read: records only, so that a stray null or number cannot break the popup. */
-export function isRecordList(list: readonly unknown[]): boolean {
-  return list.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
-}
+/** How a picker's load ended: its list, the text of what went wrong, or the picker closed meanwhile. */
+export type PickerLoad<T> =
+  { kind: 'loaded'; list: T[] } | { kind: 'failed'; text: string } | { kind: 'closed' };
 
-/**
- * A picker's list, or undefined when it could not be loaded (said in an alert) or the picker
- * closed meanwhile (`isOpen` false: nothing is said).
- */
+/** Entries that are no records never reach the picker (the endpoint's reader leaves them out). */
 export async function loadPickerList<K extends 'locaUri' | 'deptUri' | 'itemUri' | 'empUri'>(
   client: ServerClient,
   key: K,
-  feedback: Pick<FeedbackService, 'alert'>,
   isOpen: () => boolean,
-): Promise<ListReplies[K][] | undefined> {
-  let list: ListReplies[K][];
+): Promise<PickerLoad<ListReplies[K]>> {
   try {
-    list = await getList(client, key);
+    const list = await getList(client, key);
+    return isOpen() ? { kind: 'loaded', list } : { kind: 'closed' };
   } catch (error) {
-    if (isOpen()) void feedback.alert(loadFailureText(error));
-    return undefined;
+    return isOpen() ? { kind: 'failed', text: loadFailureText(error) } : { kind: 'closed' };
   }
-  if (!isOpen()) return undefined;
-  if (!isRecordList(list)) {
-    void feedback.alert(pickerLoadFailedText);
-    return undefined;
-  }
-  return list;
 }

@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { constants } from '../../app/constants';
-import { endpointPaths } from '../../app/protocol/endpoint-paths';
 import { registerIcons } from '../../app/icons';
 import { TreeNode } from '../../app/protocol/records';
 import { FeedbackService } from '../../app/ui/feedback.service';
@@ -60,10 +59,25 @@ describe('SelectorPopup', () => {
     return found;
   }
 
+  function retryButton(fixture: ComponentFixture<SelectorPopup>): HTMLElement | undefined {
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button')].find(
+      (button) => button.textContent?.trim() === '다시 시도',
+    );
+  }
+
+  const shownStatus = (fixture: ComponentFixture<SelectorPopup>): object => {
+    const element = fixture.nativeElement as HTMLElement;
+    return {
+      spinner: element.querySelector('ion-spinner') !== null,
+      failure: element.querySelector('.failure')?.textContent?.trim(),
+      retry: retryButton(fixture) !== undefined,
+    };
+  };
+
   it.each<{ type: TreeType; path: string; title: string }>([
-    { type: 'loca', path: endpointPaths.locaUri, title: '위치 선택' },
-    { type: 'dept', path: endpointPaths.deptUri, title: '부서 선택' },
-    { type: 'item', path: endpointPaths.itemUri, title: '품목 선택' },
+    { type: 'loca', path: constants.locaUri, title: '위치 선택' },
+    { type: 'dept', path: constants.deptUri, title: '부서 선택' },
+    { type: 'item', path: constants.itemUri, title: '품목 선택' },
   ])('loads the $type hierarchy once, titled "$title"', async ({ type, path, title }) => {
     platform.http.reply(200, '[]');
     const fixture = await open(type);
@@ -161,33 +175,53 @@ describe('SelectorPopup', () => {
       name: 'the server message',
       status: 500,
       body: '{"message":"권한이 없습니다."}',
-      alert: '권한이 없습니다.',
+      text: '권한이 없습니다.',
     },
     {
       name: 'the class text without one',
       status: 500,
       body: 'Internal Server Error',
-      alert: '서버 오류가 발생하였습니다. (HTTP 500)',
+      text: '서버 오류가 발생하였습니다. (HTTP 500)',
     },
     {
       name: 'the class text for a reply that is no list',
       status: 200,
       body: '{"id":1}',
-      alert: '서버 응답을 처리할 수 없습니다.',
+      text: '서버 응답을 처리할 수 없습니다.',
     },
-    {
-      name: 'a plain text for a list of no records',
-      status: 200,
-      body: '[1,null]',
-      alert: '목록을 불러오지 못했습니다.',
-    },
-  ])('shows $name when the load fails and stays open, empty', async ({ status, body, alert }) => {
-    platform.http.reply(status, body);
-    const fixture = await open('loca');
+  ])(
+    'shows $name in place of the list when the load fails, and loads again on "다시 시도"',
+    async ({ status, body, text }) => {
+      platform.http.reply(status, body);
+      const fixture = await open('loca');
 
-    expect(feedback.alerts).toEqual([alert]);
-    expect(rowTexts(fixture)).toEqual([]);
-    expect(popup.closes).toEqual([]);
+      expect(shownStatus(fixture)).toEqual({ spinner: false, failure: text, retry: true });
+      expect(feedback.alerts).toEqual([]);
+      expect(rowTexts(fixture)).toEqual([]);
+      expect(popup.closes).toEqual([]);
+
+      const reply = platform.http.pending();
+      retryButton(fixture)?.click();
+      await fixture.whenStable();
+      expect(shownStatus(fixture)).toEqual({ spinner: true, failure: undefined, retry: false });
+      reply.release({ status: 200, body: JSON.stringify(locations) });
+      await flushMicrotasks();
+      await fixture.whenStable();
+      expect(shownStatus(fixture)).toEqual({ spinner: false, failure: undefined, retry: false });
+      expect(rowTexts(fixture)).toEqual(['본사', '창고']);
+      expect(platform.http.requests).toHaveLength(2);
+    },
+  );
+
+  it('shows a spinner row until the list is in', async () => {
+    const reply = platform.http.pending();
+    const fixture = await open('dept');
+    expect(shownStatus(fixture)).toEqual({ spinner: true, failure: undefined, retry: false });
+
+    reply.release({ status: 200, body: '[]' });
+    await flushMicrotasks();
+    await fixture.whenStable();
+    expect(shownStatus(fixture)).toEqual({ spinner: false, failure: undefined, retry: false });
   });
 
   it('acts on no reply that arrives after it closed', async () => {

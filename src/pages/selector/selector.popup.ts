@@ -8,13 +8,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ServerClient } from '../../app/protocol/server-client';
-import { FeedbackService } from '../../app/ui/feedback.service';
 import { PickResult, TreeType } from '../../app/ui/pickers';
 import { PopupRef } from '../../app/ui/popups';
 import { TextSize } from '../../app/ui/text-size';
 import { VirtualListFitDirective } from '../../app/ui/virtual-list-fit.directive';
 import { Hierarchy, HierarchyNode } from './hierarchy';
 import { loadPickerList } from './load-failure';
+import { PickerStatus, PickerStatusComponent } from './picker-status.component';
 import { treeTypes } from './tree-types';
 
 /** Chooses one location, department or item class from the server's hierarchy. */
@@ -32,6 +32,7 @@ import { treeTypes } from './tree-types';
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     VirtualListFitDirective,
+    PickerStatusComponent,
   ],
   templateUrl: './selector.popup.html',
   styleUrl: './selector.popup.scss',
@@ -40,7 +41,6 @@ export class SelectorPopup implements OnInit {
   readonly type = input.required<TreeType>();
 
   private readonly client = inject(ServerClient);
-  private readonly feedback = inject(FeedbackService);
   private readonly popup = inject<PopupRef<PickResult>>(PopupRef);
 
   protected readonly typeName = computed(() => treeTypes[this.type()].name);
@@ -50,6 +50,7 @@ export class SelectorPopup implements OnInit {
   private hierarchy = new Hierarchy([]);
   /** The visible rows; a new array after every change, since the virtual list only sees new arrays. */
   readonly items = signal<readonly HierarchyNode[]>([]);
+  protected readonly status = signal<PickerStatus>({ kind: 'loading' });
   private finished = false;
 
   constructor() {
@@ -73,18 +74,20 @@ export class SelectorPopup implements OnInit {
     this.items.set([...this.hierarchy.items]);
   }
 
-  private async load(): Promise<void> {
+  /** Loads the hierarchy; after a failure "다시 시도" calls it again. */
+  protected async load(): Promise<void> {
     const type = this.type();
-    const list = await loadPickerList(
-      this.client,
-      treeTypes[type].endpoint,
-      this.feedback,
-      () => !this.finished,
-    );
-    if (!list) return;
-    this.hierarchy = new Hierarchy(list);
+    this.status.set({ kind: 'loading' });
+    const outcome = await loadPickerList(this.client, treeTypes[type].endpoint, () => !this.finished);
+    if (outcome.kind === 'closed') return;
+    if (outcome.kind === 'failed') {
+      this.status.set(outcome);
+      return;
+    }
+    this.hierarchy = new Hierarchy(outcome.list);
     if (type === 'loca') this.hierarchy.collapseTopLevel();
     this.items.set([...this.hierarchy.items]);
+    this.status.set({ kind: 'ready' });
   }
 
   private finish(result: PickResult | undefined): void {

@@ -97,4 +97,15 @@ describe('itemTopFilter', () => {
       itemName: '전산장비',
     });
   });
+
+  it.each([{}, { itemTopId: null, itemTopName: '전산장비' }, { itemTopId: '' }])(
+    'leads nowhere from a row without its item key: %j',
+    (row) => {
+      expect(itemTopFilter(row)).toBeUndefined();
+    },
+  );
+
+  it('leaves out a name that did not come', () => {
+    expect(itemTopFilter({ itemTopId: 3 })).toEqual({ itemId: '3' });
+  });
 });

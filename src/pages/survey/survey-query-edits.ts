@@ -1,5 +1,5 @@
 import { SurvQuery, SurvStateFilter } from '../../app/protocol/survey-filter';
-import { SurvSummaryRow } from '../../app/protocol/records';
+import { Identifier, SurvPlan, SurvSummaryRow } from '../../app/protocol/records';
 import { PickResult, TreeType } from '../../app/ui/pickers';
 
 /** A filter row of the search popup that a hierarchy picker fills: its label, picker and three keys. */
@@ -59,7 +59,18 @@ export function withSurvState(query: SurvQuery, choice: SurvStateChoice): SurvQu
   return choice === '0' ? rest : { ...rest, survState: choice satisfies SurvStateFilter };
 }
 
-/** The filter of a summary row's arrow: that top-level item alone, every earlier filter dropped. */
-export function itemTopFilter(row: SurvSummaryRow): SurvQuery {
-  return { itemId: String(row.itemTopId), itemName: row.itemTopName };
+/** A plan without its key can be shown but not asked for: its summary, list and scans need the key. */
+export function hasPlanKey(plan: SurvPlan): plan is SurvPlan & { survId: Identifier } {
+  return plan.survId !== undefined && plan.survId !== null && plan.survId !== '';
+}
+
+/**
+ * The filter of a summary row's arrow: that top-level item alone, every earlier filter dropped;
+ * undefined for a row without its item key, which leads nowhere.
+ */
+export function itemTopFilter(row: SurvSummaryRow): SurvQuery | undefined {
+  if (row.itemTopId === undefined || row.itemTopId === null || row.itemTopId === '') return undefined;
+  const filter: SurvQuery = { itemId: String(row.itemTopId) };
+  if (typeof row.itemTopName === 'string') filter.itemName = row.itemTopName;
+  return filter;
 }

@@ -86,6 +86,16 @@ describe('SurveyScreen', () => {
       },
     );
 
+    it.each([undefined, null, ''])(
+      'opens nothing for a row whose number is %j, and says so',
+      async (prodNumber) => {
+        const push = vi.spyOn(TestBed.inject(NavigationService), 'push');
+        screen(true).goSurvProd({ ...surveyRow('A000012'), prodNumber });
+        expect(push).not.toHaveBeenCalled();
+        expect(feedback.alerts).toEqual(['자산번호가 없습니다.']);
+      },
+    );
+
     it('opens the asset in survey use for a user who may survey by hand', async () => {
       // The asset screen itself would look the asset up; what matters here is how it is opened.
       const push = vi.spyOn(TestBed.inject(NavigationService), 'push').mockResolvedValue(true);

@@ -116,6 +116,10 @@ export class SurveyScreen {
       void this.feedback.toast(surveyTexts.noManualSurvey, manualSurveyToastMs, 'bottom');
       return;
     }
+    if (!row.prodNumber) {
+      this.alert(surveyTexts.noProdNumber);
+      return;
+    }
     void this.navigation.push(Pages.product, { qrCode: row.prodNumber, isSurv: true });
   }
 

@@ -1,3 +1,4 @@
+import { OfflineBarComponent } from '../../app/offline/ui/offline-bar.component';
 import { Component, inject } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -13,7 +14,7 @@ import { TabSurvProd } from './tabs/tabSurvProd/tab-surv-prod';
 @Component({
   selector: 'app-survey',
   providers: [SurveyScreen],
-  imports: [IonTabBar, IonTabButton, IonLabel, TabSurvInfo, TabSurvProd],
+  imports: [IonTabBar, IonTabButton, IonLabel, TabSurvInfo, TabSurvProd, OfflineBarComponent],
   templateUrl: './survey.page.html',
   styleUrl: './survey.page.scss',
 })

@@ -58,7 +58,7 @@ describe('SearchPopup', () => {
   it('edits a copy: closing hands back nothing and leaves the filter as it was', () => {
     const query: SurvQuery = { itemId: '3', itemName: '전산장비', prodName: '노트북', survId: 1 };
     const { popup } = open(query);
-    popup.setRowName(itemRow, '');
+    popup.onChange(itemRow, '');
     popup.survStateChange('1');
     popup.close();
     expect(closedWith).toEqual([undefined]);
@@ -90,7 +90,7 @@ describe('SearchPopup', () => {
     const { popup, element } = open({ itemId: '3', itemName: '전산장비', prodName: '노트북' });
     expect(element.querySelector('.path')?.textContent?.trim()).toBe('');
 
-    const picking = popup.openPicker(itemRow);
+    const picking = popup.showEditor(itemRow);
     await flushMicrotasks();
     expect([popups.last.key, popups.last.params]).toEqual(['SelectorPopup', { type: 'item' }]);
     popups.last.choose({ id: 27, text: '서버', subText: '전산장비 > 서버' });
@@ -106,8 +106,8 @@ describe('SearchPopup', () => {
 
   it('keeps the filter when the picker closes without a choice, and opens one picker at a time', async () => {
     const { popup } = open({ deptId: '4', deptName: '총무팀' });
-    const picking = popup.openPicker(deptRow);
-    await popup.openPicker(itemRow);
+    const picking = popup.showEditor(deptRow);
+    await popup.showEditor(itemRow);
     await flushMicrotasks();
     expect(popups.opened).toHaveLength(1);
     expect(popup.isOpen).toBe(true);
@@ -136,7 +136,7 @@ describe('SearchPopup', () => {
   it('answers the leave guard: no while a picker is open (closing it), then yes', async () => {
     const question = new LeaveQuestion();
     const { popup } = open({}, question);
-    const picking = popup.openPicker(itemRow);
+    const picking = popup.showEditor(itemRow);
     await flushMicrotasks();
 
     expect(question.ask()).toBe(false);

@@ -86,20 +86,20 @@ export class SearchPopup implements OnInit {
   }
 
   /** A tap on a picker row; a pick fills the row's three keys, closing the picker changes nothing. */
-  async openPicker(row: PickerRow): Promise<void> {
+  async showEditor(row: PickerRow): Promise<void> {
     const outcome = await this.picker.run(() => this.popups.open(Pickers.selector, { type: row.type }));
     const pick = outcome?.result;
     if (pick) this.q.update((q) => withPick(q, row, pick));
   }
 
   /** The name of a picker row changed; it can only be cleared, which drops the row's filter. */
-  setRowName(row: PickerRow, name: string): void {
+  onChange(row: PickerRow, name: string): void {
     this.q.update((q) => withRowName(q, row, name));
   }
 
   protected clearName(row: PickerRow, event: Event): void {
     event.stopPropagation();
-    this.setRowName(row, '');
+    this.onChange(row, '');
   }
 
   protected setText(key: 'prodName' | 'prodNumber', value: string | null | undefined): void {

@@ -1,9 +1,11 @@
 import { DestroyRef, inject } from '@angular/core';
+import { isSignedOut } from '../../../../app/protocol/failure';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { TabParent } from '../../../../app/navigation/tab-parent';
 import { FeedbackService, LoadingHandle } from '../../../../app/ui/feedback.service';
 import { LoadingOverlays } from '../../../../app/ui/loading-overlays';
 import { ProductScreen } from '../../product-screen';
+import { saveCancelledText, waitForSave } from './save-wait';
 
 /**
  * The base of the tabs that save the asset. A save's overlay also goes when the screen is taken
@@ -34,9 +36,10 @@ export abstract class AssetEditTab extends TabParent<ProductScreen> {
   }
 
   /**
-   * Sends a save under the overlay `text`. Resolves that overlay, still shown, when the save went
-   * through and the screen is still there; otherwise the overlay is gone, a failure has been
-   * shown while the screen was still there, and it resolves undefined.
+   * Sends a save under the overlay `text`, which offers "취소" after a while. Resolves that
+   * overlay, still shown, when the save went through and the screen is still there; otherwise the
+   * overlay is gone, a failure or the cancel has been said while the screen was still there, every
+   * unsaved mark stays, and it resolves undefined. The screen does not leave while it waits.
    */
   protected async putUnderOverlay(
     text: string,
@@ -44,15 +47,15 @@ export abstract class AssetEditTab extends TabParent<ProductScreen> {
     failureText: (error: unknown) => string,
   ): Promise<LoadingHandle | undefined> {
     const overlay = await this.overlays.show(text);
-    try {
-      await send();
-    } catch (error) {
-      await this.hideSaving(overlay);
-      if (!this.parent.isGone) await this.parent.showAlert(failureText(error));
-      return undefined;
-    }
-    if (!this.parent.isGone) return overlay;
+    const saveEnded = this.parent.saveStarted();
+    const outcome = await waitForSave(send(), this.feedback).finally(saveEnded);
+    if (outcome.kind === 'saved' && !this.parent.isGone) return overlay;
     await this.hideSaving(overlay);
+    if (this.parent.isGone) return undefined;
+    if (outcome.kind === 'cancelled') await this.parent.showAlert(saveCancelledText);
+    // The end of the session is told once, for every request it failed.
+    else if (outcome.kind === 'failed' && !isSignedOut(outcome.error))
+      await this.parent.showAlert(failureText(outcome.error));
     return undefined;
   }
 

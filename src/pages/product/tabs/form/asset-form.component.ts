@@ -73,15 +73,15 @@ export class AssetFormComponent {
   }
 
   protected pickLocation(): void {
-    void this.parent.openPicker(this.key(), 'loca', 'locaId', 'locaName', 'locaPath');
+    void this.parent.showEditor(this.key(), 'loca', 'locaId', 'locaName', 'locaPath');
   }
 
   protected pickPrimary(): void {
-    void this.parent.openPicker(this.key(), 'emp', 'prodMng1EmpId', 'prodMng1EmpName', 'prodMng1DeptName');
+    void this.parent.showEditor(this.key(), 'emp', 'prodMng1EmpId', 'prodMng1EmpName', 'prodMng1DeptName');
   }
 
   protected pickSecondary(): void {
-    void this.parent.openPicker(this.key(), 'emp', 'prodMng2EmpId', 'prodMng2EmpName', 'prodMng2DeptName');
+    void this.parent.showEditor(this.key(), 'emp', 'prodMng2EmpId', 'prodMng2EmpName', 'prodMng2DeptName');
   }
 
   protected clearPrimary(): void {

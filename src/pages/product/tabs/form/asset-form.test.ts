@@ -95,7 +95,7 @@ describe('AssetFormComponent', () => {
     await eventually(() => expect(form.labels().slice(0, 3)).toEqual(['위치', '사용자', '자산상태']));
     expect(form.picked('사용자')).toEqual({ value: '김민수', sub: '총무팀' });
     expect(form.screen().prod().prodPublicFlg).toBe(2);
-    expect([...form.screen().unsavedSections()]).toEqual(['edit']);
+    expect([...form.screen().unSaveContent()]).toEqual(['edit']);
   });
 
   it('writes typed text and choices into the asset, each marking the section', async () => {
@@ -111,7 +111,7 @@ describe('AssetFormComponent', () => {
       prodDigest: '2층 창고로 이동',
       prodStatusFlg: 14,
     });
-    expect([...state.unsavedSections()]).toEqual(['edit']);
+    expect([...state.unSaveContent()]).toEqual(['edit']);
   });
 
   it('clears a picked manager with its id and department without marking anything; the location has no clear button', async () => {
@@ -123,7 +123,7 @@ describe('AssetFormComponent', () => {
 
     expect(state.prod()).toMatchObject({ prodMng2EmpId: null, prodMng2EmpName: '', prodMng2DeptName: null });
     expect(state.prod().prodMng1EmpId).toBe(31);
-    expect(state.unsavedSections().size).toBe(0);
+    expect(state.unSaveContent().size).toBe(0);
     expect(screen.popups.opened).toEqual([]);
     await eventually(() => expect(form.clearButton('관리자 (부)')).toBeNull());
   });
@@ -140,6 +140,6 @@ describe('AssetFormComponent', () => {
       expect(form.picked('관리자 (부)')).toEqual({ value: 'park / 박하늘', sub: '영업팀' }),
     );
     expect(form.screen().prod()).toMatchObject({ prodMng2EmpId: 40, prodMng1EmpId: 31 });
-    expect([...form.screen().unsavedSections()]).toEqual(['edit']);
+    expect([...form.screen().unSaveContent()]).toEqual(['edit']);
   });
 });

@@ -68,7 +68,7 @@ describe('TabEdit', () => {
       prodMng1EmpId: null,
       prodSerial: 'SN-2',
     });
-    expect(form.screen().unsavedSections().size).toBe(0);
+    expect(form.screen().unSaveContent().size).toBe(0);
     tapTab('prod');
     expect(screen.log.at(-1)).toBe('dismiss');
   });
@@ -86,7 +86,7 @@ describe('TabEdit', () => {
   it('sends a new photo alone', async () => {
     screen.camera.queue('/9j/4AAQ');
     form.takePicture();
-    await eventually(() => expect(form.screen().unsavedSections().has('pic')).toBe(true));
+    await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
 
     form.save();
 
@@ -109,7 +109,7 @@ describe('TabEdit', () => {
     const authorization = screen.platform.http.lastRequest?.headers['Authorization'] ?? '';
     expect(authorization).toMatch(/^Basic /);
     expect(screen.feedback.alerts[0]).not.toContain(authorization.slice('Basic '.length));
-    expect([...form.screen().unsavedSections()]).toEqual(['edit']);
+    expect([...form.screen().unSaveContent()]).toEqual(['edit']);
     tapTab('prod');
     expect(screen.log.at(-1)).toBe('toast 저장되지 않은 내용이 있습니다. 3000 bottom');
   });

@@ -31,7 +31,7 @@ export class TabEdit extends AssetEditTab {
 
   /** Sends the asset as it stands, without checks, when the form or the photo changed. */
   async save(): Promise<void> {
-    if (editStep(this.parent.unsavedSections()).kind !== 'send') return;
+    if (editStep(this.parent.unSaveContent()).kind !== 'send') return;
     return this.sendOnce(() => this.sendEdit());
   }
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Pages } from '../../../../app/navigation/pages';
 import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { TransportResponse } from '../../../../app/platform/http-transport';
 import { Prod } from '../../../../app/protocol/records';
@@ -82,7 +83,7 @@ describe('TabRegProd', () => {
     await open({ ...neverRegistered, locaId: 7, prodMng1EmpId: 31 });
     screen.camera.queue(photo);
     form.takePicture();
-    await eventually(() => expect(form.screen().unsavedSections().has('pic')).toBe(true));
+    await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
     const before = screen.log.length;
 
     form.save();
@@ -102,7 +103,7 @@ describe('TabRegProd', () => {
     expect(page.querySelector('ion-tab-button[tab="edit"]')?.hasAttribute('hidden')).toBe(false);
     expect((page.querySelector('ion-tab-bar') as HTMLIonTabBarElement).selectedTab).toBe('edit');
     const state = form.screen();
-    expect(state.unsavedSections().size).toBe(0);
+    expect(state.unSaveContent().size).toBe(0);
     expect(state.prod().imageEdtDate).toBeInstanceOf(Date);
     expect(state.prod().regDate).toEqual(state.prod().imageEdtDate);
   });
@@ -111,7 +112,7 @@ describe('TabRegProd', () => {
     await open({ ...neverRegistered, locaId: 7, prodMng1EmpId: 31 });
     screen.camera.queue(photo);
     form.takePicture();
-    await eventually(() => expect(form.screen().unsavedSections().has('pic')).toBe(true));
+    await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
     screen.server.saveAnswer = { status: 500, body: '{"message":"위치 오류"}' };
 
     form.save();
@@ -123,23 +124,28 @@ describe('TabRegProd', () => {
       'alert 저장중 오류가 발생하였습니다.\n위치 오류\n(HTTP 500, /app/prodReg.do)',
     ]);
     const state = form.screen();
-    expect([...state.unsavedSections()]).toEqual(['pic']);
+    expect([...state.unSaveContent()]).toEqual(['pic']);
     expect(state.modes()).toEqual({ reg: true, edit: false, surv: false });
     expect(state.prod().imageEdtDate).toBeUndefined();
   });
 
-  it('acts on nothing when the saved reply arrives after the screen was left', async () => {
+  it('stays while the save is in flight, and acts on nothing when the reply arrives after the screen was replaced', async () => {
     await open({ ...neverRegistered, locaId: 7, prodMng1EmpId: 31 });
     screen.camera.queue(photo);
     form.takePicture();
-    await eventually(() => expect(form.screen().unsavedSections().has('pic')).toBe(true));
+    await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
     let release!: (reply: TransportResponse) => void;
     screen.server.saveAnswer = () => new Promise((resolve) => (release = resolve));
     form.save();
     await eventually(() => expect(screen.server.saves).toHaveLength(1));
 
     const navigation = TestBed.inject(NavigationService);
-    expect([await navigation.pop(), await navigation.pop()]).toEqual([false, true]);
+    expect([await navigation.pop(), await navigation.pop()]).toEqual([false, false]);
+    expect(screen.log.slice(-2)).toEqual([
+      'toast 저장중입니다. 2000 bottom',
+      'toast 저장중입니다. 2000 bottom',
+    ]);
+    await navigation.setRoot(Pages.home);
     expect(screen.feedback.open).toBe(0);
     const before = screen.log.length;
     release({ status: 200, body: '' });

@@ -31,7 +31,7 @@ export class TabRegProd extends AssetEditTab {
 
   /** Checks, sends the registration and, once the modes are decided again, says so. */
   async save(): Promise<void> {
-    const step = registrationStep(this.parent.prod(), this.parent.unsavedSections());
+    const step = registrationStep(this.parent.prod(), this.parent.unSaveContent());
     if (step.kind === 'refuse') return this.parent.showAlert(step.text);
     if (step.kind === 'nothing') return;
     return this.sendOnce(() => this.register());

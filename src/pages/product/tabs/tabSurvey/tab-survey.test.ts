@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { endpointPaths } from '../../../../app/protocol/endpoint-paths';
+import { constants } from '../../../../app/constants';
+import { Pages } from '../../../../app/navigation/pages';
 import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { TransportResponse } from '../../../../app/platform/http-transport';
 import { Prod, SurvProd } from '../../../../app/protocol/records';
@@ -64,7 +65,7 @@ describe('TabSurvey', () => {
 
     screen.camera.queue(photo);
     form.takePicture();
-    await eventually(() => expect(form.screen().unsavedSections().has('pic')).toBe(true));
+    await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
     form.type('시리얼', 'SN-2');
     const before = screen.log.length;
     form.save();
@@ -100,7 +101,7 @@ describe('TabSurvey', () => {
     form.save();
 
     await eventually(() => expect(screen.stack.names).toEqual(['HomePage']));
-    expect(screen.server.saves.map((save) => save.path)).toEqual([endpointPaths.prodSurvUri]);
+    expect(screen.server.saves.map((save) => save.path)).toEqual([constants.prodSurvUri]);
     expect(screen.feedback.alerts).toEqual([]);
   });
 
@@ -115,7 +116,7 @@ describe('TabSurvey', () => {
     await eventually(() => expect(screen.feedback.alerts.at(-1)).toBe(checkTexts.user));
 
     expect(screen.server.saves).toEqual([]);
-    expect([...form.screen().unsavedSections()]).toEqual(['edit']);
+    expect([...form.screen().unSaveContent()]).toEqual(['edit']);
   });
 
   it('stays with its marks after a failed save and shows the failure record', async () => {
@@ -131,28 +132,34 @@ describe('TabSurvey', () => {
       'alert 저장중 오류가 발생하였습니다.\n서버 오류가 발생하였습니다. (HTTP 500)\n(HTTP 500, /app/prodSurv.do)',
     ]);
     expect(screen.stack.names).toEqual(['HomePage', 'ProductPage']);
-    expect([...form.screen().unsavedSections()]).toEqual(['edit']);
+    expect([...form.screen().unSaveContent()]).toEqual(['edit']);
   });
 
   it.each<{ outcome: string; reply: TransportResponse }>([
     { outcome: 'success', reply: { status: 200, body: '' } },
     { outcome: 'failure', reply: { status: 500, body: '{"message":"x"}' } },
-  ])('acts on nothing when the $outcome arrives after the screen has gone', async ({ reply }) => {
-    await open({ survProd: { ...pending, imageUpload: false } });
-    let release!: (reply: TransportResponse) => void;
-    screen.server.saveAnswer = () => new Promise((resolve) => (release = resolve));
-    form.save();
-    await eventually(() => expect(screen.server.saves).toHaveLength(1));
+  ])(
+    'stays while the save is in flight, and acts on nothing when the $outcome arrives after the screen was replaced',
+    async ({ reply }) => {
+      await open({ survProd: { ...pending, imageUpload: false } });
+      let release!: (reply: TransportResponse) => void;
+      screen.server.saveAnswer = () => new Promise((resolve) => (release = resolve));
+      form.save();
+      await eventually(() => expect(screen.server.saves).toHaveLength(1));
 
-    expect(await TestBed.inject(NavigationService).pop()).toBe(true);
-    expect(screen.feedback.open).toBe(0);
-    const before = screen.log.length;
-    release(reply);
-    await settled();
+      const navigation = TestBed.inject(NavigationService);
+      expect(await navigation.pop()).toBe(false);
+      expect(screen.log.at(-1)).toBe('toast 저장중입니다. 2000 bottom');
+      await navigation.setRoot(Pages.home);
+      expect(screen.feedback.open).toBe(0);
+      const before = screen.log.length;
+      release(reply);
+      await settled();
 
-    expect(screen.log.slice(before)).toEqual([]);
-    expect(screen.stack.names).toEqual(['HomePage']);
-  });
+      expect(screen.log.slice(before)).toEqual([]);
+      expect(screen.stack.names).toEqual(['HomePage']);
+    },
+  );
 
   describe('after a registration within the survey', () => {
     const neverRegistered: Prod = {
@@ -173,7 +180,7 @@ describe('TabSurvey', () => {
       );
       screen.camera.queue(photo);
       registration.takePicture();
-      await eventually(() => expect(registration.screen().unsavedSections().has('pic')).toBe(true));
+      await eventually(() => expect(registration.screen().unSaveContent().has('pic')).toBe(true));
       registration.save();
       await eventually(() => expect(screen.feedback.choices).toHaveLength(1));
       form = new AssetFormDriver(screen.stack.topElement().querySelector('app-tab-survey') as HTMLElement);
@@ -189,8 +196,8 @@ describe('TabSurvey', () => {
 
       await eventually(() => expect(screen.stack.names).toEqual(['HomePage']));
       expect(screen.server.saves.map((save) => save.path)).toEqual([
-        endpointPaths.prodRegUri,
-        endpointPaths.prodSurvUri,
+        constants.prodRegUri,
+        constants.prodSurvUri,
       ]);
       expect(screen.server.saves[1].body).toMatchObject({ survId: 3, survRemark: '2026-03-05 자산등록' });
     });

@@ -1,10 +1,16 @@
-import { Component, computed } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { log } from '../../../../app/log';
+import { OfflineMode } from '../../../../app/offline/offline-mode.service';
+import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
+import { isNoReply } from '../../../../app/protocol/failure';
+import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
 import { putSave } from '../../../../app/protocol/endpoints';
+import { SurvState } from '../../../../app/protocol/records';
 import { surveySaveBody } from '../../../../app/protocol/save-bodies';
 import { TabPosition } from '../../product-modes';
 import { AssetEditTab } from '../form/asset-edit-tab';
@@ -18,6 +24,8 @@ import { registrationRemark } from './survey-remark';
 export const surveySavingText = '실사정보 저장중...';
 export const surveyDoneText = '실사 완료 되었습니다..';
 export const confirmSurveyText = '자산실사 처리하시겠습니까?';
+export const queuedText = '오프라인 저장: 연결되면 전송합니다.';
+export const notQueuedText = '오프라인 저장에 실패하였습니다. 저장 공간을 확인해 주세요.';
 const cancel = '취소';
 const confirm = '확인';
 
@@ -67,6 +75,9 @@ const confirm = '확인';
   `,
 })
 export class TabSurvey extends AssetEditTab {
+  private readonly queue = inject(SurveyQueue);
+  private readonly offline = inject(OfflineMode);
+  private readonly prepared = inject(PreparedPlans);
   protected readonly survProd = this.parent.survProd;
   protected readonly pictureNeeded = computed(() => needsNewPicture(this.survProd()));
 
@@ -96,15 +107,76 @@ export class TabSurvey extends AssetEditTab {
     return this.sendOnce(() => this.sendSurvey());
   }
 
+  /**
+   * Sends the survey; without a server, when the asset's plan is prepared, the survey goes into the
+   * queue instead and the screen leaves as after a sent one.
+   */
   private async sendSurvey(): Promise<void> {
+    if (this.parent.fromPrepared()) return this.queueSurvey();
+    let noReply = false;
     const overlay = await this.putUnderOverlay(
       surveySavingText,
-      () => putSave(this.client, 'prodSurvUri', surveySaveBody(this.parent.prod(), this.survProd())),
+      async () => {
+        try {
+          await putSave(this.client, 'prodSurvUri', surveySaveBody(this.parent.prod(), this.survProd()));
+        } catch (error) {
+          if (!isNoReply(error) || (await this.prepared.preparedPlan()) === undefined) throw error;
+          noReply = true;
+        }
+      },
       saveFailureText,
     );
     if (!overlay) return;
+    if (noReply) {
+      this.offline.noteNoReply();
+      await this.hideSaving(overlay);
+      return this.queueSurvey();
+    }
     this.parent.clearUnsaved('pic', 'edit', 'surv');
     await this.hideSaving(overlay);
+    await this.dropQueued();
     await this.parent.leave(() => this.feedback.toast(surveyDoneText, 2500, 'bottom'));
+  }
+
+  /** A survey sent online takes the place of one the user had queued for the asset. */
+  private async dropQueued(): Promise<void> {
+    const queued = this.queue.find(this.survProd().survId, this.parent.prod().prodNumber ?? '');
+    if (queued === undefined) return;
+    try {
+      await this.queue.remove(queued);
+    } catch (error) {
+      log.error('The queued survey could not be removed', error);
+    }
+  }
+
+  /** Keeps the survey in the durable store before saying so; an earlier survey of the asset gives way to it. */
+  private async queueSurvey(): Promise<void> {
+    const prod = this.parent.prod();
+    const survProd = this.survProd();
+    const earlier = this.queue.find(survProd.survId, prod.prodNumber ?? '');
+    const { newImage: _photo, ...mine } = prod;
+    const overlay = await this.feedback.loading(surveySavingText);
+    try {
+      await this.queue.add({
+        survId: survProd.survId ?? '',
+        prodNumber: prod.prodNumber ?? this.parent.qrCode(),
+        prodName: prod.prodName ?? '',
+        body: surveySaveBody(prod, survProd),
+        base: earlier?.base ?? this.parent.loadedProd(),
+        mine,
+        counts: earlier?.counts ?? this.parent.loadedSurvProd().survState === SurvState.pending,
+        itemTopId: this.parent.itemTopId,
+      });
+      if (earlier) await this.queue.remove(earlier);
+    } catch (error) {
+      log.error('The survey could not be kept for later', error);
+      await overlay.dismiss();
+      if (!this.parent.isGone) await this.parent.showAlert(notQueuedText);
+      return;
+    }
+    await overlay.dismiss();
+    if (this.parent.isGone) return;
+    this.parent.clearUnsaved('pic', 'edit', 'surv');
+    await this.parent.leave(() => this.feedback.toast(queuedText, 2500, 'bottom'));
   }
 }

@@ -131,14 +131,24 @@ describe('TabSurvInfo', () => {
     expect(log).toEqual(['loading', 'alert 서버 오류', 'dismiss', 'refresh complete']);
   });
 
-  it('keeps the earlier summary when a summary request fails', async () => {
+  it('says once that the summary failed, shows a row for it, and a refresh brings it back', async () => {
     serveSurvey(platform.http);
-    const { tab } = await open();
+    const { tab, text, fixture } = await open();
     platform.http.reply(200, JSON.stringify([openPlan]));
     platform.http.reply(500, '{"message":"요약 오류"}');
     await tab.loadSurvPlan();
     await flushMicrotasks();
+    fixture.detectChanges();
+    expect(tab.survSummary()).toEqual([]);
+    expect(feedback.alerts).toEqual(['요약 오류']);
+    expect(text('.load-failed td')).toEqual(['불러오지 못했습니다. 당겨서 다시 시도하세요.']);
+
+    const { event } = refresher();
+    await tab.doRefresh(event);
+    await flushMicrotasks();
+    fixture.detectChanges();
     expect(tab.survSummary()).toEqual(summary);
+    expect(text('.load-failed td')).toEqual([]);
     expect(feedback.alerts).toEqual(['요약 오류']);
   });
 

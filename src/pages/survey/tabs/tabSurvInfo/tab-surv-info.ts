@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -13,14 +13,22 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { BackButtonComponent } from '../../../../app/navigation/back-button.component';
 import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { Pages } from '../../../../app/navigation/pages';
+import { OfflineMode } from '../../../../app/offline/offline-mode.service';
+import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
+import { figuresWithQueue } from '../../../../app/offline/queued-marks';
+import { isNoReply } from '../../../../app/protocol/failure';
+import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
+import { SurveySender } from '../../../../app/offline/survey-sender.service';
 import { getList } from '../../../../app/protocol/endpoints';
-import { failureText } from '../../../../app/protocol/failure';
+import { failureText, isSignedOut } from '../../../../app/protocol/failure';
 import { SurvPlan, SurvSummaryRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { TabParent } from '../../../../app/navigation/tab-parent';
+import { OfflinePrepareComponent } from '../../offline/offline-prepare.component';
+import { OfflineQueueComponent } from '../../offline/offline-queue.component';
 import { SurveyScreen } from '../../survey-screen';
 import { formatProgress, formatRatio } from '../../survey-figures';
-import { itemTopFilter } from '../../survey-query-edits';
+import { hasPlanKey, itemTopFilter } from '../../survey-query-edits';
 import { SurveyTabPage } from '../../survey-tabs';
 import { surveyTexts } from '../../survey-texts';
 import { log } from '../../../../app/log';
@@ -40,6 +48,8 @@ import { log } from '../../../../app/log';
     IonRefresherContent,
     IonCard,
     BackButtonComponent,
+    OfflinePrepareComponent,
+    OfflineQueueComponent,
   ],
   templateUrl: './tab-surv-info.html',
   styleUrl: './tab-surv-info.scss',
@@ -48,15 +58,31 @@ import { log } from '../../../../app/log';
 export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPage {
   private readonly client = inject(ServerClient);
   private readonly navigation = inject(NavigationService);
+  private readonly prepared = inject(PreparedPlans);
+  private readonly offline = inject(OfflineMode);
+  private readonly queue = inject(SurveyQueue);
 
   readonly survPlans = signal<SurvPlan[]>([]);
   readonly survSummary = signal<SurvSummaryRow[]>([]);
+  /** The plan or the summary could not be loaded: its card says so until a refresh brings it. */
+  readonly planFailed = signal(false);
+  readonly summaryFailed = signal(false);
+  protected readonly loadFailedRow = surveyTexts.loadFailedRow;
   /** Only the first plan of the server's list is ever shown. */
   readonly selected = signal<number | undefined>(undefined);
-  protected readonly shownPlan = computed(() => {
+  /** The plan as the server listed it. */
+  protected readonly listedPlan = computed(() => {
     const index = this.selected();
     return index === undefined ? undefined : this.survPlans()[index];
   });
+  /** The plan's and the items' figures with the surveys still in the queue counted once. */
+  private readonly figures = computed(() => {
+    const plan = this.listedPlan();
+    return plan ? figuresWithQueue(plan, this.survSummary(), this.queue.surveys()) : undefined;
+  });
+  protected readonly shownPlan = computed(() => this.figures()?.plan);
+  protected readonly shownSummary = computed(() => this.figures()?.summary ?? this.survSummary());
+  protected readonly query = this.parent.query;
   protected readonly progress = formatProgress;
   protected readonly ratio = formatRatio;
 
@@ -64,14 +90,17 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
     super(SurveyScreen);
     this.parent.attachTab('info', this);
     void this.loadSurvPlan();
+    this.reloadAfterSending();
   }
 
   /** Resolves once the overlay has been hidden, whatever the outcome. */
   async loadSurvPlan(): Promise<void> {
     this.parent.showLoading();
     this.survPlans.set([]);
+    this.planFailed.set(false);
     try {
       const plans = await getList(this.client, 'survPlanUri');
+      this.offline.noteReply();
       this.survPlans.set(plans);
       if (plans.length === 0) {
         this.parent.alert(surveyTexts.noPlanInProgress);
@@ -81,27 +110,64 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
         this.selectSurv(index);
       }
     } catch (error) {
-      this.alertFailure(error);
+      if (!(isNoReply(error) && (await this.showPrepared()))) {
+        this.planFailed.set(true);
+        this.alertFailure(error);
+      }
     } finally {
       this.parent.hideLoading();
     }
   }
 
-  /** The plan becomes the screen's before its summary arrives, so the list can be queried meanwhile. */
+  /** Without a server, the prepared plan as it was prepared; false when no plan is prepared. */
+  private async showPrepared(): Promise<boolean> {
+    const meta = await this.prepared.preparedPlan();
+    if (meta === undefined) return false;
+    this.offline.noteNoReply();
+    this.survPlans.set([meta.plan]);
+    this.selected.set(0);
+    this.parent.setPlan(meta.plan);
+    this.survSummary.set(meta.summary);
+    return true;
+  }
+
+  /** Once queued surveys have been sent, the server counts them: the figures are loaded again. */
+  private reloadAfterSending(): void {
+    const sent = inject(SurveySender).sent;
+    let seen = untracked(sent);
+    effect(() => {
+      if (sent() === seen) return;
+      seen = sent();
+      untracked(() => void this.loadSurvPlan());
+    });
+  }
+
+  /**
+   * The plan becomes the screen's before its summary arrives, so the list can be queried meanwhile.
+   * A plan without its key is shown, and nothing is asked for it.
+   */
   selectSurv(index: number): void {
     const plan = this.survPlans()[index];
     if (!plan) return;
-    const summary = getList(this.client, 'survPlanSummaryUri', { survId: String(plan.survId) });
     this.parent.setPlan(plan);
-    summary.then(
+    this.summaryFailed.set(false);
+    if (!hasPlanKey(plan)) {
+      this.survSummary.set([]);
+      return;
+    }
+    getList(this.client, 'survPlanSummaryUri', { survId: String(plan.survId) }).then(
       (rows) => this.survSummary.set(rows),
-      (error: unknown) => this.alertFailure(error),
+      (error: unknown) => {
+        this.survSummary.set([]);
+        this.summaryFailed.set(true);
+        this.alertFailure(error);
+      },
     );
   }
 
   surveyScan(): void {
     const plan = this.shownPlan();
-    if (!plan || plan.survEnd) {
+    if (!plan || plan.survEnd || !hasPlanKey(plan)) {
       this.showAlert(surveyTexts.planNotScannable);
       return;
     }
@@ -118,8 +184,14 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
 
   /** The arrow of a summary row: that item's assets, with every earlier filter dropped. */
   goSurvProdTab(row: SurvSummaryRow): void {
-    this.parent.replaceQuery(itemTopFilter(row));
+    const filter = itemTopFilter(row);
+    if (!filter) return;
+    this.parent.replaceQuery(filter);
     this.parent.selectTab('list');
+  }
+
+  protected leadsToList(row: SurvSummaryRow): boolean {
+    return itemTopFilter(row) !== undefined;
   }
 
   showAlert(text: string): void {
@@ -136,6 +208,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
 
   private alertFailure(error: unknown): void {
     log.error('Survey plan request failed', error);
-    this.showAlert(failureText(error));
+    // The end of the session is told once, for every request it failed.
+    if (!isSignedOut(error)) this.showAlert(failureText(error));
   }
 }

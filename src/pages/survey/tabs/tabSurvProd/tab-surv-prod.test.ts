@@ -134,15 +134,36 @@ describe('TabSurvProd', () => {
     it.each([
       { body: '{"message":"조회 권한이 없습니다."}', alerts: ['조회 권한이 없습니다.'] },
       { body: '', alerts: ['서버 오류가 발생하였습니다. (HTTP 403)'] },
-    ])('leaves the list empty after a failure ($alerts)', async ({ body, alerts }) => {
-      const { tab, screen } = await open();
+    ])(
+      'says a failure once and shows a row for it until a refresh brings the list ($alerts)',
+      async ({ body, alerts }) => {
+        const { tab, screen, fixture, element } = await open();
+        await tab.searchSurvProds(screen.query());
+        platform.http.reply(403, body);
+        log.length = 0;
+        await tab.doRefresh(refresher());
+        fixture.detectChanges();
+        expect(tab.survProds()).toEqual([]);
+        expect(feedback.alerts).toEqual(alerts);
+        expect(log.slice(-2)).toEqual(['dismiss', 'refresh complete']);
+        expect(element.querySelector('.load-failed')?.textContent?.trim()).toBe(
+          '불러오지 못했습니다. 당겨서 다시 시도하세요.',
+        );
+
+        await tab.doRefresh(refresher());
+        fixture.detectChanges();
+        expect(tab.survProds()).toHaveLength(2);
+        expect(element.querySelector('.load-failed')).toBeNull();
+        expect(feedback.alerts).toEqual(alerts);
+      },
+    );
+
+    it('asks nothing for a plan without its key', async () => {
+      const { tab, screen } = await open(false);
+      screen.setPlan({ ...openPlan, survId: null });
       await tab.searchSurvProds(screen.query());
-      platform.http.reply(403, body);
-      log.length = 0;
-      await tab.doRefresh(refresher());
-      expect(tab.survProds()).toEqual([]);
-      expect(feedback.alerts).toEqual(alerts);
-      expect(log.slice(-2)).toEqual(['dismiss', 'refresh complete']);
+      expect(rowRequests()).toEqual([]);
+      expect(platform.http.requests.map((request) => request.url).join()).not.toContain('undefined');
     });
   });
 
@@ -190,7 +211,7 @@ describe('TabSurvProd', () => {
 
     it('shows an empty title row for an empty choice', async () => {
       const { tab, titles } = await open();
-      tab.applyFields({});
+      tab.setfields({});
       expect(titles()).toEqual([]);
     });
   });

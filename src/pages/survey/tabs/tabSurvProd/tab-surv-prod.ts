@@ -21,9 +21,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { BackButtonComponent } from '../../../../app/navigation/back-button.component';
 import { LOCAL_STORE } from '../../../../app/platform/local-store';
+import { OfflineMode } from '../../../../app/offline/offline-mode.service';
+import { filterPreparedRows } from '../../../../app/offline/prepared-filter';
+import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
+import { rowsWithQueue } from '../../../../app/offline/queued-marks';
+import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
 import { getList } from '../../../../app/protocol/endpoints';
-import { failureText } from '../../../../app/protocol/failure';
-import { SurvProdRow } from '../../../../app/protocol/records';
+import { failureText, isNoReply, isSignedOut } from '../../../../app/protocol/failure';
+import { Identifier, SurvProdRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { SurvQuery, surveyFilterParams } from '../../../../app/protocol/survey-filter';
 import { StoreKeys } from '../../../../app/services/store-keys';
@@ -41,6 +46,7 @@ import {
   storedFields,
   survStateTone,
 } from '../../survey-columns';
+import { hasPlanKey } from '../../survey-query-edits';
 import { SurveyPopups } from '../../survey-popups';
 import { SurveyScreen } from '../../survey-screen';
 import { SurveyTabPage } from '../../survey-tabs';
@@ -75,8 +81,18 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   private readonly client = inject(ServerClient);
   private readonly store = inject(LOCAL_STORE);
   private readonly queries = new LatestRequest();
+  private readonly offline = inject(OfflineMode);
+  private readonly prepared = inject(PreparedPlans);
+  private readonly queue = inject(SurveyQueue);
 
   readonly survProds = signal<SurvProdRow[]>([]);
+  /** The rows with the user's queued surveys marked as waiting (or refused). */
+  protected readonly shownRows = computed(() =>
+    rowsWithQueue(this.survProds(), this.queue.surveys(), this.parent.survPlan()?.survId),
+  );
+  /** The list could not be loaded: a row says so in its place until a refresh brings it. */
+  readonly loadFailed = signal(false);
+  protected readonly loadFailedRow = surveyTexts.loadFailedRow;
   readonly fields = signal<SurvProdFields>(defaultFields());
   protected readonly columns = computed(() => chosenColumns(this.fields()));
   /** The columns' widths in em, computed once per change of the rows or the columns and read by every cell. */
@@ -98,7 +114,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   }
 
   /** Applies a column choice, when given; the widths follow it. */
-  applyFields(fields?: SurvProdFields): void {
+  setfields(fields?: SurvProdFields): void {
     if (fields) this.fields.set(fields);
   }
 
@@ -108,21 +124,44 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
    */
   async searchSurvProds(query: SurvQuery = {}): Promise<void> {
     const plan = this.parent.survPlan();
-    if (!plan) return;
+    // A plan without its key has no list to ask for.
+    if (!plan || !hasPlanKey(plan)) return;
     const planned: SurvQuery = { ...query, survId: plan.survId };
     if (query === this.parent.query()) this.parent.replaceQuery(planned);
     const isNewest = this.queries.start();
     this.parent.showLoading();
     this.survProds.set([]);
+    this.loadFailed.set(false);
     try {
+      if (this.offline.offline() && (await this.showPrepared(plan.survId, planned, isNewest))) return;
       const rows = await getList(this.client, 'survProdsUri', surveyFilterParams(plan.survId, planned));
+      this.offline.noteReply();
       if (isNewest()) this.survProds.set(rows);
     } catch (error) {
+      if (isNoReply(error) && (await this.showPrepared(plan.survId, planned, isNewest))) return;
       log.error('Survey asset list request failed', error);
-      if (isNewest()) this.showAlert(failureText(error));
+      if (isNewest()) {
+        this.loadFailed.set(true);
+        // The end of the session is told once, for every request it failed.
+        if (!isSignedOut(error)) this.showAlert(failureText(error));
+      }
     } finally {
       this.parent.hideLoading();
     }
+  }
+
+  /** Without a server, the prepared rows of the plan in the filter; false when the plan is not prepared. */
+  private async showPrepared(
+    survId: Identifier,
+    query: SurvQuery,
+    isNewest: () => boolean,
+  ): Promise<boolean> {
+    const rows = await this.prepared.rows(survId);
+    if (rows === undefined) return false;
+    this.offline.noteNoReply();
+    if (isNewest())
+      this.survProds.set(filterPreparedRows(rowsWithQueue(rows, this.queue.surveys(), survId), query));
+    return true;
   }
 
   /** The search button: a filter handed back is searched and becomes the screen's filter. */
@@ -146,7 +185,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     const outcome = await this.parent.openPopup(SurveyPopups.fields, { fields: this.fields() });
     const fields = outcome?.result;
     if (!fields) return;
-    this.applyFields(fields);
+    this.setfields(fields);
     try {
       await this.store.set(StoreKeys.survProdfields, this.fields());
     } catch (error) {
@@ -202,7 +241,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   private async restoreFields(): Promise<void> {
     try {
       const stored = storedFields(await this.store.get<unknown>(StoreKeys.survProdfields));
-      if (stored) this.applyFields(stored);
+      if (stored) this.setfields(stored);
     } catch (error) {
       log.error('The stored column choice could not be read', error);
     }

@@ -1,0 +1,83 @@
+import { Identifier, Prod } from '../protocol/records';
+import { SurveySaveBody } from '../protocol/save-bodies';
+import { FieldConflict } from './field-merge';
+
+/** A survey saved while the server could not be reached, waiting to be sent; it belongs to `owner`. */
+export interface QueuedSurvey {
+  /** The name of its entry in the durable store. */
+  id: string;
+  /** Order of making: surveys are sent in rising order. */
+  seq: number;
+  /** The user ID of the user who made it, as typed at sign-in. */
+  owner: string;
+  madeAt: string;
+  survId: Identifier;
+  prodNumber: string;
+  prodName: string;
+  /** Exactly the body the online save would have sent. */
+  body: SurveySaveBody;
+  /** The asset as the user found it, for the per-field merge. */
+  base: Prod;
+  /** The asset as the user left it (names of the picked ids), without the photo, which is in `body`. */
+  mine: Prod;
+  /** The asset was not yet surveyed when the user surveyed it: it adds one to the plan's figures. */
+  counts: boolean;
+  /** The top-level item of the asset, where the prepared data knows it. */
+  itemTopId?: Identifier | null;
+  /** Set once the server refused it: the server's message; it then waits for the user. */
+  failure?: string;
+}
+
+/** A survey that was sent over a change someone made online meanwhile: the user should look at it. */
+export interface SentCheck {
+  id: string;
+  owner: string;
+  prodNumber: string;
+  prodName: string;
+  sentAt: string;
+  conflicts: FieldConflict[];
+}
+
+export const queueFolder = 'survey-queue';
+export const checksFolder = 'survey-checks';
+
+/** The store's entry name for the `seq`-th survey: the number first, so names sort in order of making. */
+export function entryName(seq: number, stamp: number): string {
+  return `${String(seq).padStart(10, '0')}-${stamp.toString(36)}.json`;
+}
+
+/** An owner's surveys in the order they were made; entries of other users and unreadable ones are left out. */
+export function ownSurveys(texts: readonly (string | null)[], owner: string): QueuedSurvey[] {
+  return texts
+    .map((text) => readEntry<QueuedSurvey>(text))
+    .filter((entry): entry is QueuedSurvey => entry?.owner === owner && typeof entry.seq === 'number')
+    .sort((a, b) => a.seq - b.seq);
+}
+
+export function ownChecks(texts: readonly (string | null)[], owner: string): SentCheck[] {
+  return texts
+    .map((text) => readEntry<SentCheck>(text))
+    .filter((entry): entry is SentCheck => entry?.owner === owner)
+    .sort((a, b) => a.sentAt.localeCompare(b.sentAt));
+}
+
+/** The next number to give: above every survey on the phone, whoever made it. */
+export function nextSeq(names: readonly string[]): number {
+  let highest = 0;
+  for (const name of names) {
+    const seq = Number.parseInt(name.slice(0, 10), 10);
+    if (Number.isFinite(seq) && seq > highest) highest = seq;
+  }
+  return highest + 1;
+}
+
+function readEntry<T>(text: string | null): T | undefined {
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? (value as T) : undefined;
+  } catch {
+    // A write that a kill cut short, before the survey was reported as kept.
+    return undefined;
+  }
+}

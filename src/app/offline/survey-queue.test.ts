@@ -1,0 +1,255 @@
+import { TestBed } from '@angular/core/testing';
+import { TransportError, TransportRequest, TransportResponse } from '../platform/http-transport';
+import { Prod } from '../protocol/records';
+import { FeedbackService } from '../ui/feedback.service';
+import { FakeFeedback } from '../../testing/fake-feedback';
+import { MemoryDurableStore } from '../../testing/memory-durable-store';
+import { provideFakePlatform } from '../../testing/platform-fakes';
+import { DURABLE_STORE } from '../platform/durable-store';
+import { OfflineMode } from './offline-mode.service';
+import { SignInGate } from './sign-in-gate.service';
+import { SurveyDraft, SurveyQueue } from './survey-queue.service';
+import { SurveySender } from './survey-sender.service';
+
+/** The server's current records, and the PUTs it received; `down` makes it unreachable. */
+class SurveyServer {
+  readonly prods = new Map<string, Prod>();
+  readonly puts: Record<string, unknown>[] = [];
+  readonly log: string[] = [];
+  down = false;
+  /** Per asset number, the refusal of its survey save. */
+  refusals = new Map<string, TransportResponse>();
+
+  answer(request: TransportRequest): TransportResponse {
+    const url = new URL(request.url);
+    if (this.down) throw new TransportError('net::ERR_INTERNET_DISCONNECTED', false);
+    if (url.pathname === '/app/prod.do') {
+      const code = url.searchParams.get('prodNumber') ?? '';
+      this.log.push(`prod ${code}`);
+      const prod = this.prods.get(code);
+      return { status: 200, body: prod ? JSON.stringify(prod) : '' };
+    }
+    if (url.pathname === '/app/prodSurv.do') {
+      const body = JSON.parse(request.body ?? '{}') as Record<string, unknown>;
+      const code = [...this.prods.values()].find((prod) => prod.prodId === body['prodId'])?.prodNumber ?? '';
+      this.log.push(`survey ${code}`);
+      const refusal = this.refusals.get(code);
+      if (refusal) return refusal;
+      this.puts.push(body);
+      return { status: 200, body: '' };
+    }
+    if (url.pathname === '/app/loginUser.do') return { status: 200, body: '{"empName":"조사원"}' };
+    return { status: 200, body: '[]' };
+  }
+}
+
+function asset(number: string, id: number, extra: Partial<Prod> = {}): Prod {
+  return {
+    prodId: id,
+    prodNumber: number,
+    prodName: `자산 ${number}`,
+    locaId: 1,
+    locaName: '본관',
+    prodRemark: '',
+    ...extra,
+  };
+}
+
+function draft(prod: Prod, edits: Partial<Prod> = {}, photo?: string): SurveyDraft {
+  const mine = { ...prod, ...edits };
+  return {
+    survId: 9,
+    prodNumber: prod.prodNumber ?? '',
+    prodName: prod.prodName ?? '',
+    body: {
+      prodId: prod.prodId,
+      survId: 9,
+      survRemark: '',
+      ...(photo ? { newImage: photo } : {}),
+      locaId: mine.locaId,
+      prodRemark: mine.prodRemark,
+    },
+    base: prod,
+    mine,
+    counts: true,
+  };
+}
+
+describe('the survey queue and its sending', () => {
+  let server: SurveyServer;
+  let kept: Map<string, string>;
+  let feedback: FakeFeedback;
+
+  /** A fresh run of the app over what the last one left in the durable store. */
+  function run(): { queue: SurveyQueue; sender: SurveySender; store: MemoryDurableStore } {
+    TestBed.resetTestingModule();
+    const platform = provideFakePlatform();
+    const store = new MemoryDurableStore(kept);
+    platform.http.handler = (request) => server.answer(request);
+    feedback = new FakeFeedback();
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        { provide: DURABLE_STORE, useValue: store },
+        { provide: FeedbackService, useValue: feedback },
+      ],
+    });
+    return { queue: TestBed.inject(SurveyQueue), sender: TestBed.inject(SurveySender), store };
+  }
+
+  const a = asset('A-1', 1);
+  const b = asset('B-2', 2);
+  const c = asset('C-3', 3);
+
+  beforeEach(() => {
+    server = new SurveyServer();
+    for (const prod of [a, b, c]) server.prods.set(prod.prodNumber ?? '', prod);
+    kept = new Map();
+  });
+
+  afterEach(() => TestBed.inject(SurveySender).stop());
+
+  it('keeps each survey before it resolves, and finds them again after a restart, in order, for their owner only', async () => {
+    const first = run();
+    await first.queue.open('kim');
+    for (const prod of [c, a, b]) await first.queue.add(draft(prod));
+    expect(kept.size).toBe(3);
+
+    const second = run();
+    await second.queue.open('kim');
+    expect(second.queue.surveys().map((entry) => entry.prodNumber)).toEqual(['C-3', 'A-1', 'B-2']);
+    await second.queue.open('lee');
+    expect(second.queue.surveys()).toEqual([]);
+    await second.queue.add(draft(a));
+    await second.queue.open('kim');
+    expect(second.queue.surveys()).toHaveLength(3);
+  });
+
+  it('rejects a survey the store could not keep, and holds nothing of it', async () => {
+    const { queue, store } = run();
+    await queue.open('kim');
+    store.failWrites = true;
+    await expect(queue.add(draft(a))).rejects.toThrow('disk full');
+    expect(queue.surveys()).toEqual([]);
+  });
+
+  it('sends in the order of making, one at a time; a refused survey goes to "전송 실패" with the server\'s message', async () => {
+    const { queue, sender } = run();
+    await queue.open('kim');
+    for (const prod of [a, b, c]) await queue.add(draft(prod));
+    server.refusals.set('B-2', {
+      status: 409,
+      body: JSON.stringify({ message: '종료된 재물조사 계획입니다.' }),
+    });
+
+    expect(await sender.flush()).toBe('done');
+
+    expect(server.log).toEqual([
+      'prod A-1',
+      'survey A-1',
+      'prod B-2',
+      'survey B-2',
+      'prod C-3',
+      'survey C-3',
+    ]);
+    expect(queue.waiting()).toEqual([]);
+    expect(queue.failed().map((entry) => [entry.prodNumber, entry.failure])).toEqual([
+      ['B-2', '종료된 재물조사 계획입니다.'],
+    ]);
+    expect(feedback.events).toContainEqual(
+      expect.objectContaining({ message: '대기중이던 실사 2건을 전송했습니다.' }),
+    );
+
+    await queue.retry(queue.failed()[0]);
+    server.refusals.clear();
+    await sender.flush();
+    expect(queue.surveys()).toEqual([]);
+    expect(server.puts.map((put) => put['prodId'])).toEqual([1, 3, 2]);
+  });
+
+  it('without a server keeps everything, goes offline and sends at once when the network is back', async () => {
+    const platform = run();
+    const { queue, sender } = platform;
+    await queue.open('kim');
+    await queue.add(draft(a));
+    server.down = true;
+
+    expect(await sender.flush()).toBe('noReply');
+    expect(queue.waiting()).toHaveLength(1);
+    expect(TestBed.inject(OfflineMode).offline()).toBe(true);
+
+    server.down = false;
+    sender.start();
+    await vi.waitFor(() => expect(queue.surveys()).toEqual([]));
+    expect(TestBed.inject(OfflineMode).offline()).toBe(false);
+  });
+
+  it('tries again every 15 s while something waits', async () => {
+    vi.useFakeTimers();
+    try {
+      const { queue, sender } = run();
+      await queue.open('kim');
+      await queue.add(draft(a));
+      server.down = true;
+      sender.start();
+      await vi.advanceTimersByTimeAsync(0);
+      server.down = false;
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(queue.waiting()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(queue.waiting()).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("sends the user's changed fields and the server's current values of the others, and lists a clash", async () => {
+    const { queue, sender } = run();
+    await queue.open('kim');
+    await queue.add(draft(a, { prodRemark: '내 비고', locaId: 2, locaName: '창고' }));
+    server.prods.set('A-1', { ...a, prodRemark: '다른 사람 비고', prodSerial: 'S-9' });
+
+    await sender.flush();
+
+    expect(server.puts[0]).toMatchObject({ prodId: 1, locaId: 2, prodRemark: '내 비고' });
+    expect(queue.checks().map((check) => check.conflicts)).toEqual([
+      [{ field: 'prodRemark', label: '비고', mine: '내 비고', theirs: '다른 사람 비고' }],
+    ]);
+  });
+
+  it('a kill between the success reply and the removal sends the survey again on the next run, with the same body', async () => {
+    const first = run();
+    await first.queue.open('kim');
+    await first.queue.add(draft(a, {}, 'data:image/jpeg;base64,AAAA'));
+    first.store.remove = () => Promise.reject(new Error('killed'));
+    await first.sender.flush();
+    expect(server.puts).toHaveLength(1);
+    expect(kept.size).toBe(1);
+
+    const second = run();
+    await second.queue.open('kim');
+    await second.sender.flush();
+    expect(server.puts).toHaveLength(2);
+    expect(server.puts[1]).toEqual(server.puts[0]);
+    expect(kept.size).toBe(0);
+  });
+
+  it('makes the owed sign-in before anything is sent; a refusal sends nothing and keeps the queue', async () => {
+    const { queue, sender } = run();
+    await queue.open('kim');
+    await queue.add(draft(a));
+    const refusedWith: string[] = [];
+    sender.onSignInRefused = (text) => refusedWith.push(text);
+    TestBed.inject(SignInGate).owe(async () => {
+      server.log.push('sign-in');
+      return { kind: 'refused', message: '로그인 정보가 잘못되었습니다.' };
+    });
+
+    expect(await sender.flush()).toBe('signedOut');
+
+    expect(server.log).toEqual(['sign-in']);
+    expect(refusedWith).toEqual(['로그인 정보가 잘못되었습니다.']);
+    expect(queue.waiting()).toHaveLength(1);
+    expect(kept.size).toBe(1);
+  });
+});

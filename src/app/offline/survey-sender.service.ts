@@ -1,0 +1,171 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { NETWORK_STATUS } from '../platform/network-status';
+import { getList, getProd, putSave } from '../protocol/endpoints';
+import { ServerClient } from '../protocol/server-client';
+import { FeedbackService } from '../ui/feedback.service';
+import { log } from '../log';
+import { mergeSurvey } from './field-merge';
+import { OfflineMode } from './offline-mode.service';
+import { QueuedSurvey } from './queued-survey';
+import { FailedSend, failedSend } from './send-step';
+import { SignInGate } from './sign-in-gate.service';
+import { SurveyQueue } from './survey-queue.service';
+
+export const retryIntervalMs = 15_000;
+export const notFoundPrefix = '자산이 없습니다. : ';
+export const sentText = (count: number): string => `대기중이던 실사 ${count}건을 전송했습니다.`;
+
+/** How one flush ended. */
+export type FlushEnd = 'done' | 'noReply' | 'signedOut';
+
+/**
+ * Sends the queued surveys when the server answers: in the order they were made, one at a time,
+ * each with the asset's current record merged in, and removes each only after its success reply.
+ * While anything waits or the survey is offline it tries every 15 s, and at once when the phone
+ * reports its network back.
+ */
+@Injectable({ providedIn: 'root' })
+export class SurveySender {
+  private readonly queue = inject(SurveyQueue);
+  private readonly client = inject(ServerClient);
+  private readonly mode = inject(OfflineMode);
+  private readonly gate = inject(SignInGate);
+  private readonly feedback = inject(FeedbackService);
+  private readonly network = inject(NETWORK_STATUS);
+
+  private running: Promise<FlushEnd> | undefined;
+  private again = false;
+  private sentSinceEmpty = 0;
+  private sentInFlush = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private stopListening: (() => void) | undefined;
+  private readonly sentRuns = signal(0);
+  /** Counts the flushes that sent something: the server's figures have changed. */
+  readonly sent = this.sentRuns.asReadonly();
+  /** Told when the server refused the owed sign-in: the app goes back to the login screen. */
+  onSignInRefused: ((text: string) => void) | undefined;
+
+  /** Starts trying for the signed-in user, and tries at once. */
+  start(): void {
+    this.stop();
+    this.timer = setInterval(() => {
+      if (this.mode.offline() || this.queue.waiting().length > 0) void this.flush();
+    }, retryIntervalMs);
+    this.stopListening = this.network.onReconnect(() => void this.flush());
+    void this.flush();
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.sentSinceEmpty = 0;
+  }
+
+  /** "지금 전송", the timer and the network's return: one flush at a time; a call during one runs another after it. */
+  flush(): Promise<FlushEnd> {
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    this.running = this.flushAll().finally(() => {
+      this.running = undefined;
+      if (this.again) {
+        this.again = false;
+        void this.flush();
+      }
+    });
+    return this.running;
+  }
+
+  private async flushAll(): Promise<FlushEnd> {
+    if (this.queue.currentOwner === undefined) return 'done';
+    const signIn = await this.gate.settle();
+    if (signIn.kind === 'noReply') {
+      this.mode.noteNoReply();
+      return 'noReply';
+    }
+    if (signIn.kind === 'refused') {
+      this.onSignInRefused?.(signIn.message);
+      return 'signedOut';
+    }
+    if (this.queue.waiting().length === 0) return this.mode.offline() ? this.probe() : 'done';
+    this.sentInFlush = 0;
+    try {
+      for (const entry of this.queue.waiting()) {
+        const end = await this.sendOne(entry);
+        if (end !== undefined) return end;
+      }
+      this.tellSent();
+      return 'done';
+    } finally {
+      if (this.sentInFlush > 0) this.sentRuns.update((runs) => runs + 1);
+    }
+  }
+
+  /** Sends one survey; resolves undefined to go on with the next, or how the flush must end. */
+  private async sendOne(entry: QueuedSurvey): Promise<FlushEnd | undefined> {
+    let current;
+    try {
+      current = await getProd(this.client, entry.prodNumber);
+    } catch (error) {
+      return this.failed(entry, failedSend(error));
+    }
+    this.mode.noteReply();
+    if (current === null)
+      return this.failed(entry, { kind: 'refused', text: notFoundPrefix + entry.prodNumber });
+    const { body, conflicts } = mergeSurvey(entry.body, entry.base, current, entry.mine);
+    try {
+      await putSave(this.client, 'prodSurvUri', body);
+    } catch (error) {
+      return this.failed(entry, failedSend(error));
+    }
+    this.sentSinceEmpty++;
+    this.sentInFlush++;
+    try {
+      if (conflicts.length > 0)
+        await this.queue.addCheck({
+          prodNumber: entry.prodNumber,
+          prodName: entry.prodName,
+          sentAt: new Date().toISOString(),
+          conflicts,
+        });
+      await this.queue.remove(entry);
+    } catch (error) {
+      // Still queued: it is sent again later, which the survey save takes as the same survey.
+      log.error('A sent survey could not be taken off the queue', error);
+      return 'done';
+    }
+    return undefined;
+  }
+
+  private async failed(entry: QueuedSurvey, failure: FailedSend): Promise<FlushEnd | undefined> {
+    if (failure.kind === 'noReply') {
+      this.mode.noteNoReply();
+      return 'noReply';
+    }
+    // The end of the session is the server client's to tell; nothing more is sent.
+    if (failure.kind === 'signedOut') return 'signedOut';
+    await this.queue.markFailed(entry, failure.text);
+    return undefined;
+  }
+
+  /** Nothing to send while offline: any light request tells whether the server answers again. */
+  private async probe(): Promise<FlushEnd> {
+    try {
+      await getList(this.client, 'survPlanUri');
+    } catch (error) {
+      if (failedSend(error).kind === 'noReply') return 'noReply';
+    }
+    this.mode.noteReply();
+    return 'done';
+  }
+
+  private tellSent(): void {
+    if (this.queue.waiting().length > 0 || this.sentSinceEmpty === 0) return;
+    const count = this.sentSinceEmpty;
+    this.sentSinceEmpty = 0;
+    void this.feedback.toast(sentText(count), 3000, 'top');
+  }
+}

@@ -1,0 +1,25 @@
+import { format } from 'date-fns';
+
+export const offlineTexts = {
+  prepare: '오프라인 준비',
+  cancel: '취소',
+  remove: '오프라인 자료 삭제',
+  sendNow: '지금 전송',
+  failedTitle: '전송 실패',
+  checkTitle: '전송 완료 — 확인 필요',
+  open: '열기',
+  resend: '다시 전송',
+  discard: '삭제',
+  seen: '확인',
+  discardQuestion: '대기중인 실사를 삭제하시겠습니까? 삭제하면 전송되지 않습니다.',
+  prepareStopped: '오프라인 준비를 마치지 못했습니다. 다시 누르면 멈춘 곳부터 이어서 준비합니다.',
+} as const;
+
+export const preparingText = (done: number, total: number): string => `오프라인 준비중 ${done}/${total}`;
+
+/** "오프라인 준비 완료: M건 (yyyy-MM-dd HH:mm)", M with digit grouping. */
+export function preparedText(total: number, preparedAt: string): string {
+  return `오프라인 준비 완료: ${total.toLocaleString('en-US')}건 (${format(new Date(preparedAt), 'yyyy-MM-dd HH:mm')})`;
+}
+
+export const waitingText = (count: number): string => `대기중 ${count}건`;
