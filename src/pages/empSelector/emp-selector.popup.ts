@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Emp, Identifier } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { PickResult } from '../../app/ui/pickers';
+import { PreparedPlans } from '../../app/offline/prepared-plans.service';
 import { PopupRef } from '../../app/ui/popups';
 import { TextSize } from '../../app/ui/text-size';
 import { VirtualListFitDirective } from '../../app/ui/virtual-list-fit.directive';
@@ -44,6 +45,7 @@ export class EmpSelectorPopup implements OnInit {
   readonly deptId = input<Identifier | null>();
 
   private readonly client = inject(ServerClient);
+  private readonly prepared = inject(PreparedPlans);
   private readonly popup = inject<PopupRef<PickResult>>(PopupRef);
 
   readonly searchTerm = signal('');
@@ -78,7 +80,12 @@ export class EmpSelectorPopup implements OnInit {
   /** Loads the staff; after a failure "다시 시도" calls it again. */
   protected async load(): Promise<void> {
     this.status.set({ kind: 'loading' });
-    const outcome = await loadPickerList(this.client, 'empUri', () => !this.finished);
+    const outcome = await loadPickerList(
+      this.client,
+      'empUri',
+      () => !this.finished,
+      (key) => this.prepared.pickerList(key),
+    );
     if (outcome.kind === 'closed') return;
     if (outcome.kind === 'failed') {
       this.status.set(outcome);

@@ -40,6 +40,9 @@ export const registerFirstText = '자산을 사용등록해주세요.';
 export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.';
 export const notPreparedText = '오프라인 자료에 없는 자산입니다. 연결되면 다시 조회해 주세요.';
 export const survStateFailedText = '실사 상태를 불러오지 못했습니다. ';
+export const codeTooLongText = '자산번호가 너무 깁니다.';
+/** No asset number is longer; a longer code would make a request the server refuses for its size. */
+export const maxCodeLength = 1000;
 export const savingText = '저장중입니다.';
 const searchAgain = '재 검색';
 const editAsset = '자산수정';
@@ -179,6 +182,10 @@ export class ProductScreen {
     const notFound = notFoundText + alertCode(code);
     const overlay = await this.overlays.show();
     const current = (): boolean => !this.gone && isNewest();
+    if (code.length > maxCodeLength) {
+      await this.endLookup(overlay, current(), codeTooLongText, pop, false);
+      return;
+    }
     if (this.isSurv() && this.offline.offline()) {
       await this.loadPrepared(current, overlay, pop);
       return;

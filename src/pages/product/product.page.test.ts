@@ -184,6 +184,25 @@ describe('ProductPage', () => {
     });
   });
 
+  it.each([
+    [1000, 1],
+    [1001, 0],
+  ])(
+    'sends a code of %i characters in %i requests; a longer one is said to be too long',
+    async (length, lookups) => {
+      const code = 'A'.repeat(length);
+      await open(code);
+      expect(platform.http.requests.filter((request) => request.url.includes('prod.do'))).toHaveLength(
+        lookups,
+      );
+      expect(feedback.alerts).toEqual([
+        lookups ? `자산이 없습니다. : ${'A'.repeat(60)}…` : '자산번호가 너무 깁니다.',
+      ]);
+      expect(stack.names).toEqual(['StartPage']);
+      expect(platform.vibration.patterns).toEqual(lookups ? [[80, 100, 80]] : []);
+    },
+  );
+
   describe('survey state that does not come', () => {
     function failSurvState(answer: { status: number; body: string }): void {
       const lookups = assetReplies(assets);

@@ -9,6 +9,7 @@ import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakePopupRef } from '../../testing/fake-popup-ref';
 import { flushMicrotasks } from '../../testing/flush-microtasks';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
+import { SurveyQueue } from '../../app/offline/survey-queue.service';
 import { SelectorPopup } from './selector.popup';
 
 const locations: TreeNode[] = [
@@ -234,5 +235,20 @@ describe('SelectorPopup', () => {
 
     expect(feedback.alerts).toEqual([]);
     expect(popup.closes).toEqual([undefined]);
+  });
+
+  it.each([
+    { name: 'shows the list prepared with a plan', prepared: true, rows: ['본사', '창고'] },
+    { name: 'says what went wrong with none prepared', prepared: false, rows: [] },
+  ])('without a server $name', async ({ prepared, rows }) => {
+    await TestBed.inject(SurveyQueue).open('kim');
+    if (prepared) await platform.prepared.putAll([['p/kim/list/locaUri', locations]]);
+    platform.http.failWith('net::ERR_INTERNET_DISCONNECTED');
+    const fixture = await open('loca');
+
+    expect(rowTexts(fixture)).toEqual(rows);
+    expect(shownStatus(fixture)).toMatchObject({
+      failure: prepared ? undefined : '서버에 연결할 수 없습니다. 네트워크 상태를 확인해 주세요.',
+    });
   });
 });

@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ServerClient } from '../../app/protocol/server-client';
 import { PickResult, TreeType } from '../../app/ui/pickers';
+import { PreparedPlans } from '../../app/offline/prepared-plans.service';
 import { PopupRef } from '../../app/ui/popups';
 import { TextSize } from '../../app/ui/text-size';
 import { VirtualListFitDirective } from '../../app/ui/virtual-list-fit.directive';
@@ -41,6 +42,7 @@ export class SelectorPopup implements OnInit {
   readonly type = input.required<TreeType>();
 
   private readonly client = inject(ServerClient);
+  private readonly prepared = inject(PreparedPlans);
   private readonly popup = inject<PopupRef<PickResult>>(PopupRef);
 
   protected readonly typeName = computed(() => treeTypes[this.type()].name);
@@ -78,7 +80,12 @@ export class SelectorPopup implements OnInit {
   protected async load(): Promise<void> {
     const type = this.type();
     this.status.set({ kind: 'loading' });
-    const outcome = await loadPickerList(this.client, treeTypes[type].endpoint, () => !this.finished);
+    const outcome = await loadPickerList(
+      this.client,
+      treeTypes[type].endpoint,
+      () => !this.finished,
+      (key) => this.prepared.pickerList(key),
+    );
     if (outcome.kind === 'closed') return;
     if (outcome.kind === 'failed') {
       this.status.set(outcome);
