@@ -164,6 +164,8 @@ export class ProductScreen {
       if (choice !== openNewAsset || this.gone || code === this.qrCode()) return;
       this.dropChanges();
     }
+    // A picker open on the old asset would write its choice into the new one.
+    this.picker.close();
     this.state.qrCode.set(code);
     void this.loadProduct(false);
   }
@@ -396,13 +398,14 @@ export class ProductScreen {
     text: PickedTextField,
     subText?: PickedSubTextField,
   ): Promise<void> {
+    const code = this.qrCode();
     const outcome = await this.picker.run(() =>
       type === 'emp'
         ? this.popups.open(Pickers.emp, { deptId: this.prod().deptId })
         : this.popups.open(Pickers.selector, { type }),
     );
     const pick = outcome?.result;
-    if (this.gone || pick === undefined) return;
+    if (this.gone || pick === undefined || code !== this.qrCode()) return;
     this.applyPick(pick, id, text, subText);
     this.updateItem(page);
   }
@@ -454,6 +457,7 @@ export class ProductScreen {
 
   /** Takes a new photo; cancelling changes nothing, an unreadable picture says so. */
   async takePic(quality?: number): Promise<void> {
+    const code = this.qrCode();
     let base64: string | undefined;
     try {
       base64 = await this.camera.takePicture(quality === undefined ? {} : { quality });
@@ -462,7 +466,8 @@ export class ProductScreen {
       else log.error('The photo could not be taken', error);
       return;
     }
-    if (this.gone || base64 === undefined) return;
+    // A photo taken while another asset's code came in belongs to the asset it was taken of.
+    if (this.gone || base64 === undefined || code !== this.qrCode()) return;
     const image = `data:image/jpeg;base64,${base64}`;
     this.setProdField('newImage', image);
     this.state.prodImageUrl.set(image);

@@ -391,6 +391,23 @@ describe('ProductPage', () => {
       expect([...screen.unSaveContent()]).toEqual(['reg']);
     });
 
+    it('closes a picker when another asset’s code comes in, and writes no late choice into it', async () => {
+      const screen = await open('A1');
+      const editing = screen.showEditor('reg', 'loca', 'locaId', 'locaName', 'locaPath');
+      await flushMicrotasks();
+      const picker = popups.last;
+
+      stack.topInstance<ProductPage>().qrCode = 'A2';
+      await flushMicrotasks();
+      picker.choose({ id: 7, text: '301호', subText: '본사 > 3층 > 301호' });
+      await editing;
+      await flushMicrotasks();
+
+      expect(log).toContain('dismissed SelectorPopup');
+      expect(screen.prod()).toEqual(registered);
+      expect(screen.unSaveContent().size).toBe(0);
+    });
+
     it('opens one picker at a time; the employee picker gets the asset’s department', async () => {
       const screen = await open('A1');
       const editing = screen.showEditor(
