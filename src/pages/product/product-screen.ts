@@ -14,6 +14,7 @@ import { GrpPower, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
+import { SurveySession } from '../../app/survey/survey-session.service';
 import { alertCode } from '../../app/ui/alert-code';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
@@ -21,6 +22,7 @@ import { LoadingOverlays } from '../../app/ui/loading-overlays';
 import { PopupSlot } from '../../app/ui/popup-slot';
 import { PopupService } from '../../app/ui/popups';
 import { leaveStep } from './leave-step';
+import { saveFailureText } from './tabs/form/save-failure';
 import { Modes, TabPosition, TabPositionNumber, decideModes, noModes } from './product-modes';
 import { log } from '../../app/log';
 
@@ -74,6 +76,7 @@ export class ProductScreen {
   private readonly camera = inject(PHOTO_CAMERA);
   private readonly navigation = inject(NavigationService);
   private readonly readFeedback = inject(ReadFeedbackService);
+  private readonly session = inject(SurveySession);
   private readonly offline = inject(OfflineMode);
   private readonly prepared = inject(PreparedPlans);
   private readonly queue = inject(SurveyQueue);
@@ -140,13 +143,20 @@ export class ProductScreen {
     });
   }
 
-  /** Opens the screen for `page` on its first code: nothing is asked for an empty one. */
-  open(page: object, qrCode: string, isSurv: boolean, queuedId?: string): void {
+  /**
+   * Opens the screen for `page` on its first code: nothing is asked for an empty one. A survey
+   * that could not be sent without the screen (`surveyFailure`) is told once the lookup has ended.
+   */
+  open(page: object, qrCode: string, isSurv: boolean, queuedId?: string, surveyFailure?: unknown): void {
     this.page = page;
     this.queuedId = queuedId;
     this.state.qrCode.set(qrCode);
     this.state.isSurv.set(isSurv);
-    if (qrCode !== '') void this.loadProduct(true);
+    if (qrCode === '') return;
+    void this.loadProduct(true).then(async () => {
+      if (surveyFailure !== undefined && !this.gone)
+        await this.feedback.alert(saveFailureText(surveyFailure));
+    });
   }
 
   /**
@@ -285,7 +295,7 @@ export class ProductScreen {
    */
   async loadSruvProd(isNewest = this.lookups.current()): Promise<boolean> {
     try {
-      const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
+      const survProd = await getRecord(this.client, 'prodSurvStateUri', this.survStateParams());
       if (!this.gone && isNewest()) {
         this.state.survProd.set(survProd);
         this.state.loadedSurvProd.set(survProd);
@@ -489,6 +499,12 @@ export class ProductScreen {
 
   get isGone(): boolean {
     return this.gone;
+  }
+
+  /** In survey use, the state in the plan the survey screen has in force, when the server listed several. */
+  private survStateParams(): Record<string, string> {
+    const prodNumber = this.qrCode();
+    return this.isSurv() ? this.session.stateParams(prodNumber) : { prodNumber };
   }
 
   /** The asset's photo; a photo taken (or queued) on this screen stays on show. */

@@ -7,6 +7,7 @@ import { registerScreen } from '../../app/navigation/register-screen';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { Prod } from '../../app/protocol/records';
 import { LoginUserService } from '../../app/services/login-user.service';
+import { SurveySession } from '../../app/survey/survey-session.service';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { PopupService } from '../../app/ui/popups';
 import { AssetFixture, assetReplies } from '../../testing/asset-replies';
@@ -18,6 +19,8 @@ import { flushMicrotasks } from '../../testing/flush-microtasks';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
 import { ProductPage } from './product.page';
 import { ProductScreen, placeholderImage } from './product-screen';
+import { saveFailureText } from './tabs/form/save-failure';
+import { ServerFailure } from '../../app/protocol/failure';
 
 @Component({ selector: 'app-start-page', template: '' })
 class StartPage {
@@ -181,6 +184,38 @@ describe('ProductPage', () => {
       expect(stack.names).toEqual(['StartPage']);
       expect(platform.vibration.patterns).toEqual(miss ? [[80, 100, 80]] : []);
       expect(platform.tones.tones.map((tone) => tone.frequency)).toEqual(miss ? [440] : []);
+    });
+  });
+
+  it('tells the survey failure it was opened with once the asset is in', async () => {
+    const failure = new ServerFailure(
+      'serverError',
+      409,
+      '{"message":"종료된 계획"}',
+      'http://127.0.0.1/app/prodSurv.do',
+    );
+    await navigation.push(Pages.product, { qrCode: 'A1', isSurv: true, surveyFailure: failure });
+    await flushMicrotasks();
+    expect(log.slice(-3)).toEqual([
+      'GET /app/prodSurvState.do',
+      'dismiss',
+      `alert ${saveFailureText(failure)}`,
+    ]);
+  });
+
+  it.each([
+    { case: 'in survey use with two plans listed', listed: 2, isSurv: true, params: { survId: '4' } },
+    { case: 'in survey use with one plan listed', listed: 1, isSurv: true, params: {} },
+    { case: 'outside survey use', listed: 2, isSurv: false, params: {} },
+  ])('asks for the survey state of the plan in force only $case', async ({ listed, isSurv, params }) => {
+    const session = TestBed.inject(SurveySession);
+    session.begin();
+    session.setPlan({ survId: 4, survName: '수시 재물조사', survCnt: 0, survMax: 3 }, listed);
+    await open('A1', isSurv);
+    const state = platform.http.requests.find((request) => request.url.includes('prodSurvState.do'));
+    expect(Object.fromEntries(new URL(state?.url ?? '').searchParams)).toEqual({
+      prodNumber: 'A1',
+      ...params,
     });
   });
 
