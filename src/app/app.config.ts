@@ -1,5 +1,12 @@
-import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { isPlatform } from '@ionic/core/components';
+import { AppErrorHandler, catchStrayErrors } from './app-error-handler';
 import { provideIonic } from './ionic.providers';
 import { registerIcons } from './icons';
 import { providePlatformFacilities } from './platform/platform.providers';
@@ -19,5 +26,7 @@ export const appConfig: ApplicationConfig = {
     }),
     providePlatformFacilities(),
     provideAppInitializer(registerIcons),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    provideAppInitializer(() => catchStrayErrors(window, inject(ErrorHandler))),
   ],
 };

@@ -93,7 +93,14 @@ describe('FeedbackService', () => {
       expect(await TestBed.inject(FeedbackService).prompt('자산번호를 입력하세요.', 'A000001')).toBe(text);
       expect(alert.controller.create).toHaveBeenCalledWith({
         subHeader: '자산번호를 입력하세요.',
-        inputs: [{ name: 'text', type: 'text', placeholder: 'A000001' }],
+        inputs: [
+          {
+            name: 'text',
+            type: 'text',
+            placeholder: 'A000001',
+            attributes: { autocapitalize: 'characters' },
+          },
+        ],
         buttons: [
           { text: '취소', role: 'cancel' },
           { text: '확인', role: 'confirm' },

@@ -57,12 +57,13 @@ export class FeedbackService {
 
   /**
    * An alert with `message` and one text field: resolves with the text when the user confirms
-   * with "확인", undefined when the alert closes otherwise.
+   * with "확인", undefined when the alert closes otherwise. The field is for codes, which are
+   * upper case: the phone's keyboard capitalises as the user types, the text comes back as typed.
    */
   async prompt(message: string, placeholder: string): Promise<string | undefined> {
     const alert = await this.alerts.create({
       subHeader: message,
-      inputs: [{ name: 'text', type: 'text', placeholder }],
+      inputs: [{ name: 'text', type: 'text', placeholder, attributes: { autocapitalize: 'characters' } }],
       buttons: [
         { text: '취소', role: 'cancel' },
         { text: '확인', role: 'confirm' },

@@ -14,6 +14,7 @@ import { GrpPower, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
+import { SurveySession } from '../../app/survey/survey-session.service';
 import { alertCode } from '../../app/ui/alert-code';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
@@ -21,6 +22,7 @@ import { LoadingOverlays } from '../../app/ui/loading-overlays';
 import { PopupSlot } from '../../app/ui/popup-slot';
 import { PopupService } from '../../app/ui/popups';
 import { leaveStep } from './leave-step';
+import { saveFailureText } from './tabs/form/save-failure';
 import { Modes, TabPosition, TabPositionNumber, decideModes, noModes } from './product-modes';
 import { log } from '../../app/log';
 
@@ -40,6 +42,9 @@ export const registerFirstText = '자산을 사용등록해주세요.';
 export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.';
 export const notPreparedText = '오프라인 자료에 없는 자산입니다. 연결되면 다시 조회해 주세요.';
 export const survStateFailedText = '실사 상태를 불러오지 못했습니다. ';
+export const codeTooLongText = '자산번호가 너무 깁니다.';
+/** No asset number is longer; a longer code would make a request the server refuses for its size. */
+export const maxCodeLength = 1000;
 export const savingText = '저장중입니다.';
 const searchAgain = '재 검색';
 const editAsset = '자산수정';
@@ -71,6 +76,7 @@ export class ProductScreen {
   private readonly camera = inject(PHOTO_CAMERA);
   private readonly navigation = inject(NavigationService);
   private readonly readFeedback = inject(ReadFeedbackService);
+  private readonly session = inject(SurveySession);
   private readonly offline = inject(OfflineMode);
   private readonly prepared = inject(PreparedPlans);
   private readonly queue = inject(SurveyQueue);
@@ -137,13 +143,20 @@ export class ProductScreen {
     });
   }
 
-  /** Opens the screen for `page` on its first code: nothing is asked for an empty one. */
-  open(page: object, qrCode: string, isSurv: boolean, queuedId?: string): void {
+  /**
+   * Opens the screen for `page` on its first code: nothing is asked for an empty one. A survey
+   * that could not be sent without the screen (`surveyFailure`) is told once the lookup has ended.
+   */
+  open(page: object, qrCode: string, isSurv: boolean, queuedId?: string, surveyFailure?: unknown): void {
     this.page = page;
     this.queuedId = queuedId;
     this.state.qrCode.set(qrCode);
     this.state.isSurv.set(isSurv);
-    if (qrCode !== '') void this.loadProduct(true);
+    if (qrCode === '') return;
+    void this.loadProduct(true).then(async () => {
+      if (surveyFailure !== undefined && !this.gone)
+        await this.feedback.alert(saveFailureText(surveyFailure));
+    });
   }
 
   /**
@@ -161,6 +174,8 @@ export class ProductScreen {
       if (choice !== openNewAsset || this.gone || code === this.qrCode()) return;
       this.dropChanges();
     }
+    // A picker open on the old asset would write its choice into the new one.
+    this.picker.close();
     this.state.qrCode.set(code);
     void this.loadProduct(false);
   }
@@ -179,6 +194,10 @@ export class ProductScreen {
     const notFound = notFoundText + alertCode(code);
     const overlay = await this.overlays.show();
     const current = (): boolean => !this.gone && isNewest();
+    if (code.length > maxCodeLength) {
+      await this.endLookup(overlay, current(), codeTooLongText, pop, false);
+      return;
+    }
     if (this.isSurv() && this.offline.offline()) {
       await this.loadPrepared(current, overlay, pop);
       return;
@@ -276,7 +295,7 @@ export class ProductScreen {
    */
   async loadSruvProd(isNewest = this.lookups.current()): Promise<boolean> {
     try {
-      const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
+      const survProd = await getRecord(this.client, 'prodSurvStateUri', this.survStateParams());
       if (!this.gone && isNewest()) {
         this.state.survProd.set(survProd);
         this.state.loadedSurvProd.set(survProd);
@@ -389,13 +408,14 @@ export class ProductScreen {
     text: PickedTextField,
     subText?: PickedSubTextField,
   ): Promise<void> {
+    const code = this.qrCode();
     const outcome = await this.picker.run(() =>
       type === 'emp'
         ? this.popups.open(Pickers.emp, { deptId: this.prod().deptId })
         : this.popups.open(Pickers.selector, { type }),
     );
     const pick = outcome?.result;
-    if (this.gone || pick === undefined) return;
+    if (this.gone || pick === undefined || code !== this.qrCode()) return;
     this.applyPick(pick, id, text, subText);
     this.updateItem(page);
   }
@@ -447,6 +467,7 @@ export class ProductScreen {
 
   /** Takes a new photo; cancelling changes nothing, an unreadable picture says so. */
   async takePic(quality?: number): Promise<void> {
+    const code = this.qrCode();
     let base64: string | undefined;
     try {
       base64 = await this.camera.takePicture(quality === undefined ? {} : { quality });
@@ -455,7 +476,8 @@ export class ProductScreen {
       else log.error('The photo could not be taken', error);
       return;
     }
-    if (this.gone || base64 === undefined) return;
+    // A photo taken while another asset's code came in belongs to the asset it was taken of.
+    if (this.gone || base64 === undefined || code !== this.qrCode()) return;
     const image = `data:image/jpeg;base64,${base64}`;
     this.setProdField('newImage', image);
     this.state.prodImageUrl.set(image);
@@ -477,6 +499,12 @@ export class ProductScreen {
 
   get isGone(): boolean {
     return this.gone;
+  }
+
+  /** In survey use, the state in the plan the survey screen has in force, when the server listed several. */
+  private survStateParams(): Record<string, string> {
+    const prodNumber = this.qrCode();
+    return this.isSurv() ? this.session.stateParams(prodNumber) : { prodNumber };
   }
 
   /** The asset's photo; a photo taken (or queued) on this screen stays on show. */

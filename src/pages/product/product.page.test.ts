@@ -7,6 +7,7 @@ import { registerScreen } from '../../app/navigation/register-screen';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { Prod } from '../../app/protocol/records';
 import { LoginUserService } from '../../app/services/login-user.service';
+import { SurveySession } from '../../app/survey/survey-session.service';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { PopupService } from '../../app/ui/popups';
 import { AssetFixture, assetReplies } from '../../testing/asset-replies';
@@ -18,6 +19,8 @@ import { flushMicrotasks } from '../../testing/flush-microtasks';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
 import { ProductPage } from './product.page';
 import { ProductScreen, placeholderImage } from './product-screen';
+import { saveFailureText } from './tabs/form/save-failure';
+import { ServerFailure } from '../../app/protocol/failure';
 
 @Component({ selector: 'app-start-page', template: '' })
 class StartPage {
@@ -183,6 +186,57 @@ describe('ProductPage', () => {
       expect(platform.tones.tones.map((tone) => tone.frequency)).toEqual(miss ? [440] : []);
     });
   });
+
+  it('tells the survey failure it was opened with once the asset is in', async () => {
+    const failure = new ServerFailure(
+      'serverError',
+      409,
+      '{"message":"종료된 계획"}',
+      'http://127.0.0.1/app/prodSurv.do',
+    );
+    await navigation.push(Pages.product, { qrCode: 'A1', isSurv: true, surveyFailure: failure });
+    await flushMicrotasks();
+    expect(log.slice(-3)).toEqual([
+      'GET /app/prodSurvState.do',
+      'dismiss',
+      `alert ${saveFailureText(failure)}`,
+    ]);
+  });
+
+  it.each([
+    { case: 'in survey use with two plans listed', listed: 2, isSurv: true, params: { survId: '4' } },
+    { case: 'in survey use with one plan listed', listed: 1, isSurv: true, params: {} },
+    { case: 'outside survey use', listed: 2, isSurv: false, params: {} },
+  ])('asks for the survey state of the plan in force only $case', async ({ listed, isSurv, params }) => {
+    const session = TestBed.inject(SurveySession);
+    session.begin();
+    session.setPlan({ survId: 4, survName: '수시 재물조사', survCnt: 0, survMax: 3 }, listed);
+    await open('A1', isSurv);
+    const state = platform.http.requests.find((request) => request.url.includes('prodSurvState.do'));
+    expect(Object.fromEntries(new URL(state?.url ?? '').searchParams)).toEqual({
+      prodNumber: 'A1',
+      ...params,
+    });
+  });
+
+  it.each([
+    [1000, 1],
+    [1001, 0],
+  ])(
+    'sends a code of %i characters in %i requests; a longer one is said to be too long',
+    async (length, lookups) => {
+      const code = 'A'.repeat(length);
+      await open(code);
+      expect(platform.http.requests.filter((request) => request.url.includes('prod.do'))).toHaveLength(
+        lookups,
+      );
+      expect(feedback.alerts).toEqual([
+        lookups ? `자산이 없습니다. : ${'A'.repeat(60)}…` : '자산번호가 너무 깁니다.',
+      ]);
+      expect(stack.names).toEqual(['StartPage']);
+      expect(platform.vibration.patterns).toEqual(lookups ? [[80, 100, 80]] : []);
+    },
+  );
 
   describe('survey state that does not come', () => {
     function failSurvState(answer: { status: number; body: string }): void {
@@ -370,6 +424,23 @@ describe('ProductPage', () => {
 
       expect(screen.prod()).toMatchObject({ locaId: 7, locaName: '301호', locaPath: '본사 > 3층 > 301호' });
       expect([...screen.unSaveContent()]).toEqual(['reg']);
+    });
+
+    it('closes a picker when another asset’s code comes in, and writes no late choice into it', async () => {
+      const screen = await open('A1');
+      const editing = screen.showEditor('reg', 'loca', 'locaId', 'locaName', 'locaPath');
+      await flushMicrotasks();
+      const picker = popups.last;
+
+      stack.topInstance<ProductPage>().qrCode = 'A2';
+      await flushMicrotasks();
+      picker.choose({ id: 7, text: '301호', subText: '본사 > 3층 > 301호' });
+      await editing;
+      await flushMicrotasks();
+
+      expect(log).toContain('dismissed SelectorPopup');
+      expect(screen.prod()).toEqual(registered);
+      expect(screen.unSaveContent().size).toBe(0);
     });
 
     it('opens one picker at a time; the employee picker gets the asset’s department', async () => {

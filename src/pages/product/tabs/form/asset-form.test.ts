@@ -54,7 +54,7 @@ describe('AssetFormComponent', () => {
         return [label, field.tagName.toLowerCase(), field.maxlength];
       }),
     ).toEqual([
-      ['랜탈 번호', 'ion-input', undefined],
+      ['랜탈 번호', 'ion-input', 200],
       ['시리얼', 'ion-input', 100],
       ['모델명', 'ion-input', 200],
       ['비고', 'ion-textarea', 200],
