@@ -8,7 +8,7 @@ import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera'
 import { Prod } from '../../app/protocol/records';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { SurveySession } from '../../app/survey/survey-session.service';
-import { FeedbackService } from '../../app/ui/feedback.service';
+import { FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PopupService } from '../../app/ui/popups';
 import { AssetFixture, assetReplies } from '../../testing/asset-replies';
 import { FakeFeedback } from '../../testing/fake-feedback';
@@ -343,6 +343,65 @@ describe('ProductPage', () => {
 
       expect(screen.prod()).toEqual(unregistered);
       expect(screen.prodImageUrl()).toBe(placeholderImage);
+    });
+  });
+
+  describe('a lookup under way', () => {
+    it('asks for the asset and its survey state at once, before the overlay is up, and the photo after the asset', async () => {
+      let overlayUp!: (handle: LoadingHandle) => void;
+      const overlay = { dismiss: vi.fn(async () => undefined) };
+      vi.spyOn(feedback, 'loading').mockReturnValue(new Promise((resolve) => (overlayUp = resolve)));
+      const prodReply = platform.http.pending();
+      const stateReply = platform.http.pending();
+      const photoReply = platform.http.pending();
+      const path = (at: number): string => new URL(platform.http.requests[at].url).pathname;
+
+      const screen = await open('A2', true);
+      expect(platform.http.requests.map((_, at) => path(at))).toEqual([
+        '/app/prod.do',
+        '/app/prodSurvState.do',
+      ]);
+
+      stateReply.release({ status: 200, body: JSON.stringify({ survState: 2 }) });
+      prodReply.release({ status: 200, body: JSON.stringify(registered) });
+      await flushMicrotasks();
+      expect(path(2)).toBe('/app/prodImage.do');
+      expect(screen.prod()).toEqual(registered);
+      expect(screen.selectedTab()).toBe(4);
+      expect(screen.prodImageUrl()).toBe(placeholderImage);
+
+      photoReply.release({ status: 200, body: photo });
+      overlayUp(overlay);
+      await flushMicrotasks();
+      expect(screen.prodImageUrl()).toBe(photo);
+      expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      { case: 'before its asset came', assetFirst: false },
+      { case: 'after its asset came', assetFirst: true },
+    ])('applies nothing of a code that a newer one overtook $case', async ({ assetFirst }) => {
+      const oldProd = platform.http.pending();
+      const oldState = platform.http.pending();
+      const screen = await open('A1', true);
+      const product = stack.topInstance<ProductPage>();
+      const releaseProd = async (): Promise<void> => {
+        oldProd.release({ status: 200, body: JSON.stringify(unregistered) });
+        await flushMicrotasks();
+      };
+      if (assetFirst) await releaseProd();
+      product.qrCode = 'A2';
+      await flushMicrotasks();
+
+      oldState.release({ status: 200, body: JSON.stringify({ survState: 2 }) });
+      await flushMicrotasks();
+      if (!assetFirst) await releaseProd();
+
+      expect(screen.prod()).toEqual(registered);
+      expect(screen.survProd()).toEqual({ survState: 1 });
+      expect(screen.selectedTab()).toBe(3);
+      expect(feedback.choices.map((choice) => choice.message)).toEqual(['실사 완료된 자산입니다.']);
+      expect(feedback.open).toBe(0);
     });
   });
 

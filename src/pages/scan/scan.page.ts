@@ -75,6 +75,9 @@ export class ScanPage implements OnDestroy {
 
   constructor() {
     registerScreen(this);
+    // The asset screen's code is fetched while the camera starts, not after the first read; a
+    // failure here is met again, and said, when the screen is pushed.
+    Pages.product.load().catch(() => undefined);
   }
 
   ionViewDidEnter(): void {
