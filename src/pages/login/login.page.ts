@@ -111,7 +111,7 @@ export class LoginPage {
   private async follow(id: string, password: string, attempt: SignInAttempt): Promise<void> {
     const { outcome } = attempt;
     if (outcome.kind === 'signedIn') {
-      this.loginUsers.setLoginUser(outcome.user);
+      this.loginUsers.setLoginUser(outcome.user, id);
       this.client.markSignedIn();
       void this.session.signedInOnline(id, password, outcome.user);
       await this.goHome();
@@ -130,7 +130,7 @@ export class LoginPage {
       await this.showAlert(loginTexts.wrongCredentials);
       return;
     }
-    this.loginUsers.setLoginUser(offline.user);
+    this.loginUsers.setLoginUser(offline.user, id);
     await this.session.signedInOffline(id, () => this.owedSignIn(id, password));
     void this.feedback.toast(offlineSignInText, 3000, 'top');
     await this.goHome();
@@ -140,7 +140,7 @@ export class LoginPage {
   private async owedSignIn(id: string, password: string): Promise<OwedSignIn> {
     const attempt = await this.signIn(id, password);
     if (attempt.outcome.kind === 'signedIn') {
-      this.loginUsers.setLoginUser(attempt.outcome.user);
+      this.loginUsers.setLoginUser(attempt.outcome.user, id);
       this.client.markSignedIn();
       void this.session.keepVerifier(id, password, attempt.outcome.user);
       return { kind: 'signedIn' };
