@@ -153,11 +153,11 @@ export async function screenTour(page: Page, visit: (stop: TourStop) => Promise<
   await visit({ name: 'department picker' });
   // The deepest department, so that the search shows a long path above its name.
   const rows = page.locator('ion-modal app-selector .row');
-  const deepest = await rows.evaluateAll((all) => {
-    const depth = (row: Element) =>
-      parseFloat((row.querySelector('.expand') as HTMLElement).style.marginLeft);
-    return all.reduce((best, row, index) => (depth(row) > depth(all[best]) ? index : best), 0);
-  });
+  // No named helpers inside: the screenshot script's compiler would wrap them in its own names.
+  const depths = await rows.evaluateAll((all) =>
+    all.map((row) => parseFloat((row.querySelector('.expand') as HTMLElement).style.marginLeft)),
+  );
+  const deepest = depths.indexOf(Math.max(...depths));
   await rows.nth(deepest).locator('button.text').click();
   await expect(page.locator('ion-modal app-selector')).toHaveCount(0);
   await expect(search.locator('.path').nth(1)).not.toBeEmpty();
