@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ToggleCustomEvent } from '@ionic/core/components';
+import { appVersion } from '../../app/app-version';
 import { constants } from '../../app/constants';
 import { Pages } from '../../app/navigation/pages';
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -47,6 +48,7 @@ export class LoginPage {
 
   protected readonly appName = constants.appName;
   protected readonly logoPath = `./assets/imgs/${constants.logoFileName}`;
+  protected readonly version = appVersion;
 
   readonly userInfo = inject(NonNullableFormBuilder).group({
     id: ['', Validators.required],
