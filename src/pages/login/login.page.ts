@@ -1,4 +1,4 @@
-import { Component, Injector, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +16,7 @@ import { registerScreen } from '../../app/navigation/register-screen';
 import { DEVICE_CONTROL } from '../../app/platform/device-control';
 import { DEVICE_INFO } from '../../app/platform/device-info';
 import { LOCAL_STORE } from '../../app/platform/local-store';
-import type { OfflineSession } from '../../app/offline/offline-session.service';
+import { OfflineSession } from '../../app/offline/offline-session.service';
 import { OwedSignIn, SignInGate } from '../../app/offline/sign-in-gate.service';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
@@ -43,7 +43,7 @@ export class LoginPage {
   private readonly loginUsers = inject(LoginUserService);
   private readonly navigation = inject(NavigationService);
   private readonly feedback = inject(FeedbackService);
-  private readonly injector = inject(Injector);
+  private readonly session = inject(OfflineSession);
   private readonly gate = inject(SignInGate);
 
   protected readonly appName = constants.appName;
@@ -115,7 +115,7 @@ export class LoginPage {
     if (outcome.kind === 'signedIn') {
       this.loginUsers.setLoginUser(outcome.user, id);
       this.client.markSignedIn();
-      void this.session().then((session) => session.signedInOnline(id, password, outcome.user));
+      void this.session.signedInOnline(id, password, outcome.user);
       await this.goHome();
       return;
     }
@@ -123,8 +123,7 @@ export class LoginPage {
       await this.showAlert(outcome.message);
       return;
     }
-    const session = await this.session();
-    const offline = await session.checkOffline(id, password);
+    const offline = await this.session.checkOffline(id, password);
     if (offline.kind === 'unavailable') {
       await this.showAlert(outcome.message);
       return;
@@ -134,7 +133,7 @@ export class LoginPage {
       return;
     }
     this.loginUsers.setLoginUser(offline.user, id);
-    await session.signedInOffline(id, () => this.owedSignIn(id, password));
+    await this.session.signedInOffline(id, () => this.owedSignIn(id, password));
     void this.feedback.toast(offlineSignInText, 3000, 'top');
     await this.goHome();
   }
@@ -143,19 +142,12 @@ export class LoginPage {
   private async owedSignIn(id: string, password: string): Promise<OwedSignIn> {
     const attempt = await this.signIn(id, password);
     if (attempt.outcome.kind === 'signedIn') {
-      const { user } = attempt.outcome;
-      this.loginUsers.setLoginUser(user, id);
+      this.loginUsers.setLoginUser(attempt.outcome.user, id);
       this.client.markSignedIn();
-      void this.session().then((session) => session.keepVerifier(id, password, user));
+      void this.session.keepVerifier(id, password, attempt.outcome.user);
       return { kind: 'signedIn' };
     }
     return attempt.noReply ? { kind: 'noReply' } : { kind: 'refused', message: attempt.outcome.message };
-  }
-
-  /** The offline survey's code is loaded with the first sign-in, not with the app. */
-  private async session(): Promise<OfflineSession> {
-    const { OfflineSession } = await import('../../app/offline/offline-session.service');
-    return this.injector.get(OfflineSession);
   }
 
   private async goHome(): Promise<void> {
