@@ -151,7 +151,18 @@ export async function screenTour(page: Page, visit: (stop: TourStop) => Promise<
   await expect(page.locator('ion-modal app-selector .row').first()).toBeVisible();
   await settle(page);
   await visit({ name: 'department picker' });
-  await closePopup(page);
+  // The deepest department, so that the search shows a long path above its name.
+  const rows = page.locator('ion-modal app-selector .row');
+  // No named helpers inside: the screenshot script's compiler would wrap them in its own names.
+  const depths = await rows.evaluateAll((all) =>
+    all.map((row) => parseFloat((row.querySelector('.expand') as HTMLElement).style.marginLeft)),
+  );
+  const deepest = depths.indexOf(Math.max(...depths));
+  await rows.nth(deepest).locator('button.text').click();
+  await expect(page.locator('ion-modal app-selector')).toHaveCount(0);
+  await expect(search.locator('.path').nth(1)).not.toBeEmpty();
+  await settle(page);
+  await visit({ name: 'survey search with a department' });
   await closePopup(page);
 
   await list.getByRole('button', { name: '필드 선택' }).click();

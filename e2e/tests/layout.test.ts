@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { expect, test } from '../support/fixtures';
 import { layoutProblems } from '../support/layout-check';
 import { assetTabSelector, screenTour } from '../support/screen-tour';
+import { surveyScreen } from '../support/survey-screens';
 
 const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../package.json'), 'utf8')) as {
   version: string;
@@ -73,3 +74,25 @@ for (const width of [320, 360, 412]) {
     });
   });
 }
+
+test('the survey list keeps its rows right at a larger text size', async ({ page }) => {
+  const survey = surveyScreen(page);
+  await survey.open('admin');
+  await survey.showList();
+  await expect(survey.rows.first()).toBeVisible();
+
+  // The phone's text size reaches the page as the root font size.
+  await page.evaluate(() => (document.documentElement.style.fontSize = '20px'));
+  const rowHeight = 2.1875 * 20;
+  await expect.poll(async () => (await survey.rows.first().boundingBox())?.height).toBeCloseTo(rowHeight, 1);
+
+  // With the list's row height in step, the last row ends where the list's scrolling ends.
+  const viewport = survey.list.locator('cdk-virtual-scroll-viewport');
+  await viewport.evaluate((box) => (box.scrollTop = box.scrollHeight));
+  await expect
+    .poll(async () => {
+      const [list, last] = [await viewport.boundingBox(), await survey.rows.last().boundingBox()];
+      return list && last ? Math.round(list.y + list.height - (last.y + last.height)) : undefined;
+    }, 'room below the last row')
+    .toBe(0);
+});
