@@ -19,6 +19,7 @@ export default tseslint.config(
       'node_modules/',
       'www/',
       'www-bench/',
+      'www-phone/',
       'dist/',
       '.angular/',
       '.edition/',

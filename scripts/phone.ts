@@ -18,6 +18,7 @@ import { filesWithDevelopmentCode } from './development-code';
 import { selectEdition, type EditionSettings } from './edition';
 import { heldPermissions, permissionDifferences } from './phone/android-permissions';
 import { applyVersion, packageVersion } from './phone/app-version';
+import { phoneBuildDir } from './phone/capacitor-config';
 import { applyIdentity, type Platform } from './phone/native-identity';
 import { networkSecurityConfig, networkSecurityFile } from './phone/network-security';
 import { nodeForCapacitor } from './phone/node22';
@@ -173,9 +174,9 @@ function main(args: string[]): number {
   console.log(
     `phone apps of edition "${editionName}": ${edition.appId} "${edition.phoneAppName}", ${platforms.join(', ')}`,
   );
-  run('npx', ['ng', 'build', '--configuration', 'production']);
+  run('npx', ['ng', 'build', '--configuration', 'production', `--output-path=${phoneBuildDir}`]);
   // The phone build never holds development-only code (the build sets no development constant).
-  const leaked = filesWithDevelopmentCode(join(root, 'www'));
+  const leaked = filesWithDevelopmentCode(join(root, phoneBuildDir));
   if (leaked.length > 0)
     throw new Stop(`the phone build holds development-only code:\n  ${leaked.join('\n  ')}`);
   const node = nodeForCapacitor();

@@ -1,6 +1,6 @@
 // The committed phone shells and their configuration, as a customer's release is made from them.
 import { DOMParser } from '@xmldom/xmldom';
-import plist from 'plist';
+import * as plist from 'plist';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

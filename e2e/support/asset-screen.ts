@@ -41,12 +41,7 @@ export function picker(page: Page) {
       await expect(modal).toHaveCount(0);
     },
     async expand(text: string) {
-      await modal
-        .locator('.row')
-        .filter({ hasText: text })
-        .first()
-        .getByRole('button', { name: '펼치기' })
-        .click();
+      await modal.getByRole('button', { name: `${text} 펼치기`, exact: true }).click();
     },
   };
 }

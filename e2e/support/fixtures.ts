@@ -10,13 +10,15 @@ interface Fixtures {
   server: ReferenceServer;
   /** The fake camera; set with `test.use({ camera: ... })`. */
   camera: CameraFeed;
+  /** Options of the seed, such as `['--second-plan']`; set with `test.use({ seedArgs: ... })`. */
+  seedArgs: string[];
 }
 
 export const test = base.extend<Fixtures>({
   camera: ['none', { option: true }],
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
-  server: async ({}, use) => {
-    const server = new ReferenceServer();
+  seedArgs: [[], { option: true }],
+  server: async ({ seedArgs }, use) => {
+    const server = new ReferenceServer(seedArgs);
     await server.start();
     try {
       await use(server);

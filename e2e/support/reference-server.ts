@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -17,6 +17,10 @@ export class ReferenceServer {
   readonly url = `http://127.0.0.1:${e2eServerPort}`;
   private process: ChildProcess | undefined;
   private output = '';
+  private seeded = false;
+
+  /** `seedArgs`: options of `npm run seed` (such as `--second-plan`); without any the server seeds itself. */
+  constructor(private readonly seedArgs: readonly string[] = []) {}
 
   async start(): Promise<void> {
     if (this.process) return;
@@ -25,6 +29,7 @@ export class ReferenceServer {
         `port ${e2eServerPort} is taken by another process; stop it before the end-to-end tests`,
       );
     }
+    if (this.seedArgs.length > 0 && !this.seeded) this.seed();
     const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
       cwd: root,
       env: {
@@ -60,6 +65,22 @@ export class ReferenceServer {
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 
+  /** The surveys that users have saved (not those the seed made), by plan and asset number. */
+  surveysSaved(): { survId: number; prodNumber: string; loginId: string }[] {
+    const db = new Database(join(this.dataDir, 'assets.sqlite'), { readonly: true, fileMustExist: true });
+    try {
+      return db
+        .prepare(
+          `select e.surv_id as survId, p.prod_number as prodNumber, u.login_id as loginId
+             from surv_entry e join prod p on p.id = e.prod_id join app_user u on u.id = e.surveyed_by
+            where e.state = 1 order by e.surv_id, p.prod_number`,
+        )
+        .all() as { survId: number; prodNumber: string; loginId: string }[];
+    } finally {
+      db.close();
+    }
+  }
+
   /** The sign-ins the server has recorded, newest last, read from its own database. */
   signIns(): { loginId: string; udid: string | null; platform: string | null }[] {
     const db = new Database(join(this.dataDir, 'assets.sqlite'), { readonly: true, fileMustExist: true });
@@ -77,6 +98,16 @@ export class ReferenceServer {
 
   get log(): string {
     return this.output;
+  }
+
+  private seed(): void {
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(root, 'server/src/seed/cli.ts'), ...this.seedArgs],
+      { cwd: root, env: { ...process.env, DATA_DIR: this.dataDir }, encoding: 'utf8' },
+    );
+    if (result.status !== 0) throw new Error(`seeding failed:\n${result.stderr}`);
+    this.seeded = true;
   }
 
   private async answers(): Promise<boolean> {

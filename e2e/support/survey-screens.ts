@@ -63,9 +63,18 @@ export function surveyScreen(page: Page) {
       await page.locator('ion-tab-button', { hasText: '실사자산' }).click();
       await expect(list).toBeVisible();
     },
-    /** Waits for the next asset list request and its reply; gives its parameters and rows. */
-    async nextListReply(action: () => Promise<void>) {
-      const reply = page.waitForResponse((r) => r.url().includes('/app/survProds.do'));
+    /**
+     * Waits for the next asset list request (whose parameters `wanted` takes, when given) and its
+     * reply; gives its parameters and rows.
+     */
+    async nextListReply(
+      action: () => Promise<void>,
+      wanted: (params: URLSearchParams) => boolean = () => true,
+    ) {
+      const reply = page.waitForResponse((r) => {
+        const url = new URL(r.url());
+        return url.pathname === '/app/survProds.do' && wanted(url.searchParams);
+      });
       await action();
       const response = await reply;
       const params = Object.fromEntries(new URL(response.url()).searchParams);

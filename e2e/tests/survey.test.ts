@@ -267,7 +267,11 @@ test.describe('survey screen', () => {
     await survey.rows.first().click();
     const surveyTab = page.locator('app-product app-tab-survey');
     await expect(surveyTab).toBeVisible();
-    const requery = survey.nextListReply(() => surveyTab.getByRole('button', { name: '저장' }).click());
+    // The list asked again, not the count of what is left at the asset's location.
+    const requery = survey.nextListReply(
+      () => surveyTab.getByRole('button', { name: '저장' }).click(),
+      (params) => params.has('prodNumber'),
+    );
     await expect(page.locator('ion-toast')).toContainText('실사 완료 되었습니다..');
     const { params, rows } = await requery;
     expect(params).toMatchObject({ prodNumber: 'A000012' });

@@ -1,7 +1,7 @@
 // A sync for another edition changes the app's ID and name in both shells; checked on copies of
 // the committed files, read back the way Android's and Apple's tools read them.
 import { DOMParser } from '@xmldom/xmldom';
-import plist from 'plist';
+import * as plist from 'plist';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';

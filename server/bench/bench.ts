@@ -1,147 +1,196 @@
-import { Agent, request } from 'node:http';
-import Fastify from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+// Throughput of the reference server's busiest endpoints against a bare Fastify hello-world, each
+// server in a process of its own, loaded by autocannon from this process with worker threads. The
+// rounds interleave the yardstick and the cases, so a busy machine weighs on both alike; each ratio
+// is the median of its rounds. Prints; asserts nothing.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { freePort } from '../../scripts/free-port';
 import { openStorage } from '../src/db/connection';
 import { seedDatabase, type SeedCounts } from '../src/seed/seed';
-import { createServer } from '../src/server';
 
 const counts: SeedCounts = { assets: 100_000, employees: 20_000, locations: 10_000 };
-const CONCURRENCY = 16;
-const SECONDS_PER_CASE = 5;
+const connections = 16;
+const workers = 2;
+const secondsPerRun = 4;
+const rounds = 3;
 const authorization = `Basic ${Buffer.from('demo:demo1234').toString('base64')}`;
+const pickPath = fileURLToPath(new URL('pick-path.cjs', import.meta.url));
 
 interface Case {
   name: string;
-  path: () => string;
+  paths: string[];
+  gzip?: boolean;
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
-}
-
-interface Result {
-  line: string;
+interface Figure {
   perSecond: number;
+  p50: number;
+  p99: number;
+  bytesPerReply: number;
+  failures: number;
 }
 
-async function run(base: URL, agent: Agent, benchCase: Case): Promise<Result> {
-  const latencies: number[] = [];
-  let bytes = 0;
-  const deadline = performance.now() + SECONDS_PER_CASE * 1000;
-  const once = (path: string): Promise<void> =>
-    new Promise((resolve, reject) => {
-      const started = performance.now();
-      const req = request(
-        { host: base.hostname, port: base.port, path, agent, headers: { authorization } },
-        (res) => {
-          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-          res.on('end', () => {
-            if (res.statusCode !== 200) reject(new Error(`${path}: status ${res.statusCode}`));
-            latencies.push(performance.now() - started);
-            resolve();
-          });
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    });
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
-      while (performance.now() < deadline) await once(benchCase.path());
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  const perSecond = latencies.length / seconds;
-  const line = [
-    benchCase.name.padEnd(44),
-    `${perSecond.toFixed(0).padStart(7)} req/s`,
-    `p50 ${percentile(latencies, 50).toFixed(1).padStart(7)} ms`,
-    `p99 ${percentile(latencies, 99).toFixed(1).padStart(7)} ms`,
-    `${(bytes / latencies.length / 1024).toFixed(1).padStart(8)} KiB/reply`,
-  ].join('  ');
-  return { line, perSecond };
-}
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
 
-/** The same client against a bare Fastify hello-world: the yardstick for what this machine can do. */
-async function helloWorld(): Promise<Result> {
-  const bare = Fastify();
-  bare.get('/', async () => ({ hello: 'world' }));
-  const base = new URL(await bare.listen({ port: 0, host: '127.0.0.1' }));
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+async function answers(url: string): Promise<boolean> {
   try {
-    return await run(base, agent, { name: 'bare Fastify hello-world', path: () => '/' });
-  } finally {
-    agent.destroy();
-    await bare.close();
+    await fetch(url);
+    return true;
+  } catch {
+    return false;
   }
+}
+
+async function startProcess(script: string, port: number, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    // Its log goes where a deployed server's goes when nobody reads it: written, then dropped.
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  while (!(await answers(`http://127.0.0.1:${port}/`))) {
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error(`${script} did not start`);
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  return child;
+}
+
+async function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+async function load(port: number, benchCase: Case, pathsFile: string): Promise<Figure> {
+  writeFileSync(pathsFile, JSON.stringify(benchCase.paths));
+  // The worker threads copy the environment when they start, and read the file named there.
+  process.env['BENCH_PATHS'] = pathsFile;
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections,
+    workers,
+    duration: secondsPerRun,
+    headers: { authorization, ...(benchCase.gzip ? { 'accept-encoding': 'gzip' } : {}) },
+    requests: [{ method: 'GET', setupRequest: pickPath } as unknown as autocannon.Request],
+  });
+  return {
+    perSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    bytesPerReply: result.throughput.total / Math.max(1, result.requests.total),
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
 }
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'asset-bench-'));
+  const children: ChildProcess[] = [];
   try {
     const storage = await openStorage(dataDir);
-    const seedStarted = performance.now();
     await seedDatabase(storage.sqlite, counts);
-    console.log(
-      `Seeded ${counts.assets} assets, ${counts.employees} employees, ${counts.locations} locations ` +
-        `in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`,
+    const ids = (sql: string): number[] => storage.sqlite.prepare(sql).pluck().all() as number[];
+    const rooms = ids(
+      'select id from loca where id not in (select parent_id from loca where parent_id is not null)',
     );
-    const rooms = storage.sqlite
-      .prepare('select id from loca where id not in (select parent_id from loca where parent_id is not null)')
-      .pluck()
-      .all() as number[];
-    const tops = storage.sqlite
-      .prepare('select id from item where parent_id is null')
-      .pluck()
-      .all() as number[];
+    const tops = ids('select id from item where parent_id is null');
     await storage.db.destroy();
 
-    const server = await createServer({ port: 0, host: '127.0.0.1', dataDir, logLevel: 'warn' });
-    const base = new URL(await server.listen({ port: 0, host: '127.0.0.1' }));
-    const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-    const pick = <T>(list: T[]): T => list[Math.floor(Math.random() * list.length)] as T;
-    const assetNumber = (): string =>
-      `A${String(1 + Math.floor(Math.random() * counts.assets)).padStart(6, '0')}`;
+    const assetNumbers = Array.from(
+      { length: 2000 },
+      () => `A${String(1 + Math.floor(Math.random() * counts.assets)).padStart(6, '0')}`,
+    );
     const cases: Case[] = [
-      { name: 'prod.do (random asset)', path: () => `/app/prod.do?prodNumber=${assetNumber()}` },
+      { name: 'prod.do (random asset)', paths: assetNumbers.map((n) => `/app/prod.do?prodNumber=${n}`) },
       {
         name: 'prodSurvState.do (random asset)',
-        path: () => `/app/prodSurvState.do?prodNumber=${assetNumber()}`,
+        paths: assetNumbers.map((n) => `/app/prodSurvState.do?prodNumber=${n}`),
       },
-      { name: 'survProds.do (one room)', path: () => `/app/survProds.do?survId=1&locaId=${pick(rooms)}` },
+      {
+        name: 'survProds.do (one room)',
+        paths: rooms.map((id) => `/app/survProds.do?survId=1&locaId=${id}`),
+      },
       {
         name: 'survProds.do (number substring)',
-        path: () => `/app/survProds.do?survId=1&prodNumber=${assetNumber().slice(0, 6)}`,
+        paths: assetNumbers.map((n) => `/app/survProds.do?survId=1&prodNumber=${n.slice(0, 6)}`),
       },
       {
         name: 'survProds.do (top item, not surveyed)',
-        path: () => `/app/survProds.do?survId=1&itemId=${pick(tops)}&survState=2`,
+        paths: tops.map((id) => `/app/survProds.do?survId=1&itemId=${id}&survState=2`),
       },
-      { name: 'loca.do (10,000 locations)', path: () => '/app/loca.do' },
-      { name: 'emp.do (20,000 employees)', path: () => '/app/emp.do?deptId=' },
+      { name: 'loca.do (10,000 locations)', paths: ['/app/loca.do'] },
+      { name: 'loca.do, gzip', paths: ['/app/loca.do'], gzip: true },
+      { name: 'emp.do (20,000 employees)', paths: ['/app/emp.do?deptId='] },
+      { name: 'emp.do, gzip', paths: ['/app/emp.do?deptId='], gzip: true },
     ];
-    console.log(`${CONCURRENCY} concurrent connections, ${SECONDS_PER_CASE} s per case, loopback, user demo`);
-    const yardstick = await helloWorld();
-    console.log(yardstick.line);
-    const results: Result[] = [];
-    for (const benchCase of cases) {
-      const result = await run(base, agent, benchCase);
-      console.log(result.line);
-      results.push(result);
+
+    const [serverPort, barePort] = [await freePort(), await freePort()];
+    children.push(
+      await startProcess('server/src/main.ts', serverPort, {
+        DATA_DIR: dataDir,
+        APP_DIR: '',
+        LOG_FORMAT: 'json',
+      }),
+      await startProcess('server/bench/hello-world.ts', barePort, {}),
+    );
+    const pathsFile = join(dataDir, 'paths.json');
+    const yardstick: Case = { name: 'bare Fastify hello-world', paths: ['/'] };
+
+    console.log(
+      `${connections} connections from ${workers} worker threads, ${secondsPerRun} s a run, ${rounds} rounds, ` +
+        'loopback; the reference server with its default log, user demo, 100,000 assets',
+    );
+    const bare: Figure[] = [];
+    const figures = new Map<string, { figure: Figure; ratio: number }[]>();
+    for (let round = 0; round < rounds; round++) {
+      const yard = await load(barePort, yardstick, pathsFile);
+      bare.push(yard);
+      for (const benchCase of cases) {
+        const figure = await load(serverPort, benchCase, pathsFile);
+        const list = figures.get(benchCase.name) ?? [];
+        list.push({ figure, ratio: figure.perSecond / yard.perSecond });
+        figures.set(benchCase.name, list);
+      }
+      console.log(`round ${round + 1} of ${rounds} done`);
     }
-    const prod = results[0];
-    if (prod) {
+
+    const row = (name: string, runs: Figure[], ratio: string): string =>
+      [
+        name.padEnd(40),
+        `${median(runs.map((r) => r.perSecond))
+          .toFixed(0)
+          .padStart(7)} req/s`,
+        `p50 ${median(runs.map((r) => r.p50))
+          .toFixed(0)
+          .padStart(4)} ms`,
+        `p99 ${median(runs.map((r) => r.p99))
+          .toFixed(0)
+          .padStart(4)} ms`,
+        `${(median(runs.map((r) => r.bytesPerReply)) / 1024).toFixed(1).padStart(7)} KiB/reply`,
+        ratio.padStart(6),
+        runs.some((r) => r.failures > 0) ? '  FAILURES' : '',
+      ].join('  ');
+    console.log(row(yardstick.name, bare, 'ratio'));
+    for (const benchCase of cases) {
+      const list = figures.get(benchCase.name) ?? [];
+      const ratio = median(list.map((entry) => entry.ratio));
       console.log(
-        `prod.do against the bare hello-world: ${(prod.perSecond / yardstick.perSecond).toFixed(2)}x`,
+        row(
+          benchCase.name,
+          list.map((entry) => entry.figure),
+          `${ratio.toFixed(2)}x`,
+        ),
       );
     }
-    agent.destroy();
-    await server.close();
   } finally {
+    await Promise.all(children.map(stopProcess));
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -4,6 +4,7 @@ import { createAuth } from './auth/auth';
 import type { AppConfig } from './config';
 import { HttpError } from './http-error';
 import { answerClientError } from './plugins/client-error';
+import compression from './plugins/compression';
 import { registerDevCors } from './plugins/cors';
 import errorHandler, { sendError } from './plugins/error-handler';
 import gracefulClose from './plugins/graceful-close';
@@ -39,6 +40,7 @@ export default async function app(fastify: FastifyInstance, { config }: AppOptio
   await fastify.register(gracefulClose);
   await fastify.register(storage);
   await fastify.register(fastifyCookie);
+  await fastify.register(compression);
 
   const tls = Boolean(config.tls);
   fastify.addHook('onSend', (_request, reply, payload, done) => {

@@ -105,7 +105,7 @@ export const smallJpeg = (marker: number): string => {
   return `data:image/jpeg;base64,${bytes.toString('base64')}`;
 };
 
-type FixtureKey =
+export type FixtureKey =
   | 'unregistered'
   | 'registered'
   | 'notEditable'

@@ -177,6 +177,19 @@ describe('survey state of one asset', () => {
     expect(state).toMatchObject(expected);
   });
 
+  it.each([
+    ['planPending', 1, { survId: 1, survState: 2 }],
+    ['planPending', 2, { survId: null, survState: 0 }],
+    ['endedPlanOnly', 2, { survId: 2, survState: 2 }],
+    ['endedPlanOnly', 1, { survId: null, survState: 0 }],
+    ['planSurveyed', 3, { survId: null, survState: 0 }],
+  ] as const)('%s in plan %i, asked with survId', async (key, survId, expected) => {
+    const state = await json<SurvProd>(
+      await server.get(`/app/prodSurvState.do?prodNumber=${fixture(key)}&survId=${survId}`),
+    );
+    expect(state).toMatchObject(expected);
+  });
+
   it('takes an over-long asset number for one that is no target', async () => {
     const response = await server.get(`/app/prodSurvState.do?prodNumber=${'A'.repeat(201)}`);
     expect(response.status).toBe(200);

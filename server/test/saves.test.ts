@@ -338,6 +338,32 @@ describe('survey save', () => {
     expect((await survState(number)).survState).toBe(2);
   });
 
+  it('takes the same survey sent twice (a reply lost before the phone let it go) as one, with its details', async () => {
+    const number = fixture('planSurveyed');
+    const prod = await lookUp(number);
+    const state = await survState(number);
+    const body = surveyBody(prod, state, { prodSerial: 'SENT-TWICE', survRemark: '오프라인 실사' });
+    const surveyed = () =>
+      server.query<{ n: number }>(
+        'select count(*) as n from surv_entry where surv_id = ? and state = 1',
+        state.survId,
+      )[0]?.n;
+    expect((await server.put('/app/prodSurv.do', body)).status).toBe(200);
+    const afterFirst = surveyed();
+    expect((await server.put('/app/prodSurv.do', body)).status).toBe(200);
+
+    expect(surveyed()).toBe(afterFirst);
+    expect(
+      server.query<{ n: number }>(
+        'select count(*) as n from surv_entry join prod on prod.id = prod_id where prod_number = ? and surv_id = ?',
+        number,
+        state.survId,
+      )[0]?.n,
+    ).toBe(1);
+    expect(await survState(number)).toMatchObject({ survState: 1, survRemark: '오프라인 실사' });
+    expect((await lookUp(number)).prodSerial).toBe('SENT-TWICE');
+  });
+
   it('refuses a closed plan with 409, whatever the asset', async () => {
     const [closed] = server.query<{ id: number }>("select id from surv_plan where status = 'closed'");
     const [entry] = server.query<{ prod_number: string }>(

@@ -74,9 +74,15 @@ describe('photo saves in flight by default', () => {
   afterAll(() => flight.close());
 
   it('holds 4 at once, 2 for each of two users, and refuses a fifth with 503', async () => {
+    // Once signed in, a user's requests pass the password check at once, so the four below have
+    // taken their places before the fifth comes.
+    for (const user of ['demo', 'surveyor', 'admin']) {
+      expect((await flight.get('/app/survPlan.do', user)).status).toBe(200);
+    }
     const held = ['demo', 'demo', 'surveyor', 'surveyor'].map((user) =>
       slowUpload(600_000, { user, on: flight }),
     );
+    await new Promise((resolve) => setTimeout(resolve, 500));
     const fifth = (): Promise<Response> =>
       fetch(`${flight.url}/app/prodEdit.do`, {
         method: 'PUT',

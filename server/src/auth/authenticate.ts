@@ -39,7 +39,7 @@ export function createAuthenticator(
   throttle: SignInThrottle,
   clock: () => number = Date.now,
 ): Authenticator {
-  const findAuthUser = authUserFinder(reader);
+  const findAuthUser = authUserFinder(reader, clock);
   const cache = new CredentialCache(clock);
   // Unknown user IDs still cost one hash, so response times do not tell which IDs exist.
   const decoyHash = hashPassword('decoy');

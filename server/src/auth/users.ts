@@ -22,13 +22,32 @@ export async function findPasswordHash(
     .executeTakeFirst();
 }
 
-/** Every request asks for its user, so the statement is prepared once per connection. */
-export function authUserFinder(reader: SQLite.Database): (userId: number) => AuthUser | undefined {
+/** How long a user's record is taken as read; a change to a user (rights, department) applies after it. */
+const AUTH_USER_TTL_MS = 2_000;
+
+/**
+ * Every request asks for its user: the statement is prepared once per connection, and a record
+ * read in the last moments is taken again rather than asked for on each of a burst of requests.
+ */
+export function authUserFinder(
+  reader: SQLite.Database,
+  clock: () => number = Date.now,
+): (userId: number) => AuthUser | undefined {
   const statement = reader.prepare<[number], AuthUser>(
     `select u.id, u.login_id as loginId, u.emp_id as empId, e.dept_id as deptId, u.grppower
        from app_user u join emp e on e.id = u.emp_id where u.id = ?`,
   );
-  return (userId) => statement.get(userId);
+  const recent = new Map<number, { user: AuthUser; until: number }>();
+  return (userId) => {
+    const now = clock();
+    const known = recent.get(userId);
+    if (known && known.until > now) return known.user;
+    const user = statement.get(userId);
+    // Only users who signed in are asked for, so the map is as large as the set of users.
+    if (user) recent.set(userId, { user, until: now + AUTH_USER_TTL_MS });
+    else recent.delete(userId);
+    return user;
+  };
 }
 
 export async function findLoginUser(db: Kysely<Database>, userId: number): Promise<LoginUser | undefined> {

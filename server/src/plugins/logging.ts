@@ -1,4 +1,5 @@
 import type { FastifyServerOptions } from 'fastify';
+import { destination, type DestinationStream } from 'pino';
 import type { AppConfig } from '../config';
 import { shortLogStream } from './short-log';
 
@@ -20,11 +21,7 @@ interface LoggedReply {
 export function loggerOptions(config: AppConfig): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
-    ...(config.logStream
-      ? { stream: config.logStream }
-      : config.logFormat === 'short'
-        ? { stream: shortLogStream() }
-        : {}),
+    stream: config.logStream ?? (config.logFormat === 'short' ? shortLogStream() : jsonLogStream()),
     redact: {
       paths: [
         'req.headers.authorization',
@@ -42,4 +39,16 @@ export function loggerOptions(config: AppConfig): FastifyServerOptions['logger']
       res: (reply: LoggedReply) => ({ statusCode: reply.statusCode }),
     },
   };
+}
+
+/**
+ * JSON lines to standard output, written without blocking: a pipe or file there is written
+ * synchronously by default, two writes per request, which under load cost the server a fifth of
+ * its time. Lines that pile up while one write is under way go out together in the next.
+ */
+function jsonLogStream(): DestinationStream {
+  const stream = destination({ dest: 1, sync: false });
+  // What is still queued when the process ends is written out first.
+  process.once('exit', () => stream.flushSync());
+  return stream;
 }

@@ -12,11 +12,11 @@ export function cacheControlFor(filePath: string): string {
   return name !== INDEX && HASHED_NAMES.some((pattern) => pattern.test(name)) ? LONG_CACHE : 'no-cache';
 }
 
-function setAppHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {
-  res.setHeader('Cache-Control', cacheControlFor(filePath));
-  res.setHeader('X-Frame-Options', 'SAMEORIGIN');
-  res.setHeader('Referrer-Policy', 'same-origin');
-  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+function setAppHeaders(reply: FastifyReply, filePath: string): void {
+  reply.header('Cache-Control', cacheControlFor(filePath));
+  reply.header('X-Frame-Options', 'SAMEORIGIN');
+  reply.header('Referrer-Policy', 'same-origin');
+  reply.header('Cross-Origin-Opener-Policy', 'same-origin');
 }
 
 /** Paths the app's routes own; everything else may be a client-side route of the app. */

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { prodFinder } from '../assets/prod-record';
 import { prodRecord, survProdRecord } from '../records';
 import { findSurvProd } from '../survey/surv-prod';
+import { optionalQueryId } from '../validation';
 import type { ZodTypeProvider } from '../zod-type-provider';
 
 /** No asset number is longer; a longer one names no asset rather than being a bad request. */
@@ -23,8 +24,10 @@ export default async function prodRoutes(app: FastifyInstance): Promise<void> {
     return prod ?? reply.type('text/plain; charset=utf-8').send('');
   });
 
-  const stateSchema = { querystring: byNumber, response: { 200: survProdRecord } };
+  // With `survId` the state is that plan's: an app surveying the second of two running plans asks for it.
+  const byNumberInPlan = byNumber.extend({ survId: optionalQueryId });
+  const stateSchema = { querystring: byNumberInPlan, response: { 200: survProdRecord } };
   routes.get('/app/prodSurvState.do', { schema: stateSchema }, async (request) =>
-    findSurvProd(app.db, request.query.prodNumber),
+    findSurvProd(app.db, request.query.prodNumber, request.query.survId),
   );
 }

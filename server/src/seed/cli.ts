@@ -5,8 +5,9 @@ import { isEmpty } from './auto-seed';
 import { removeDatabase } from './reset';
 import { defaultCounts, seedDatabase, type SeedCounts } from './seed';
 
-const usage = `Usage: npm run seed -- [--reset] [--assets N] [--employees N] [--locations N]
-Fills DATA_DIR (default .data) with the demo firm. --reset deletes the existing data first.`;
+const usage = `Usage: npm run seed -- [--reset] [--assets N] [--employees N] [--locations N] [--second-plan]
+Fills DATA_DIR (default .data) with the demo firm. --reset deletes the existing data first.
+--second-plan adds a second survey plan taking scans.`;
 
 function count(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined) return fallback;
@@ -22,6 +23,7 @@ async function run(): Promise<void> {
       assets: { type: 'string' },
       employees: { type: 'string' },
       locations: { type: 'string' },
+      'second-plan': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
   });
@@ -42,7 +44,7 @@ async function run(): Promise<void> {
       throw new Error(`${dataDir} already holds data; add --reset to replace it (stop the server first)`);
     }
     const started = performance.now();
-    const summary = await seedDatabase(storage.sqlite, counts);
+    const summary = await seedDatabase(storage.sqlite, counts, { secondPlan: values['second-plan'] });
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log(
       `Seeded ${dataDir}: ${summary.assets} assets, ${summary.employees} employees, ` +

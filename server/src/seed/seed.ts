@@ -7,6 +7,7 @@ import { seedContext } from './seed-context';
 import { readFixtureAssets, readSeedPhoto, readSeedUsers } from './seed-files';
 import { seedPeople } from './seed-people';
 import { seedPlans } from './seed-plans';
+import { addSecondRunningPlan } from './second-plan';
 import { seedTrees } from './seed-trees';
 
 export interface SeedCounts {
@@ -19,6 +20,11 @@ export const defaultCounts: SeedCounts = { assets: 400, employees: 150, location
 
 const SEED = 20261223;
 
+export interface SeedOptions {
+  /** Adds a second plan taking scans (`second-plan.ts`); the demo data stay as they are. */
+  secondPlan?: boolean;
+}
+
 export interface SeedSummary extends SeedCounts {
   surveyEntries: number;
 }
@@ -26,6 +32,7 @@ export interface SeedSummary extends SeedCounts {
 export async function seedDatabase(
   sqlite: SQLite.Database,
   counts: SeedCounts = defaultCounts,
+  options: SeedOptions = {},
 ): Promise<SeedSummary> {
   const users = readSeedUsers();
   const fixtures = readFixtureAssets();
@@ -42,7 +49,8 @@ export async function seedDatabase(
     const people = seedPeople(context, trees, users, hashes, counts.employees);
     const plans = seedPlans(context);
     seedAssets(context, { trees, people, plans }, fixtures, photos, counts.assets);
-    return { ...counts, surveyEntries: plans.entries };
+    const secondPlanEntries = options.secondPlan ? addSecondRunningPlan(sqlite, plans.open) : 0;
+    return { ...counts, surveyEntries: plans.entries + secondPlanEntries };
   })();
   // Statistics let the planner choose the indexes of the hierarchy filters over a scan of the plan.
   sqlite.exec('ANALYZE');

@@ -4,8 +4,15 @@ import type { Database } from '../db/schema';
 import type { SurvProd } from '../records';
 import { plansInProgress } from './plans';
 
-/** The asset's state in the first plan in progress that holds it, or "not a target". */
-export async function findSurvProd(db: Kysely<Database>, prodNumber: string | undefined): Promise<SurvProd> {
+/**
+ * The asset's state in the first plan in progress that holds it, or in plan `survId` when given;
+ * "not a target" when no such plan holds it.
+ */
+export async function findSurvProd(
+  db: Kysely<Database>,
+  prodNumber: string | undefined,
+  survId?: number,
+): Promise<SurvProd> {
   const entry =
     prodNumber === undefined
       ? undefined
@@ -14,6 +21,7 @@ export async function findSurvProd(db: Kysely<Database>, prodNumber: string | un
           .innerJoin('prod', 'prod.id', 'survEntry.prodId')
           .select(['survEntry.survId', 'survEntry.state', 'survEntry.imageUpload', 'survEntry.remark'])
           .where('prod.prodNumber', '=', prodNumber)
+          .$if(survId !== undefined, (query) => query.where('survPlan.id', '=', survId ?? 0))
           .limit(1)
           .executeTakeFirst();
   if (!entry) {

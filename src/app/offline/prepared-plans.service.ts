@@ -108,18 +108,25 @@ export class PreparedPlans {
       const started = await this.start(owner, plan, plans, query);
       let { meta } = started;
       this.running.set({ survId: plan.survId, done: meta.done, total: meta.total });
+      // Each chunk is kept while the next one is fetched; a chunk counts once it is kept.
+      let keeping: Promise<void> = Promise.resolve();
       for (const chunk of remainingChunks(started.rows, meta.done)) {
-        if (this.cancelled) return { kind: 'cancelled' };
-        const assets = await this.fetchAssets(chunk);
-        if (this.cancelled) return { kind: 'cancelled' };
+        if (this.cancelled) break;
+        const assets = await this.fetchAssets(plan.survId, chunk);
+        if (this.cancelled) break;
         meta = { ...meta, done: meta.done + chunk.length };
         if (meta.done === meta.total) meta.preparedAt = new Date().toISOString();
-        await this.store.putAll([
-          ...assets.map(([code, asset]) => [preparedKeys.asset(owner, plan.survId, code), asset] as const),
-          [preparedKeys.meta(owner, plan.survId), meta],
-        ]);
-        this.running.set({ survId: plan.survId, done: meta.done, total: meta.total });
+        const kept = meta;
+        await keeping;
+        keeping = this.store
+          .putAll([
+            ...assets.map(([code, asset]) => [preparedKeys.asset(owner, plan.survId, code), asset] as const),
+            [preparedKeys.meta(owner, plan.survId), kept],
+          ])
+          .then(() => this.running.set({ survId: plan.survId, done: kept.done, total: kept.total }));
       }
+      await keeping;
+      if (this.cancelled) return { kind: 'cancelled' };
       if (meta.preparedAt === undefined) {
         meta = { ...meta, preparedAt: new Date().toISOString() };
         await this.store.putAll([[preparedKeys.meta(owner, plan.survId), meta]]);
@@ -196,15 +203,24 @@ export class PreparedPlans {
     return itemTops(lists.filter((list) => list !== undefined));
   }
 
-  /** Each asset's record and survey state, four requests at a time; an asset the server no longer has is left out. */
-  private async fetchAssets(chunk: readonly PreparedRow[]): Promise<[string, PreparedAsset][]> {
+  /**
+   * Each asset's record and its survey state in the plan (named, since an asset may be in several
+   * running plans), four requests at a time; an asset the server no longer has is left out.
+   */
+  private async fetchAssets(
+    survId: Identifier,
+    chunk: readonly PreparedRow[],
+  ): Promise<[string, PreparedAsset][]> {
     const fetched = await inPool(
       chunk,
       inFlight,
       async (row): Promise<[string, PreparedAsset] | undefined> => {
         const prod = await getProd(this.client, row.prodNumber);
         if (prod === null) return undefined;
-        const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: row.prodNumber });
+        const survProd = await getRecord(this.client, 'prodSurvStateUri', {
+          prodNumber: row.prodNumber,
+          survId: String(survId),
+        });
         return [row.prodNumber, { prod, survProd, itemTopId: row.itemTopId ?? null }];
       },
       () => this.cancelled,

@@ -50,7 +50,9 @@ export class BrowserCodeScanner implements CodeScanner {
   async scan(accept: (code: string) => boolean = () => true): Promise<string | undefined> {
     this.endScan();
     const generation = this.generation;
-    const reader = await this.qrReader();
+    // The decoder loads while the video starts; neither waits for the other.
+    const readerLoad = this.qrReader();
+    readerLoad.catch(() => undefined);
     if (!this.stream && this.camera) this.keep(await this.camera.getUserMedia(constraints), generation);
     const stream = this.stream;
     if (generation !== this.generation || !stream) return undefined;
@@ -62,6 +64,7 @@ export class BrowserCodeScanner implements CodeScanner {
       if (generation !== this.generation) return undefined;
       throw error;
     }
+    const reader = await readerLoad;
     if (generation !== this.generation) return undefined;
     return new Promise<string | undefined>((resolve) => {
       this.settle = resolve;

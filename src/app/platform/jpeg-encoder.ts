@@ -1,11 +1,12 @@
 import { base64Of } from './blob-base64';
+import { exifOrientation } from './exif-orientation';
 import { UndecodablePhoto } from './undecodable-photo';
 import { fitWithin } from './photo-size';
 
 /**
  * A picture file as the base64 text of an upright JPEG whose long edge is at most `maxEdge`.
- * A JPEG that already fits is sent as it is; anything else is drawn on a canvas and encoded
- * at `quality` (0 to 1).
+ * An upright JPEG that already fits is sent as it is; anything else (a phone photo whose EXIF
+ * block says to turn it included) is drawn upright on a canvas and encoded at `quality` (0 to 1).
  */
 export async function encodeJpeg(picture: Blob, maxEdge: number, quality: number): Promise<string> {
   let bitmap: ImageBitmap;
@@ -16,7 +17,8 @@ export async function encodeJpeg(picture: Blob, maxEdge: number, quality: number
   }
   try {
     const size = fitWithin(bitmap.width, bitmap.height, maxEdge);
-    if (size.width === bitmap.width && size.height === bitmap.height && (await isWholeJpeg(picture))) {
+    const fits = size.width === bitmap.width && size.height === bitmap.height;
+    if (fits && (await isWholeJpeg(picture)) && (await isUpright(picture))) {
       return await base64Of(picture);
     }
     const canvas = document.createElement('canvas');
@@ -38,6 +40,11 @@ async function isWholeJpeg(picture: Blob): Promise<boolean> {
   const head = new Uint8Array(await picture.slice(0, 3).arrayBuffer());
   const tail = new Uint8Array(await picture.slice(picture.size - 2).arrayBuffer());
   return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff && tail[0] === 0xff && tail[1] === 0xd9;
+}
+
+/** The EXIF block, where a camera writes one, lies near the start: APP1 holds at most 64 KiB. */
+async function isUpright(jpeg: Blob): Promise<boolean> {
+  return exifOrientation(new Uint8Array(await jpeg.slice(0, 128 * 1024).arrayBuffer())) === 1;
 }
 
 function canvasJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {

@@ -4,6 +4,7 @@ import { NavigationService, screenAs } from '../navigation/navigation.service';
 import { Pages } from '../navigation/pages';
 import { BLE_CENTRAL, Peripheral, ScannedDevice } from '../platform/ble-central';
 import { LOCAL_STORE } from '../platform/local-store';
+import { ContinuousSurvey } from '../survey/continuous-survey.service';
 import { codeRoute } from './code-route';
 import { ReadFeedbackService } from './read-feedback.service';
 import { scannedCode } from './scanned-code';
@@ -38,6 +39,7 @@ export class BleDeviceService {
   private readonly store = inject(LOCAL_STORE);
   private readonly navigation = inject(NavigationService);
   private readonly readFeedback = inject(ReadFeedbackService);
+  private readonly continuous = inject(ContinuousSurvey);
 
   private readonly _device = signal<BleDevice | null>(null);
   private readonly _isConnected = signal(false);
@@ -186,8 +188,20 @@ export class BleDeviceService {
         await screenAs(top, Pages.product)?.takeCode(code);
         return;
       }
-      case 'push asset screen':
-        await this.navigation.push(Pages.product, { qrCode: code, isSurv: route.isSurv });
+      case 'push asset screen': {
+        // In continuous survey an asset that needs nothing is surveyed where the user is.
+        const outcome =
+          route.isSurv && code !== '' && this.continuous.active
+            ? await this.continuous.take(code)
+            : undefined;
+        if (outcome && outcome.kind !== 'open') return;
+        const failure = outcome?.failure;
+        const params = { qrCode: code, isSurv: route.isSurv };
+        await this.navigation.push(
+          Pages.product,
+          failure === undefined ? params : { ...params, surveyFailure: failure },
+        );
+      }
     }
   }
 

@@ -15,9 +15,16 @@ const placeholderUser: LoginUser = {
 @Injectable({ providedIn: 'root' })
 export class LoginUserService {
   private loginUser: LoginUser = { ...placeholderUser };
+  private loginId = '';
 
-  setLoginUser(user: LoginUser): void {
+  /** `loginId`: the user ID as typed at the sign-in, under which the user's own settings are kept. */
+  setLoginUser(user: LoginUser, loginId = ''): void {
     this.loginUser = user;
+    this.loginId = loginId;
+  }
+
+  getLoginId(): string {
+    return this.loginId;
   }
 
   getLoginUser(): LoginUser {

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { LOCAL_STORE } from '../platform/local-store';
-import { TONE_PLAYER } from '../platform/tone-player';
+import { TONE_PLAYER, Tone } from '../platform/tone-player';
 import { VIBRATION } from '../platform/vibration';
 import { ReadEvent, readSignal } from './read-feedback';
 import { StoreKeys } from './store-keys';
@@ -35,6 +35,11 @@ export class ReadFeedbackService {
     this.give('not found');
   }
 
+  /** The asset of the code was surveyed without its screen. */
+  surveyed(): void {
+    this.give('surveyed');
+  }
+
   async setTone(on: boolean): Promise<void> {
     this.chosen = true;
     this._toneOn.set(on);
@@ -46,9 +51,14 @@ export class ReadFeedbackService {
   }
 
   private give(event: ReadEvent): void {
-    const { vibration, tone } = readSignal(event, this._toneOn());
+    const { vibration, tone, then } = readSignal(event, this._toneOn());
     this.vibration.vibrate(vibration).catch((error: unknown) => log.error('No vibration', error));
-    if (tone) this.tones.play(tone).catch((error: unknown) => log.error('No tone', error));
+    if (tone) this.sound(tone);
+    if (tone && then) setTimeout(() => this.sound(then), tone.ms);
+  }
+
+  private sound(tone: Tone): void {
+    this.tones.play(tone).catch((error: unknown) => log.error('No tone', error));
   }
 
   private async loadTone(): Promise<void> {

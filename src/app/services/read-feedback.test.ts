@@ -13,7 +13,13 @@ describe('readSignal', () => {
       toneOn: true,
       signal: { vibration: [80, 100, 80], tone: { frequency: 440, ms: 300 } },
     },
+    {
+      event: 'surveyed',
+      toneOn: true,
+      signal: { vibration: [120], tone: { frequency: 1320, ms: 90 }, then: { frequency: 1980, ms: 140 } },
+    },
     { event: 'read', toneOn: false, signal: { vibration: [50] } },
+    { event: 'surveyed', toneOn: false, signal: { vibration: [120] } },
     { event: 'not found', toneOn: false, signal: { vibration: [80, 100, 80] } },
   ])('$event with the tone on: $toneOn', ({ event, toneOn, signal }) => {
     expect(readSignal(event, toneOn)).toStrictEqual(signal);
@@ -25,6 +31,11 @@ describe('readSignal', () => {
     expect(read.vibration.filter((_, i) => i % 2 === 0)).toHaveLength(1);
     expect(miss.vibration.filter((_, i) => i % 2 === 0)).toHaveLength(2);
     expect(miss.tone!.frequency).toBeLessThan(read.tone!.frequency);
+  });
+
+  it('tells a survey done apart: two tones, rising', () => {
+    const { tone, then } = readSignal('surveyed', true);
+    expect(then!.frequency).toBeGreaterThan(tone!.frequency);
   });
 });
 
@@ -51,6 +62,20 @@ describe('ReadFeedbackService', () => {
     feedback.codeRead();
     feedback.notFound();
     expect(log).toEqual(['vibrate 50', 'tone 1760 Hz 80 ms', 'vibrate 80,100,80', 'tone 440 Hz 300 ms']);
+  });
+
+  it('sounds the second tone of a survey done as the first one ends', async () => {
+    const feedback = service();
+    await flushMicrotasks();
+    vi.useFakeTimers();
+    try {
+      feedback.surveyed();
+      expect(log).toEqual(['vibrate 120', 'tone 1320 Hz 90 ms']);
+      vi.advanceTimersByTime(90);
+      expect(log).toEqual(['vibrate 120', 'tone 1320 Hz 90 ms', 'tone 1980 Hz 140 ms']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<{ stored: unknown; toneOn: boolean }>([

@@ -5,4 +5,5 @@ export const StoreKeys = {
   bleDevice: 'bleDevice',
   survProdfields: 'survProdfields',
   scanTone: 'scanTone',
+  surveyChoices: 'surveyChoices',
 } as const;

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { modalController } from '@ionic/core/components';
 import { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlay-controllers';
 import { OverlayWatch } from './overlay-watch';
+import { shownTitleBar } from './title-bar';
 
 /** A shown loading overlay; `dismiss()` may be called more than once. */
 export interface LoadingHandle {
@@ -88,8 +89,16 @@ export class FeedbackService {
     };
   }
 
+  /**
+   * A toast at the top sits below the title bar of the screen on show, never over it. The screen
+   * that asks may be drawing a newly selected tab: its title bar is looked for a frame later.
+   */
   async toast(message: string, durationMs: number, position: ToastPosition): Promise<void> {
     const toast = await this.toasts.create({ message, duration: durationMs, position });
+    if (position === 'top') {
+      await new Promise((drawn) => requestAnimationFrame(drawn));
+      toast.positionAnchor = shownTitleBar();
+    }
     await toast.present();
   }
 

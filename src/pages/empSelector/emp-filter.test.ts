@@ -35,14 +35,14 @@ describe('filterItems', () => {
 describe('empPick', () => {
   it.each<{ name: string; emp: Emp; pick: ReturnType<typeof empPick> }>([
     {
-      name: 'the login ID and the name, with the department',
+      name: 'the name alone, as the server names a manager, with the department',
       emp: staff[0],
-      pick: { id: 1, text: 'kim01 / 김민준', subText: '총무팀' },
+      pick: { id: 1, text: '김민준', subText: '총무팀' },
     },
     {
-      name: 'a missing login ID and department',
+      name: 'a missing department',
       emp: { empId: '0042', empLoginId: null, empName: '정하늘' },
-      pick: { id: '0042', text: ' / 정하늘', subText: null },
+      pick: { id: '0042', text: '정하늘', subText: null },
     },
   ])('hands back $name', ({ emp, pick }) => {
     expect(empPick(emp)).toEqual(pick);

@@ -8,6 +8,10 @@ export function filterItems(items: readonly Emp[], searchTerm: string): readonly
   return items.filter((emp) => emp.empName.toLowerCase().includes(term));
 }
 
+/**
+ * The chosen employee as the asset's manager: the name alone, as the server sends a manager's name
+ * back, so that a field reads the same before a save and after the asset is looked up again.
+ */
 export function empPick(emp: Emp): PickResult {
-  return { id: emp.empId, text: `${emp.empLoginId ?? ''} / ${emp.empName}`, subText: emp.deptName ?? null };
+  return { id: emp.empId, text: emp.empName, subText: emp.deptName ?? null };
 }

@@ -113,7 +113,7 @@ describe('EmpSelectorPopup', () => {
 
     screen(fixture).querySelector<HTMLElement>('.emp-row')?.click();
 
-    expect(popup.closes).toEqual([{ id: 13, text: 'A1003 / 박민서', subText: '재무팀' }]);
+    expect(popup.closes).toEqual([{ id: 13, text: '박민서', subText: '재무팀' }]);
   });
 
   it('hands back nothing from the close control, once', async () => {

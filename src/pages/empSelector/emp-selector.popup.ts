@@ -13,6 +13,7 @@ import { ServerClient } from '../../app/protocol/server-client';
 import { PickResult } from '../../app/ui/pickers';
 import { PreparedPlans } from '../../app/offline/prepared-plans.service';
 import { PopupRef } from '../../app/ui/popups';
+import { TextSize } from '../../app/ui/text-size';
 import { VirtualListFitDirective } from '../../app/ui/virtual-list-fit.directive';
 import { loadPickerList } from '../selector/load-failure';
 import { PickerStatus, PickerStatusComponent } from '../selector/picker-status.component';
@@ -51,6 +52,9 @@ export class EmpSelectorPopup implements OnInit {
   private readonly items = signal<readonly Emp[]>([]);
   readonly itemsR = computed(() => filterItems(this.items(), this.searchTerm()));
   protected readonly status = signal<PickerStatus>({ kind: 'loading' });
+  private readonly textSize = inject(TextSize);
+  /** The rows' height (2.1875rem in the style sheet) in pixels, for the virtual list. */
+  protected readonly rowPx = computed(() => this.textSize.px(2.1875));
   private finished = false;
 
   constructor() {

@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ToggleCustomEvent } from '@ionic/core/components';
+import { appVersion } from '../../app/app-version';
 import { constants } from '../../app/constants';
 import { Pages } from '../../app/navigation/pages';
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -47,6 +48,7 @@ export class LoginPage {
 
   protected readonly appName = constants.appName;
   protected readonly logoPath = `./assets/imgs/${constants.logoFileName}`;
+  protected readonly version = appVersion;
 
   readonly userInfo = inject(NonNullableFormBuilder).group({
     id: ['', Validators.required],
@@ -111,7 +113,7 @@ export class LoginPage {
   private async follow(id: string, password: string, attempt: SignInAttempt): Promise<void> {
     const { outcome } = attempt;
     if (outcome.kind === 'signedIn') {
-      this.loginUsers.setLoginUser(outcome.user);
+      this.loginUsers.setLoginUser(outcome.user, id);
       this.client.markSignedIn();
       void this.session.signedInOnline(id, password, outcome.user);
       await this.goHome();
@@ -130,7 +132,7 @@ export class LoginPage {
       await this.showAlert(loginTexts.wrongCredentials);
       return;
     }
-    this.loginUsers.setLoginUser(offline.user);
+    this.loginUsers.setLoginUser(offline.user, id);
     await this.session.signedInOffline(id, () => this.owedSignIn(id, password));
     void this.feedback.toast(offlineSignInText, 3000, 'top');
     await this.goHome();
@@ -140,7 +142,7 @@ export class LoginPage {
   private async owedSignIn(id: string, password: string): Promise<OwedSignIn> {
     const attempt = await this.signIn(id, password);
     if (attempt.outcome.kind === 'signedIn') {
-      this.loginUsers.setLoginUser(attempt.outcome.user);
+      this.loginUsers.setLoginUser(attempt.outcome.user, id);
       this.client.markSignedIn();
       void this.session.keepVerifier(id, password, attempt.outcome.user);
       return { kind: 'signedIn' };

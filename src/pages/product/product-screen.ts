@@ -14,6 +14,7 @@ import { GrpPower, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
+import { SurveySession } from '../../app/survey/survey-session.service';
 import { alertCode } from '../../app/ui/alert-code';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
@@ -21,8 +22,12 @@ import { LoadingOverlays } from '../../app/ui/loading-overlays';
 import { PopupSlot } from '../../app/ui/popup-slot';
 import { PopupService } from '../../app/ui/popups';
 import { leaveStep } from './leave-step';
+import { saveFailureText } from './tabs/form/save-failure';
 import { Modes, TabPosition, TabPositionNumber, decideModes, noModes } from './product-modes';
 import { log } from '../../app/log';
+
+/** The survey-state request's outcome, kept until the lookup it went out with needs it. */
+type SurvProdAnswer = { survProd: SurvProd } | { failure: unknown };
 
 /** A section of the asset screen that may hold unsaved changes. */
 export type SectionKey = 'reg' | 'edit' | 'pic' | 'surv';
@@ -74,6 +79,7 @@ export class ProductScreen {
   private readonly camera = inject(PHOTO_CAMERA);
   private readonly navigation = inject(NavigationService);
   private readonly readFeedback = inject(ReadFeedbackService);
+  private readonly session = inject(SurveySession);
   private readonly offline = inject(OfflineMode);
   private readonly prepared = inject(PreparedPlans);
   private readonly queue = inject(SurveyQueue);
@@ -140,13 +146,20 @@ export class ProductScreen {
     });
   }
 
-  /** Opens the screen for `page` on its first code: nothing is asked for an empty one. */
-  open(page: object, qrCode: string, isSurv: boolean, queuedId?: string): void {
+  /**
+   * Opens the screen for `page` on its first code: nothing is asked for an empty one. A survey
+   * that could not be sent without the screen (`surveyFailure`) is told once the lookup has ended.
+   */
+  open(page: object, qrCode: string, isSurv: boolean, queuedId?: string, surveyFailure?: unknown): void {
     this.page = page;
     this.queuedId = queuedId;
     this.state.qrCode.set(qrCode);
     this.state.isSurv.set(isSurv);
-    if (qrCode !== '') void this.loadProduct(true);
+    if (qrCode === '') return;
+    void this.loadProduct(true).then(async () => {
+      if (surveyFailure !== undefined && !this.gone)
+        await this.feedback.alert(saveFailureText(surveyFailure));
+    });
   }
 
   /**
@@ -164,6 +177,8 @@ export class ProductScreen {
       if (choice !== openNewAsset || this.gone || code === this.qrCode()) return;
       this.dropChanges();
     }
+    // A picker open on the old asset would write its choice into the new one.
+    this.picker.close();
     this.state.qrCode.set(code);
     void this.loadProduct(false);
   }
@@ -174,34 +189,37 @@ export class ProductScreen {
 
   /**
    * Looks the current code up. Only the latest lookup's reply is applied: an older one, overtaken
-   * by a new code, only dismisses its own overlay.
+   * by a new code, only dismisses its own overlay. The asset and its survey state are asked for
+   * at once, side by side, while the overlay comes up; the photo follows the asset.
    */
   async loadProduct(pop: boolean): Promise<void> {
     const isNewest = this.lookups.start();
     const code = this.qrCode();
     const notFound = notFoundText + alertCode(code);
-    const overlay = await this.overlays.show();
+    const overlayShown = this.overlays.show();
     const current = (): boolean => !this.gone && isNewest();
     if (code.length > maxCodeLength) {
-      await this.endLookup(overlay, current(), codeTooLongText, pop, false);
+      await this.endLookup(await overlayShown, current(), codeTooLongText, pop, false);
       return;
     }
     if (this.isSurv() && this.offline.offline()) {
-      await this.loadPrepared(current, overlay, pop);
+      await this.loadPrepared(current, await overlayShown, pop);
       return;
     }
+    const prodReply = getProd(this.client, code);
+    const survProd = this.requestSurvProd(code);
     let prod: Prod | null;
     try {
-      prod = await getProd(this.client, code);
+      prod = await prodReply;
     } catch (error) {
       if (this.isSurv() && isNoReply(error) && (await this.prepared.preparedPlan()) !== undefined) {
         this.offline.noteNoReply();
-        await this.loadPrepared(current, overlay, pop);
+        await this.loadPrepared(current, await overlayShown, pop);
         return;
       }
       // The asset may well exist: only the empty answer means that it does not.
       await this.endLookup(
-        overlay,
+        await overlayShown,
         current(),
         isSignedOut(error) ? undefined : failureText(error),
         pop,
@@ -210,11 +228,11 @@ export class ProductScreen {
       return;
     }
     if (prod === null) {
-      await this.endLookup(overlay, current(), notFound, pop, true);
+      await this.endLookup(await overlayShown, current(), notFound, pop, true);
       return;
     }
     if (!current()) {
-      await this.overlays.dismiss(overlay);
+      await this.overlays.dismiss(await overlayShown);
       return;
     }
     if (this.isSurv()) this.offline.noteReply();
@@ -224,9 +242,9 @@ export class ProductScreen {
     const queued = this.takeQueued();
     this.unchanged = { ...this.unchanged, prod };
     void this.loadProdImage(isNewest);
-    await this.initMode(isNewest);
+    await this.initMode(isNewest, survProd);
     this.applyQueuedSurvey(queued);
-    await this.overlays.dismiss(overlay);
+    await this.overlays.dismiss(await overlayShown);
   }
 
   /** The lookup without a server: the asset of the prepared plan, its survey state as queued surveys left it. */
@@ -278,34 +296,40 @@ export class ProductScreen {
   }
 
   /**
-   * Loads the survey state of the current code; false when it could not be loaded, which an alert
-   * says with a button that repeats the lookup. Always completes normally.
+   * Loads the survey state of the current code, or applies the one asked for with the lookup;
+   * false when it could not be loaded, which an alert says with a button that repeats the lookup.
+   * Always completes normally.
    */
-  async loadSruvProd(isNewest = this.lookups.current()): Promise<boolean> {
-    try {
-      const survProd = await getRecord(this.client, 'prodSurvStateUri', { prodNumber: this.qrCode() });
+  async loadSruvProd(
+    isNewest = this.lookups.current(),
+    answer: Promise<SurvProdAnswer> = this.requestSurvProd(this.qrCode()),
+  ): Promise<boolean> {
+    const outcome = await answer;
+    if ('survProd' in outcome) {
       if (!this.gone && isNewest()) {
-        this.state.survProd.set(survProd);
-        this.state.loadedSurvProd.set(survProd);
-        this.unchanged = { ...this.unchanged, survProd };
+        this.state.survProd.set(outcome.survProd);
+        this.state.loadedSurvProd.set(outcome.survProd);
+        this.unchanged = { ...this.unchanged, survProd: outcome.survProd };
       }
       return true;
-    } catch (error) {
-      if (this.gone || !isNewest()) return false;
-      // No other asset's state may stand in for the one that did not come.
-      this.state.survProd.set({});
-      if (!isSignedOut(error)) void this.offerLookupAgain(survStateFailedText + failureText(error));
-      return false;
     }
+    if (this.gone || !isNewest()) return false;
+    // No other asset's state may stand in for the one that did not come.
+    this.state.survProd.set({});
+    if (!isSignedOut(outcome.failure)) {
+      void this.offerLookupAgain(survStateFailedText + failureText(outcome.failure));
+    }
+    return false;
   }
 
   /**
-   * Reloads the survey state, decides the modes, shows the confirm alert when due and selects the
-   * opening tab. In survey use an unknown survey state decides nothing: the asset is shown, not
-   * treated as outside the survey, until a lookup again brings the state.
+   * Reloads the survey state (or takes the one asked for with the lookup), decides the modes,
+   * shows the confirm alert when due and selects the opening tab. In survey use an unknown survey
+   * state decides nothing: the asset is shown, not treated as outside the survey, until a lookup
+   * again brings the state.
    */
-  async initMode(isNewest = this.lookups.current()): Promise<void> {
-    const loaded = await this.loadSruvProd(isNewest);
+  async initMode(isNewest = this.lookups.current(), survProd?: Promise<SurvProdAnswer>): Promise<void> {
+    const loaded = await this.loadSruvProd(isNewest, survProd);
     if (this.gone || !isNewest()) return;
     if (!loaded && this.isSurv()) {
       this.state.modes.set(noModes);
@@ -396,13 +420,14 @@ export class ProductScreen {
     text: PickedTextField,
     subText?: PickedSubTextField,
   ): Promise<void> {
+    const code = this.qrCode();
     const outcome = await this.picker.run(() =>
       type === 'emp'
         ? this.popups.open(Pickers.emp, { deptId: this.prod().deptId })
         : this.popups.open(Pickers.selector, { type }),
     );
     const pick = outcome?.result;
-    if (this.gone || pick === undefined) return;
+    if (this.gone || pick === undefined || code !== this.qrCode()) return;
     this.applyPick(pick, id, text, subText);
     this.updateItem(page);
   }
@@ -454,6 +479,7 @@ export class ProductScreen {
 
   /** Takes a new photo; cancelling changes nothing, an unreadable picture says so. */
   async takePic(quality?: number): Promise<void> {
+    const code = this.qrCode();
     let base64: string | undefined;
     try {
       base64 = await this.camera.takePicture(quality === undefined ? {} : { quality });
@@ -462,7 +488,8 @@ export class ProductScreen {
       else log.error('The photo could not be taken', error);
       return;
     }
-    if (this.gone || base64 === undefined) return;
+    // A photo taken while another asset's code came in belongs to the asset it was taken of.
+    if (this.gone || base64 === undefined || code !== this.qrCode()) return;
     const image = `data:image/jpeg;base64,${base64}`;
     this.setProdField('newImage', image);
     this.state.prodImageUrl.set(image);
@@ -484,6 +511,19 @@ export class ProductScreen {
 
   get isGone(): boolean {
     return this.gone;
+  }
+
+  /** The survey state of `code` as the server answers now; a failure comes back as a value, never thrown. */
+  private requestSurvProd(code: string): Promise<SurvProdAnswer> {
+    return getRecord(this.client, 'prodSurvStateUri', this.survStateParams(code)).then(
+      (survProd) => ({ survProd }),
+      (failure: unknown) => ({ failure }),
+    );
+  }
+
+  /** In survey use, the state in the plan the survey screen has in force, when the server listed several. */
+  private survStateParams(prodNumber: string): Record<string, string> {
+    return this.isSurv() ? this.session.stateParams(prodNumber) : { prodNumber };
   }
 
   /** The asset's photo; a photo taken (or queued) on this screen stays on show. */

@@ -7,7 +7,8 @@ import { registerScreen } from '../../app/navigation/register-screen';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { Prod } from '../../app/protocol/records';
 import { LoginUserService } from '../../app/services/login-user.service';
-import { FeedbackService } from '../../app/ui/feedback.service';
+import { SurveySession } from '../../app/survey/survey-session.service';
+import { FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PopupService } from '../../app/ui/popups';
 import { AssetFixture, assetReplies } from '../../testing/asset-replies';
 import { FakeFeedback } from '../../testing/fake-feedback';
@@ -18,6 +19,8 @@ import { flushMicrotasks } from '../../testing/flush-microtasks';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
 import { ProductPage } from './product.page';
 import { ProductScreen, placeholderImage } from './product-screen';
+import { saveFailureText } from './tabs/form/save-failure';
+import { ServerFailure } from '../../app/protocol/failure';
 
 @Component({ selector: 'app-start-page', template: '' })
 class StartPage {
@@ -184,6 +187,38 @@ describe('ProductPage', () => {
     });
   });
 
+  it('tells the survey failure it was opened with once the asset is in', async () => {
+    const failure = new ServerFailure(
+      'serverError',
+      409,
+      '{"message":"종료된 계획"}',
+      'http://127.0.0.1/app/prodSurv.do',
+    );
+    await navigation.push(Pages.product, { qrCode: 'A1', isSurv: true, surveyFailure: failure });
+    await flushMicrotasks();
+    expect(log.slice(-3)).toEqual([
+      'GET /app/prodSurvState.do',
+      'dismiss',
+      `alert ${saveFailureText(failure)}`,
+    ]);
+  });
+
+  it.each([
+    { case: 'in survey use with two plans listed', listed: 2, isSurv: true, params: { survId: '4' } },
+    { case: 'in survey use with one plan listed', listed: 1, isSurv: true, params: {} },
+    { case: 'outside survey use', listed: 2, isSurv: false, params: {} },
+  ])('asks for the survey state of the plan in force only $case', async ({ listed, isSurv, params }) => {
+    const session = TestBed.inject(SurveySession);
+    session.begin();
+    session.setPlan({ survId: 4, survName: '수시 재물조사', survCnt: 0, survMax: 3 }, listed);
+    await open('A1', isSurv);
+    const state = platform.http.requests.find((request) => request.url.includes('prodSurvState.do'));
+    expect(Object.fromEntries(new URL(state?.url ?? '').searchParams)).toEqual({
+      prodNumber: 'A1',
+      ...params,
+    });
+  });
+
   it.each([
     [1000, 1],
     [1001, 0],
@@ -311,6 +346,65 @@ describe('ProductPage', () => {
     });
   });
 
+  describe('a lookup under way', () => {
+    it('asks for the asset and its survey state at once, before the overlay is up, and the photo after the asset', async () => {
+      let overlayUp!: (handle: LoadingHandle) => void;
+      const overlay = { dismiss: vi.fn(async () => undefined) };
+      vi.spyOn(feedback, 'loading').mockReturnValue(new Promise((resolve) => (overlayUp = resolve)));
+      const prodReply = platform.http.pending();
+      const stateReply = platform.http.pending();
+      const photoReply = platform.http.pending();
+      const path = (at: number): string => new URL(platform.http.requests[at].url).pathname;
+
+      const screen = await open('A2', true);
+      expect(platform.http.requests.map((_, at) => path(at))).toEqual([
+        '/app/prod.do',
+        '/app/prodSurvState.do',
+      ]);
+
+      stateReply.release({ status: 200, body: JSON.stringify({ survState: 2 }) });
+      prodReply.release({ status: 200, body: JSON.stringify(registered) });
+      await flushMicrotasks();
+      expect(path(2)).toBe('/app/prodImage.do');
+      expect(screen.prod()).toEqual(registered);
+      expect(screen.selectedTab()).toBe(4);
+      expect(screen.prodImageUrl()).toBe(placeholderImage);
+
+      photoReply.release({ status: 200, body: photo });
+      overlayUp(overlay);
+      await flushMicrotasks();
+      expect(screen.prodImageUrl()).toBe(photo);
+      expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      { case: 'before its asset came', assetFirst: false },
+      { case: 'after its asset came', assetFirst: true },
+    ])('applies nothing of a code that a newer one overtook $case', async ({ assetFirst }) => {
+      const oldProd = platform.http.pending();
+      const oldState = platform.http.pending();
+      const screen = await open('A1', true);
+      const product = stack.topInstance<ProductPage>();
+      const releaseProd = async (): Promise<void> => {
+        oldProd.release({ status: 200, body: JSON.stringify(unregistered) });
+        await flushMicrotasks();
+      };
+      if (assetFirst) await releaseProd();
+      product.qrCode = 'A2';
+      await flushMicrotasks();
+
+      oldState.release({ status: 200, body: JSON.stringify({ survState: 2 }) });
+      await flushMicrotasks();
+      if (!assetFirst) await releaseProd();
+
+      expect(screen.prod()).toEqual(registered);
+      expect(screen.survProd()).toEqual({ survState: 1 });
+      expect(screen.selectedTab()).toBe(3);
+      expect(feedback.choices.map((choice) => choice.message)).toEqual(['실사 완료된 자산입니다.']);
+      expect(feedback.open).toBe(0);
+    });
+  });
+
   describe('survey confirm alert', () => {
     beforeEach(() => {
       assets['A2'] = { prod: registered, survProd: { survState: 1 } };
@@ -389,6 +483,23 @@ describe('ProductPage', () => {
 
       expect(screen.prod()).toMatchObject({ locaId: 7, locaName: '301호', locaPath: '본사 > 3층 > 301호' });
       expect([...screen.unSaveContent()]).toEqual(['reg']);
+    });
+
+    it('closes a picker when another asset’s code comes in, and writes no late choice into it', async () => {
+      const screen = await open('A1');
+      const editing = screen.showEditor('reg', 'loca', 'locaId', 'locaName', 'locaPath');
+      await flushMicrotasks();
+      const picker = popups.last;
+
+      stack.topInstance<ProductPage>().qrCode = 'A2';
+      await flushMicrotasks();
+      picker.choose({ id: 7, text: '301호', subText: '본사 > 3층 > 301호' });
+      await editing;
+      await flushMicrotasks();
+
+      expect(log).toContain('dismissed SelectorPopup');
+      expect(screen.prod()).toEqual(registered);
+      expect(screen.unSaveContent().size).toBe(0);
     });
 
     it('opens one picker at a time; the employee picker gets the asset’s department', async () => {

@@ -20,6 +20,8 @@ export interface ProductParams {
   isSurv?: boolean;
   /** A queued survey of the asset to open with its values (from the list of refused surveys). */
   queued?: string;
+  /** Why the survey of the code could not be sent without this screen: shown once the asset is in. */
+  surveyFailure?: unknown;
 }
 
 const tabNames = ['prod', 'mng', 'reg', 'edit', 'surv'] as const;
@@ -49,6 +51,7 @@ export class ProductPage implements OnInit, LeaveGuard {
 
   readonly isSurv = input(false);
   readonly queued = input<string | undefined>(undefined);
+  readonly surveyFailure = input<unknown>(undefined);
   private openingCode = '';
   private opened = false;
 
@@ -80,7 +83,7 @@ export class ProductPage implements OnInit, LeaveGuard {
 
   ngOnInit(): void {
     this.opened = true;
-    this.screen.open(this, this.openingCode, this.isSurv() === true, this.queued());
+    this.screen.open(this, this.openingCode, this.isSurv() === true, this.queued(), this.surveyFailure());
   }
 
   canLeave(): boolean {

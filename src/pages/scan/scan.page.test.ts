@@ -4,6 +4,8 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
 import { CameraAccess } from '../../app/platform/code-scanner';
 import { LoginUserService } from '../../app/services/login-user.service';
+import { SurveyChoices } from '../../app/survey/survey-choices.service';
+import { SurveySession } from '../../app/survey/survey-session.service';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { OverlayWatch } from '../../app/ui/overlay-watch';
 import { PopupService } from '../../app/ui/popups';
@@ -144,6 +146,77 @@ describe('ScanPage', () => {
       expect(log).toEqual(['pop ProductPage', 'scanner prepare', 'scanner scan', 'scanner preview']);
       expect(scanner.scanning).toBe(true);
     }
+  });
+
+  describe('in continuous survey', () => {
+    const ready = {
+      prodId: 6,
+      editable: true,
+      locaId: 7,
+      prodPublicFlg: 0,
+      imageEdtDate: '2026-05-01 10:00:00',
+    };
+    const pending = { survId: 1, survState: 2, survStateName: '미실사', imageUpload: false };
+
+    beforeEach(async () => {
+      http.handler = (request) => {
+        const url = new URL(request.url);
+        if (url.pathname === '/app/survProds.do') return { status: 200, body: '[]' };
+        return assetReplies({
+          A000006: { prod: { ...ready, prodNumber: 'A000006' }, survProd: pending },
+          A000008: { prod: { ...ready, prodNumber: 'A000008' }, survProd: { ...pending, imageUpload: true } },
+        })(request);
+      };
+      const session = TestBed.inject(SurveySession);
+      session.begin();
+      session.setPlan({ survId: 1, survName: '정기 재물조사', survCnt: 0, survMax: 9 }, 1);
+      await TestBed.inject(SurveyChoices).setContinuous(true);
+    });
+
+    const saves = () => http.requests.filter((request) => request.method === 'PUT').length;
+
+    it('surveys an asset that needs nothing and keeps the camera on; another opens its screen', async () => {
+      await openScan({ isSurv: true });
+
+      scanner.read('A000006');
+      await eventually(() => expect(log).toContain('vibrate 120'));
+      expect(log.slice(0, 4)).toEqual([
+        'vibrate 50',
+        'tone 1760 Hz 80 ms',
+        'vibrate 120',
+        'tone 1320 Hz 90 ms',
+      ]);
+      await eventually(() => expect(log.at(-1)).toBe('scanner scan'));
+      expect(log).not.toContain('scanner destroy');
+      expect(stack.names).toEqual(['HomePage', 'ScanPage']);
+      expect(saves()).toBe(1);
+      expect(scanner.read('A000006')).toBe(false);
+
+      log.length = 0;
+      scanner.read('A000008');
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      expect(log.slice(0, 3)).toEqual(['vibrate 50', 'tone 1760 Hz 80 ms', 'scanner destroy']);
+      expect(stack.topInstance<ProductPage>().isSurv()).toBe(true);
+      expect(saves()).toBe(1);
+    });
+
+    it('leaves an asset screen over it alone: a camera code then opens nothing and surveys nothing', async () => {
+      await openScan({ isSurv: true });
+      await navigation.push(Pages.product, { qrCode: 'A000008', isSurv: true });
+      await flushMicrotasks();
+      scanner.read('A000006');
+      await flushMicrotasks();
+      await flushMicrotasks();
+      expect(saves()).toBe(0);
+      expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']);
+    });
+
+    it('outside survey use opens the asset screen as ever', async () => {
+      await openScan();
+      scanner.read('A000006');
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      expect(saves()).toBe(0);
+    });
   });
 
   describe('back from an asset, its label still in front of the camera', () => {

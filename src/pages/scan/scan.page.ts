@@ -13,9 +13,11 @@ import { Pages } from '../../app/navigation/pages';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { CODE_SCANNER } from '../../app/platform/code-scanner';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
+import { ContinuousSurvey } from '../../app/survey/continuous-survey.service';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { OverlayWatch } from '../../app/ui/overlay-watch';
 import type { ProductParams } from '../product/product.page';
+import { RemainingHereComponent } from './remaining-here.component';
 import { takesCameraRead } from './repeat-read';
 import { cameraRefusedText, typedCode, typedCodeTexts } from './typed-code';
 import { log } from '../../app/log';
@@ -27,7 +29,17 @@ export interface ScanParams {
 
 @Component({
   selector: 'app-scan',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, BackButtonComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    BackButtonComponent,
+    RemainingHereComponent,
+  ],
   templateUrl: './scan.page.html',
   styleUrl: './scan.page.scss',
 })
@@ -39,6 +51,7 @@ export class ScanPage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly feedback = inject(FeedbackService);
   private readonly readFeedback = inject(ReadFeedbackService);
+  private readonly continuous = inject(ContinuousSurvey);
   private readonly overlays = inject(OverlayWatch);
   private readonly preview = viewChild.required<ElementRef<HTMLElement>>('preview');
 
@@ -57,9 +70,14 @@ export class ScanPage implements OnDestroy {
   private active = false;
   /** While the user types a code, the camera's codes wait. */
   private typing = false;
+  /** Why the continuous survey of the code about to open could not be sent. */
+  private surveyFailure: unknown;
 
   constructor() {
     registerScreen(this);
+    // The asset screen's code is fetched while the camera starts, not after the first read; a
+    // failure here is met again, and said, when the screen is pushed.
+    Pages.product.load().catch(() => undefined);
   }
 
   ionViewDidEnter(): void {
@@ -102,19 +120,35 @@ export class ScanPage implements OnDestroy {
     this.refused.set(access === 'denied');
     if (access !== 'authorised') return;
     this.scanning = true;
-    const read = this.scanner.scan((code) => this.takes(code));
-    this.scanner.showPreview(this.preview().nativeElement);
-    void this.offerTorch(isNewest);
-    let code: string | undefined;
-    try {
-      code = await read;
-    } catch (error) {
-      log.error('The camera scan failed', error);
+    let preview = false;
+    for (;;) {
+      const read = this.scanner.scan((code) => this.takes(code));
+      if (!preview) {
+        this.scanner.showPreview(this.preview().nativeElement);
+        void this.offerTorch(isNewest);
+        preview = true;
+      }
+      let code: string | undefined;
+      try {
+        code = await read;
+      } catch (error) {
+        log.error('The camera scan failed', error);
+      }
+      if (!isNewest()) return;
+      // In continuous survey the camera stays on for the next label while an asset is surveyed at once.
+      let announced = false;
+      if (code !== undefined && this.surveysAtOnce() && (await this.isTop())) {
+        this.readFeedback.codeRead();
+        announced = true;
+        const stays = await this.surveyedAtOnce(code);
+        if (!isNewest()) return;
+        if (stays) continue;
+      }
+      await this.releaseCamera();
+      if (code === undefined || !isNewest()) return;
+      await this.openAsset(code, !announced);
+      return;
     }
-    if (!isNewest()) return;
-    await this.releaseCamera();
-    if (code === undefined || !isNewest()) return;
-    await this.openAsset(code, 'camera');
   }
 
   /** "직접 입력": a code typed in opens its asset as a scanned one does. */
@@ -129,9 +163,12 @@ export class ScanPage implements OnDestroy {
     }
     const code = typedCode(entry);
     if (code === undefined || this.destroyed) return;
+    // Surveyed at once, the camera's scan goes on; otherwise the asset screen opens as ever.
+    if (this.surveysAtOnce() && (await this.surveyedAtOnce(code))) return;
+    if (this.destroyed) return;
     this.scans.drop();
     await this.releaseCamera();
-    await this.openAsset(code, 'typed');
+    await this.openAsset(code, false);
   }
 
   protected async toggleTorch(): Promise<void> {
@@ -142,6 +179,11 @@ export class ScanPage implements OnDestroy {
     } catch (error) {
       log.error('The torch could not be switched', error);
     }
+  }
+
+  /** What is left here, listed on the survey screen below this one. */
+  protected listRemaining(): void {
+    void this.navigation.leave(this);
   }
 
   protected openSettings(): void {
@@ -172,16 +214,48 @@ export class ScanPage implements OnDestroy {
   /**
    * The code exactly as read. While another screen covers this one (the BLE scanner opened an asset
    * over it) the camera's code opens nothing: it would land on top of the screen the user works in.
-   * Only the camera's read is announced: a typed code was confirmed by the user's own tap.
+   * A camera read is announced here unless it was already; a typed code was confirmed by the user's
+   * own tap.
    */
-  private async openAsset(qrCode: string, source: 'camera' | 'typed'): Promise<void> {
-    if ((await this.navigation.topScreen(Pages.scan)) !== this || this.destroyed) return;
-    if (source === 'camera') this.readFeedback.codeRead();
+  private async openAsset(qrCode: string, announce: boolean): Promise<void> {
+    if (!(await this.isTop()) || this.destroyed) return;
+    if (announce) this.readFeedback.codeRead();
     this.handled = qrCode;
     const isSurv = this.isSurv();
     const params: ProductParams = isSurv === undefined ? { qrCode } : { qrCode, isSurv };
+    const surveyFailure = this.surveyFailure;
+    this.surveyFailure = undefined;
+    const opened = await this.navigation.push(
+      Pages.product,
+      surveyFailure === undefined ? params : { ...params, surveyFailure },
+    );
     // The asset screen's code could not be fetched: the screen stays, and so must its camera.
-    if (!(await this.navigation.push(Pages.product, params)) && !this.destroyed) await this.scan();
+    if (!opened && !this.destroyed) await this.scan();
+  }
+
+  private async isTop(): Promise<boolean> {
+    return (await this.navigation.topScreen(Pages.scan)) === this;
+  }
+
+  /** Continuous survey applies to this screen's codes: it is in survey use and the user turned it on. */
+  private surveysAtOnce(): boolean {
+    return this.isSurv() === true && this.continuous.active;
+  }
+
+  /**
+   * The code in continuous survey: true when its asset was surveyed, so the screen stays; otherwise
+   * the asset screen is to open, and a failure to send is kept for it to show.
+   */
+  private async surveyedAtOnce(code: string): Promise<boolean> {
+    const outcome = await this.continuous.take(code);
+    if (outcome.kind === 'open') {
+      this.surveyFailure = outcome.failure;
+      return false;
+    }
+    // The label just surveyed is left alone for a while, as after its asset screen.
+    this.handled = code;
+    this.activeSince = Date.now();
+    return true;
   }
 
   private async releaseCamera(): Promise<void> {

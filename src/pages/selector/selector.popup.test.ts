@@ -109,10 +109,10 @@ describe('SelectorPopup', () => {
       row(fixture, text).querySelector('.expand'),
     );
     expect(controls.map((control) => control?.getAttribute('style'))).toEqual([
-      'margin-left: 0px;',
-      'margin-left: 18px;',
-      'margin-left: 36px;',
-      'margin-left: 0px;',
+      'margin-left: 0rem;',
+      'margin-left: 1.125rem;',
+      'margin-left: 2.25rem;',
+      'margin-left: 0rem;',
     ]);
     expect(controls.map((control) => control?.className.split(' ').sort().join(' '))).toEqual([
       'expand open',
@@ -120,19 +120,27 @@ describe('SelectorPopup', () => {
       'expand leaf',
       'expand leaf',
     ]);
-    expect(controls[0]?.getAttribute('aria-label')).toBe('접기');
+    expect(controls[0]?.getAttribute('aria-label')).toBe('본사 접기');
+    expect(controls.map((control) => control?.getAttribute('aria-expanded'))).toEqual([
+      'true',
+      'true',
+      null,
+      null,
+    ]);
   });
 
   it('opens and closes a branch from its expand control', async () => {
     platform.http.reply(200, JSON.stringify(locations));
     const fixture = await open('loca');
     const control = row(fixture, '본사').querySelector<HTMLElement>('.expand');
-    expect(control?.getAttribute('aria-label')).toBe('펼치기');
+    expect(control?.getAttribute('aria-label')).toBe('본사 펼치기');
+    expect(control?.getAttribute('aria-expanded')).toBe('false');
 
     control?.click();
     await fixture.whenStable();
     expect(rowTexts(fixture)).toEqual(['본사', '3층', '301호', '창고']);
-    expect(control?.getAttribute('aria-label')).toBe('접기');
+    expect(control?.getAttribute('aria-label')).toBe('본사 접기');
+    expect(control?.getAttribute('aria-expanded')).toBe('true');
 
     control?.click();
     await fixture.whenStable();

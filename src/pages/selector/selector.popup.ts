@@ -11,6 +11,7 @@ import { ServerClient } from '../../app/protocol/server-client';
 import { PickResult, TreeType } from '../../app/ui/pickers';
 import { PreparedPlans } from '../../app/offline/prepared-plans.service';
 import { PopupRef } from '../../app/ui/popups';
+import { TextSize } from '../../app/ui/text-size';
 import { VirtualListFitDirective } from '../../app/ui/virtual-list-fit.directive';
 import { Hierarchy, HierarchyNode } from './hierarchy';
 import { loadPickerList } from './load-failure';
@@ -45,6 +46,9 @@ export class SelectorPopup implements OnInit {
   private readonly popup = inject<PopupRef<PickResult>>(PopupRef);
 
   protected readonly typeName = computed(() => treeTypes[this.type()].name);
+  private readonly textSize = inject(TextSize);
+  /** The rows' height (2.1875rem in the style sheet) in pixels, for the virtual list. */
+  protected readonly rowPx = computed(() => this.textSize.px(2.1875));
   private hierarchy = new Hierarchy([]);
   /** The visible rows; a new array after every change, since the virtual list only sees new arrays. */
   readonly items = signal<readonly HierarchyNode[]>([]);

@@ -1,65 +1,70 @@
+import type { SurvProdRow } from '../../app/protocol/records';
 import {
   SurvProdFields,
   chosenColumns,
-  defaultFields,
-  sharedCellWidth,
+  columnWidths,
   storedFields,
   survStateTone,
+  textEm,
 } from './survey-columns';
 
-const shared = ['prodName', 'itemName', 'deptName', 'locaName', 'empName', 'masterName', 'subName'] as const;
+describe('textEm', () => {
+  it.each<[string, number]>([
+    ['', 0],
+    ['A000001', 4.2],
+    ['경영지원팀', 5],
+    ['201호', 2.8],
+    ['관리자 (정)', 5.8],
+  ])('gives %j %d em', (text, em) => {
+    expect(textEm(text)).toBeCloseTo(em, 5);
+  });
+});
 
-/** The first `n` shared columns, with or without the two fixed ones. */
-function choice(n: number, prodNumber: boolean, survState: boolean): SurvProdFields {
-  const fields: SurvProdFields = {};
-  for (const key of shared.slice(0, n)) fields[key] = true;
-  if (prodNumber) fields.prodNumber = true;
-  if (survState) fields.survState = true;
-  return fields;
-}
+describe('columnWidths', () => {
+  const row = (values: Partial<SurvProdRow>): SurvProdRow => ({ prodNumber: 'A000001', ...values });
+  const columns = chosenColumns({ prodNumber: true, prodName: true, deptName: true, survState: true });
 
-describe('sharedCellWidth', () => {
-  // Rows: shared columns n; cells: both fixed, asset number only, survey state only, neither.
-  const table: [number, string, string, string, string][] = [
-    [1, '100 - 145', '100 - 85', '100 - 70', '100 - 10'],
-    [2, '50 - 73', '50 - 43', '50 - 35', '50 - 5'],
-    [3, '34 - 49', '34 - 29', '34 - 24', '34 - 4'],
-    [4, '25 - 37', '25 - 22', '25 - 18', '25 - 3'],
-    [5, '20 - 29', '20 - 17', '20 - 14', '20 - 2'],
-    [6, '17 - 25', '17 - 15', '17 - 12', '17 - 2'],
-    [7, '15 - 21', '15 - 13', '15 - 10', '15 - 2'],
-  ];
-  const cases = table.flatMap(([n, both, numberOnly, stateOnly, neither]) =>
-    (
-      [
-        [true, true, both],
-        [true, false, numberOnly],
-        [false, true, stateOnly],
-        [false, false, neither],
-      ] as const
-    ).map(([prodNumber, survState, cell]) => {
-      const [vw, px] = cell.split(' - ');
-      return { n, prodNumber, survState, width: `calc(${vw}vw - ${px}px)` };
-    }),
-  );
-
-  it.each(cases)(
-    '$n shared, asset number $prodNumber, survey state $survState: $width',
-    ({ n, prodNumber, survState, width }) => {
-      expect(sharedCellWidth(choice(n, prodNumber, survState))).toBe(width);
+  // Widths in em with the cells' padding (0.8 em): the title (bold, 6 % wider), the widest cell,
+  // or the column's limit, whichever applies.
+  it.each<{ name: string; rows: SurvProdRow[]; widths: number[] }>([
+    { name: 'no rows: the titles', rows: [], widths: [5.04, 3.98, 3.98, 5.04] },
+    {
+      name: 'cells wider than their titles',
+      rows: [
+        row({
+          prodNumber: 'A000001-0001',
+          prodName: '복합기 A3 컬러',
+          deptName: '경영지원팀',
+          survStateName: '실사완료',
+        }),
+      ],
+      widths: [8, 8.2, 5.8, 5.04],
     },
-  );
-
-  it('gives the default choice half the screen less 73 px', () => {
-    expect(sharedCellWidth(defaultFields())).toBe('calc(50vw - 73px)');
+    {
+      name: 'the widest of several rows, wherever it stands',
+      rows: [
+        row({ deptName: '총무팀' }),
+        row({ deptName: '생산관리팀 제2파트' }),
+        row({ deptName: '재무팀' }),
+      ],
+      widths: [5.04, 3.98, 9.8, 5.04],
+    },
+    {
+      name: 'texts beyond the limits',
+      rows: [row({ prodNumber: 'A'.repeat(40), prodName: '가'.repeat(40), deptName: '나'.repeat(40) })],
+      widths: [9.8, 12.8, 9.8, 5.04],
+    },
+    {
+      name: 'absent values',
+      rows: [{ prodNumber: 'A1', prodName: null, deptName: undefined }],
+      widths: [5.04, 3.98, 3.98, 5.04],
+    },
+  ])('sizes $name', ({ rows, widths }) => {
+    expect(columnWidths(columns, rows)).toEqual(widths);
   });
 
-  it.each<[string, SurvProdFields]>([
-    ['only the fixed columns', { prodNumber: true, survState: true }],
-    ['nothing chosen', {}],
-    ['every flag false', { prodName: false, locaName: false, survState: false }],
-  ])('needs no shared width with %s', (_case, fields) => {
-    expect(sharedCellWidth(fields)).toBeUndefined();
+  it('gives no widths for no columns', () => {
+    expect(columnWidths([], [row({})])).toEqual([]);
   });
 });
 

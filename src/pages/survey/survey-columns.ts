@@ -1,17 +1,22 @@
 import { SurvProdRow, SurvState, SurvStateCode } from '../../app/protocol/records';
 
-/** The columns of the survey asset list, each a flag of the choice; the table order is the screen's order. */
+/**
+ * The columns of the survey asset list, each a flag of the choice; the table order is the screen's
+ * order. Each column is as wide as its title and its widest cell, up to `maxEm` (in the cells'
+ * text size); a longer text ends in an ellipsis. The asset number and the survey state are
+ * centred, as short codes of one form.
+ */
 export const survProdColumns = [
-  { key: 'prodNumber', title: '자산번호', fixedPx: 75 },
-  { key: 'prodName', title: '자산명' },
-  { key: 'itemName', title: '품목명' },
-  { key: 'deptName', title: '부서명' },
-  { key: 'locaName', title: '위치명' },
-  { key: 'empName', title: '사원명' },
-  { key: 'masterName', title: '관리자 (정)' },
-  { key: 'subName', title: '관리자 (부)' },
-  { key: 'survState', title: '실사상태', fixedPx: 60 },
-] as const satisfies readonly { key: keyof SurvProdRow; title: string; fixedPx?: number }[];
+  { key: 'prodNumber', title: '자산번호', maxEm: 9, centred: true },
+  { key: 'prodName', title: '자산명', maxEm: 12 },
+  { key: 'itemName', title: '품목명', maxEm: 9 },
+  { key: 'deptName', title: '부서명', maxEm: 9 },
+  { key: 'locaName', title: '위치명', maxEm: 9 },
+  { key: 'empName', title: '사원명', maxEm: 6 },
+  { key: 'masterName', title: '관리자 (정)', maxEm: 7 },
+  { key: 'subName', title: '관리자 (부)', maxEm: 7 },
+  { key: 'survState', title: '실사상태', maxEm: 6, centred: true },
+] as const satisfies readonly { key: keyof SurvProdRow; title: string; maxEm: number; centred?: boolean }[];
 
 export type SurvProdColumn = (typeof survProdColumns)[number];
 export type SurvProdColumnKey = SurvProdColumn['key'];
@@ -23,27 +28,49 @@ export function defaultFields(): SurvProdFields {
   return { prodNumber: true, prodName: true, locaName: true, survState: true };
 }
 
-/** Each row is the screen's width less 5 px at each side. */
-const rowMarginPx = 10;
-
 /** The chosen columns in the table's order, whatever the order of the choice's keys. */
 export function chosenColumns(fields: SurvProdFields): SurvProdColumn[] {
   return survProdColumns.filter((column) => fields[column.key] === true);
 }
 
+/** What a cell of `column` shows for `row`. */
+export function cellText(row: SurvProdRow, column: SurvProdColumn): string {
+  const value = column.key === 'survState' ? row.survStateName : row[column.key];
+  return value ?? '';
+}
+
+/** A cell's padding on both sides together, and the room a bold title takes over plain text. */
+const cellPaddingEm = 0.8;
+const titleBoldFactor = 1.06;
+const hangulEm = 1;
+const latinEm = 0.6;
+
 /**
- * The CSS width of every shared column: an equal part of the screen less an equal part of the fixed
- * widths, both rounded up; undefined when no shared column is chosen.
+ * The width of `text` in ems, as the app's sans-serif draws it closely enough for sizing: Korean
+ * and other wide letters one em, Latin letters, digits and marks about six tenths.
  */
-export function sharedCellWidth(fields: SurvProdFields): string | undefined {
-  let fixed = rowMarginPx;
-  let shared = 0;
-  for (const column of chosenColumns(fields)) {
-    if ('fixedPx' in column) fixed += column.fixedPx;
-    else shared++;
-  }
-  if (shared === 0) return undefined;
-  return `calc(${Math.ceil(100 / shared)}vw - ${Math.ceil(fixed / shared)}px)`;
+export function textEm(text: string): number {
+  let em = 0;
+  for (let i = 0; i < text.length; i++) em += text.charCodeAt(i) >= 0x1100 ? hangulEm : latinEm;
+  return em;
+}
+
+/**
+ * The width of each chosen column in ems: its title or its widest cell, whichever is wider, up to
+ * the column's limit. A text can be no wider than its length in ems, so only texts that could
+ * beat the widest so far are measured; one pass over many thousands of rows stays cheap.
+ */
+export function columnWidths(columns: readonly SurvProdColumn[], rows: readonly SurvProdRow[]): number[] {
+  return columns.map((column) => {
+    const limit = column.maxEm;
+    let widest = Math.min(textEm(column.title) * titleBoldFactor, limit);
+    for (const row of rows) {
+      if (widest >= limit) break;
+      const text = cellText(row, column);
+      if (text.length * hangulEm > widest) widest = Math.min(Math.max(widest, textEm(text)), limit);
+    }
+    return Math.round((widest + cellPaddingEm) * 100) / 100;
+  });
 }
 
 /** A stored choice is used only when it is a record; anything else leaves the current one. */

@@ -163,7 +163,7 @@ describe('SurveyScreen', () => {
     expect(survey.madeTabs()).toEqual(new Set(['info', 'list']));
     survey.attachTab('list', list);
     survey.selectTab('list');
-    survey.enterSelectedTab();
+    survey.entered();
     survey.selectTab('info');
     expect(log).toEqual(['enter info', 'leave info', 'enter list', 'enter list', 'leave list', 'enter info']);
   });

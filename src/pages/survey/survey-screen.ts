@@ -4,6 +4,8 @@ import { Pages } from '../../app/navigation/pages';
 import { SurvPlan, SurvProdRow } from '../../app/protocol/records';
 import { SurvQuery } from '../../app/protocol/survey-filter';
 import { LoginUserService } from '../../app/services/login-user.service';
+import { SurveyChoices } from '../../app/survey/survey-choices.service';
+import { SurveySession } from '../../app/survey/survey-session.service';
 import { FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PopupSlot } from '../../app/ui/popup-slot';
 import { PopupDef, PopupService } from '../../app/ui/popups';
@@ -20,6 +22,7 @@ export class SurveyScreen {
   private readonly feedback = inject(FeedbackService);
   private readonly popups = inject(PopupService);
   private readonly navigation = inject(NavigationService);
+  private readonly session = inject(SurveySession);
 
   /** Read once when the screen opens. */
   readonly user = inject(LoginUserService).getLoginUser();
@@ -28,6 +31,10 @@ export class SurveyScreen {
   readonly query = this.filter.asReadonly();
   private readonly plan = signal<SurvPlan | undefined>(undefined);
   readonly survPlan = this.plan.asReadonly();
+
+  private readonly shown = signal(false);
+  /** The screen is the active one (not covered by another screen). */
+  readonly active = this.shown.asReadonly();
 
   private readonly selected = signal<SurveyTab>('info');
   readonly selectedTab = this.selected.asReadonly();
@@ -43,8 +50,11 @@ export class SurveyScreen {
   private gone = false;
 
   constructor() {
+    this.session.begin();
+    void inject(SurveyChoices).load();
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
+      this.session.end();
       this.hideLoading();
       this.slot.close();
     });
@@ -59,8 +69,10 @@ export class SurveyScreen {
     this.filter.set(query);
   }
 
-  setPlan(plan: SurvPlan): void {
+  /** The plan shown, out of the `listed` plans the server listed. */
+  setPlan(plan: SurvPlan, listed = 1): void {
     this.plan.set(plan);
+    this.session.setPlan(plan, listed);
   }
 
   /** Shows the screen's overlay unless it is shown already. */
@@ -142,8 +154,21 @@ export class SurveyScreen {
     if (this.selectedTab() === tab) page.enter();
   }
 
-  /** The screen is the active one again: the selected tab is entered again. */
-  enterSelectedTab(): void {
-    this.tabPages.get(this.selectedTab())?.enter();
+  /**
+   * The screen is the active one again: the selected tab is entered again, or the list tab shows
+   * what the scan screen asked for (what is left at a location).
+   */
+  entered(): void {
+    this.shown.set(true);
+    const listRequest = this.session.takeListRequest();
+    if (listRequest) this.filter.set(listRequest);
+    if (listRequest && this.selectedTab() !== 'list') this.selectTab('list');
+    else this.tabPages.get(this.selectedTab())?.enter();
+  }
+
+  /** Covered by another screen, or about to go. */
+  left(): void {
+    this.shown.set(false);
+    this.hideLoading();
   }
 }

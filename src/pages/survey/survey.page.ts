@@ -31,11 +31,11 @@ export class SurveyPage implements LeaveGuard {
 
   /** Back in front, after an asset or scan screen over it was popped. */
   ionViewDidEnter(): void {
-    this.screen.enterSelectedTab();
+    this.screen.entered();
   }
 
   ionViewWillLeave(): void {
-    this.screen.hideLoading();
+    this.screen.left();
   }
 
   canLeave(): boolean {

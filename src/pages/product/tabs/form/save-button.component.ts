@@ -12,8 +12,8 @@ import { IonButton } from '@ionic/angular/ion-button';
   `,
   styles: `
     .save-icon {
-      width: 24px;
-      height: 24px;
+      width: 1.5rem;
+      height: 1.5rem;
     }
   `,
 })

@@ -1,20 +1,18 @@
-import { SurvState } from '../../../../app/protocol/records';
-import type { Prod, SurvProd } from '../../../../app/protocol/records';
+import type { Prod } from '../../../../app/protocol/records';
+import {
+  type SaveStep,
+  checkTexts,
+  hasValue,
+  nothing,
+  placeAndPersonCheck,
+  refuse,
+  send,
+} from '../../../../app/survey/survey-checks';
 import type { SectionKey } from '../../product-screen';
 
-export const checkTexts = {
-  location: '[위치]를 선택하세요.',
-  manager: '[관리자 (정)]을 선택하세요.',
-  user: '[사용자]를 선택하세요.',
-  picture: '[자산이미지]를 등록하세요.',
-} as const;
-
-/** What a save does once its checks have run: stop with the first failing check's text, stop quietly, or send. */
-export type SaveStep = { kind: 'refuse'; text: string } | { kind: 'nothing' } | { kind: 'send' };
-
-const send: SaveStep = { kind: 'send' };
-const nothing: SaveStep = { kind: 'nothing' };
-const refuse = (text: string): SaveStep => ({ kind: 'refuse', text });
+// The survey's rules are shared with continuous survey, which surveys without this screen.
+export { checkTexts, needsNewPicture, surveyStep } from '../../../../app/survey/survey-checks';
+export type { SaveStep } from '../../../../app/survey/survey-checks';
 
 /** A registration needs the location, the person the form of use asks for and a new photo, and something to save. */
 export function registrationStep(prod: Prod, unsaved: ReadonlySet<SectionKey>): SaveStep {
@@ -27,31 +25,4 @@ export function registrationStep(prod: Prod, unsaved: ReadonlySet<SectionKey>): 
 /** The edit save checks nothing: it sends whenever the form or the photo changed. */
 export function editStep(unsaved: ReadonlySet<SectionKey>): SaveStep {
   return unsaved.has('edit') || unsaved.has('pic') ? send : nothing;
-}
-
-/**
- * A survey needs the location and the person the form of use asks for; a new photo only when the
- * survey state asks for one and the asset is not surveyed yet. It sends even with nothing changed.
- */
-export function surveyStep(prod: Prod, survProd: SurvProd): SaveStep {
-  const missing = placeAndPersonCheck(prod);
-  if (missing !== undefined) return refuse(missing);
-  if (needsNewPicture(survProd) && !hasValue(prod.newImage)) return refuse(checkTexts.picture);
-  return send;
-}
-
-/** The survey state asks for a new photo before the survey counts. */
-export function needsNewPicture(survProd: SurvProd): boolean {
-  return survProd.imageUpload === true && survProd.survState !== SurvState.surveyed;
-}
-
-function placeAndPersonCheck(prod: Prod): string | undefined {
-  if (!hasValue(prod.locaId)) return checkTexts.location;
-  if (prod.prodPublicFlg === 1 && !hasValue(prod.prodMng1EmpId)) return checkTexts.manager;
-  if (prod.prodPublicFlg === 2 && !hasValue(prod.prodMng1EmpId)) return checkTexts.user;
-  return undefined;
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }

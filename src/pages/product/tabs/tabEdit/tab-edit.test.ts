@@ -83,15 +83,19 @@ describe('TabEdit', () => {
     expect(screen.server.saves).toHaveLength(1);
   });
 
-  it('sends a new photo alone', async () => {
+  it('sends a new photo alone, and once it is saved leaves without a warning', async () => {
     screen.camera.queue('/9j/4AAQ');
     form.takePicture();
     await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
 
     form.save();
 
-    await eventually(() => expect(screen.server.saves).toHaveLength(1));
+    await eventually(() => expect(screen.log.at(-1)).toBe('dismiss'));
+    expect(screen.server.saves).toHaveLength(1);
     expect(screen.server.saves[0].body).toMatchObject({ newImage: 'data:image/jpeg;base64,/9j/4AAQ' });
+    expect(form.screen().unSaveContent().size).toBe(0);
+    expect(form.screen().canLeave()).toBe(true);
+    expect(screen.log.at(-1)).toBe('dismiss');
   });
 
   it('shows a failure with its status and body, never the credentials, and keeps the changes', async () => {

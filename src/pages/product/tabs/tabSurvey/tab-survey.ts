@@ -9,9 +9,9 @@ import { OfflineMode } from '../../../../app/offline/offline-mode.service';
 import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
 import { isNoReply } from '../../../../app/protocol/failure';
 import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
-import { putSave } from '../../../../app/protocol/endpoints';
 import { SurvState } from '../../../../app/protocol/records';
 import { surveySaveBody } from '../../../../app/protocol/save-bodies';
+import { SurveySaver } from '../../../../app/survey/survey-saver.service';
 import { TabPosition } from '../../product-modes';
 import { AssetEditTab } from '../form/asset-edit-tab';
 import { AssetFormComponent } from '../form/asset-form.component';
@@ -75,6 +75,7 @@ const confirm = '확인';
   `,
 })
 export class TabSurvey extends AssetEditTab {
+  private readonly saver = inject(SurveySaver);
   private readonly queue = inject(SurveyQueue);
   private readonly offline = inject(OfflineMode);
   private readonly prepared = inject(PreparedPlans);
@@ -118,7 +119,7 @@ export class TabSurvey extends AssetEditTab {
       surveySavingText,
       async () => {
         try {
-          await putSave(this.client, 'prodSurvUri', surveySaveBody(this.parent.prod(), this.survProd()));
+          await this.saver.save(this.parent.prod(), this.survProd());
         } catch (error) {
           if (!isNoReply(error) || (await this.prepared.preparedPlan()) === undefined) throw error;
           noReply = true;

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
-import type { RefresherCustomEvent } from '@ionic/core/components';
+import type { RefresherCustomEvent, SelectCustomEvent } from '@ionic/core/components';
 import { NavigationService } from '../../../../app/navigation/navigation.service';
+import { LoginUserService } from '../../../../app/services/login-user.service';
+import { SurveySession } from '../../../../app/survey/survey-session.service';
 import { Pages } from '../../../../app/navigation/pages';
 import { FeedbackService } from '../../../../app/ui/feedback.service';
 import { PopupService } from '../../../../app/ui/popups';
@@ -196,6 +198,100 @@ describe('TabSurvInfo', () => {
 
     expect(screen.query()).toEqual({ itemId: '3', itemName: '전산장비' });
     expect(screen.selectedTab()).toBe('list');
+  });
+
+  describe('with several plans in progress', () => {
+    const secondOpen = { ...openPlan, survId: 4, survName: '2026년 본사 수시 재물조사', survCnt: 0 };
+
+    beforeEach(() => TestBed.inject(LoginUserService).setLoginUser({ empName: '조사원' }, 'kim'));
+
+    it("shows the user's stored choice, and keeps a new choice for that user alone", async () => {
+      platform.store.seed('surveyChoices', { kim: { survId: 4, continuous: true }, lee: { survId: 1 } });
+      serveSurvey(platform.http, { plans: [openPlan, secondOpen] });
+      const { tab, screen, text, fixture } = await open();
+
+      expect(screen.survPlan()).toEqual(secondOpen);
+      expect(text('.plan-name')).toEqual(['2026년 본사 수시 재물조사']);
+      expect(text('.plan-select ion-select-option')).toEqual([openPlan.survName, secondOpen.survName]);
+      expect(TestBed.inject(SurveySession).lookupPlan).toBe(4);
+
+      const select = (fixture.nativeElement as HTMLElement).querySelector('ion-select');
+      select?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '1' } }) as SelectCustomEvent);
+      await flushMicrotasks();
+
+      expect(screen.survPlan()).toEqual(openPlan);
+      expect(surveyRequests(platform.http).at(-1)).toEqual({
+        path: '/app/survSummary.do',
+        params: { survId: '1' },
+      });
+      expect(platform.store.peek('surveyChoices')).toEqual({
+        kim: { survId: 1, continuous: true },
+        lee: { survId: 1 },
+      });
+      expect(tab.selected()).toBe(0);
+    });
+
+    it('falls back to the first plan when the chosen one is no longer listed', async () => {
+      platform.store.seed('surveyChoices', { kim: { survId: 9 } });
+      serveSurvey(platform.http, { plans: [openPlan, secondOpen] });
+      const { screen } = await open();
+      expect(screen.survPlan()).toEqual(openPlan);
+    });
+  });
+
+  describe('after a survey was saved', () => {
+    const surveyed = { prodNumber: 'A000006', prodName: '데스크톱', at: new Date(), survId: 1, locaId: 7 };
+
+    it('asks for the figures again, without the overlay, once the tab is shown again', async () => {
+      serveSurvey(platform.http);
+      const { screen, fixture } = await open();
+      screen.entered();
+      fixture.detectChanges();
+      const session = TestBed.inject(SurveySession);
+      screen.left();
+      await session.recorded(surveyed);
+      fixture.detectChanges();
+      await flushMicrotasks();
+      const before = platform.http.requests.length;
+      log.length = 0;
+
+      screen.entered();
+      fixture.detectChanges();
+      await flushMicrotasks();
+
+      expect(surveyRequests(platform.http).slice(before)).toEqual([
+        { path: '/app/survPlan.do', params: {} },
+        { path: '/app/survSummary.do', params: { survId: '1' } },
+      ]);
+      expect(log).toEqual([]);
+      screen.left();
+      screen.entered();
+      fixture.detectChanges();
+      await flushMicrotasks();
+      expect(platform.http.requests.length).toBe(before + 2);
+    });
+
+    it('applies only the newest reply of the plans and of the summary', async () => {
+      serveSurvey(platform.http);
+      const { tab, screen, fixture } = await open();
+      screen.entered();
+      const session = TestBed.inject(SurveySession);
+      await session.recorded(surveyed);
+      const olderPlans = platform.http.pending();
+      fixture.detectChanges();
+      await flushMicrotasks();
+      const newer = { ...openPlan, survCnt: 3 };
+      platform.http.reply(200, JSON.stringify([newer]));
+      const newerSummary = [{ ...summary[0], survCnt: 1236 }];
+      platform.http.reply(200, JSON.stringify(newerSummary));
+      await tab.loadSurvPlan();
+      await flushMicrotasks();
+      olderPlans.release({ status: 200, body: JSON.stringify([{ ...openPlan, survCnt: 2 }]) });
+      await flushMicrotasks();
+
+      expect(tab.survPlans()).toEqual([newer]);
+      expect(tab.survSummary()).toEqual(newerSummary);
+    });
   });
 
   it('hides the shared overlay when the tab is left', async () => {

@@ -7,9 +7,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherCustomEvent } from '@ionic/core/components';
+import type { RefresherCustomEvent, SelectCustomEvent } from '@ionic/core/components';
 import { BackButtonComponent } from '../../../../app/navigation/back-button.component';
 import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { Pages } from '../../../../app/navigation/pages';
@@ -23,7 +25,12 @@ import { getList } from '../../../../app/protocol/endpoints';
 import { failureText, isSignedOut } from '../../../../app/protocol/failure';
 import { SurvPlan, SurvSummaryRow } from '../../../../app/protocol/records';
 import { ServerClient } from '../../../../app/protocol/server-client';
+import { LatestRequest } from '../../../../app/async/latest-request';
 import { TabParent } from '../../../../app/navigation/tab-parent';
+import { SurveyChoices } from '../../../../app/survey/survey-choices.service';
+import { SurveySession } from '../../../../app/survey/survey-session.service';
+import { planIndex } from '../../session/plan-choice';
+import { SurveySessionCardComponent } from '../../session/survey-session-card.component';
 import { OfflinePrepareComponent } from '../../offline/offline-prepare.component';
 import { OfflineQueueComponent } from '../../offline/offline-queue.component';
 import { SurveyScreen } from '../../survey-screen';
@@ -47,7 +54,10 @@ import { log } from '../../../../app/log';
     IonRefresher,
     IonRefresherContent,
     IonCard,
+    IonSelect,
+    IonSelectOption,
     BackButtonComponent,
+    SurveySessionCardComponent,
     OfflinePrepareComponent,
     OfflineQueueComponent,
   ],
@@ -58,6 +68,12 @@ import { log } from '../../../../app/log';
 export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPage {
   private readonly client = inject(ServerClient);
   private readonly navigation = inject(NavigationService);
+  private readonly choices = inject(SurveyChoices);
+  private readonly session = inject(SurveySession);
+  private readonly planRequests = new LatestRequest();
+  private readonly summaryRequests = new LatestRequest();
+  /** The surveys saved in the run when the figures shown were asked for. */
+  private figuresAt = this.session.saves();
   private readonly prepared = inject(PreparedPlans);
   private readonly offline = inject(OfflineMode);
   private readonly queue = inject(SurveyQueue);
@@ -68,7 +84,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
   readonly planFailed = signal(false);
   readonly summaryFailed = signal(false);
   protected readonly loadFailedRow = surveyTexts.loadFailedRow;
-  /** Only the first plan of the server's list is ever shown. */
+  /** The shown plan: the one chosen last among several, else the first. */
   readonly selected = signal<number | undefined>(undefined);
   /** The plan as the server listed it. */
   protected readonly listedPlan = computed(() => {
@@ -90,6 +106,13 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
     super(SurveyScreen);
     this.parent.attachTab('info', this);
     void this.loadSurvPlan();
+    // A survey saved since the figures were asked for (on any screen) has aged them: shown again,
+    // or while shown, the tab asks again.
+    effect(() => {
+      const saves = this.session.saves();
+      if (!this.parent.active() || this.parent.selectedTab() !== 'info' || saves === this.figuresAt) return;
+      untracked(() => void this.refreshFigures());
+    });
     this.reloadAfterSending();
   }
 
@@ -99,16 +122,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
     this.survPlans.set([]);
     this.planFailed.set(false);
     try {
-      const plans = await getList(this.client, 'survPlanUri');
-      this.offline.noteReply();
-      this.survPlans.set(plans);
-      if (plans.length === 0) {
-        this.parent.alert(surveyTexts.noPlanInProgress);
-      } else {
-        const index = this.selected() ?? 0;
-        this.selected.set(index);
-        this.selectSurv(index);
-      }
+      await this.fetchPlans();
     } catch (error) {
       if (!(isNoReply(error) && (await this.showPrepared()))) {
         this.planFailed.set(true);
@@ -149,20 +163,38 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
   selectSurv(index: number): void {
     const plan = this.survPlans()[index];
     if (!plan) return;
-    this.parent.setPlan(plan);
+    const isNewest = this.summaryRequests.start();
+    this.parent.setPlan(plan, this.survPlans().length);
     this.summaryFailed.set(false);
     if (!hasPlanKey(plan)) {
       this.survSummary.set([]);
       return;
     }
     getList(this.client, 'survPlanSummaryUri', { survId: String(plan.survId) }).then(
-      (rows) => this.survSummary.set(rows),
+      (rows) => {
+        if (isNewest()) this.survSummary.set(rows);
+      },
       (error: unknown) => {
+        if (!isNewest()) return;
         this.survSummary.set([]);
         this.summaryFailed.set(true);
         this.alertFailure(error);
       },
     );
+  }
+
+  /** The plan selector, shown when the server lists several: the choice is kept for the user. */
+  protected choosePlan(event: SelectCustomEvent<string>): void {
+    const index = this.survPlans().findIndex((plan) => String(plan.survId) === event.detail.value);
+    const plan = this.survPlans()[index];
+    if (!plan || index === this.selected()) return;
+    this.selected.set(index);
+    this.selectSurv(index);
+    if (hasPlanKey(plan)) void this.choices.choosePlan(plan.survId);
+  }
+
+  protected planValue(plan: SurvPlan): string {
+    return String(plan.survId);
   }
 
   surveyScan(): void {
@@ -199,11 +231,43 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
   }
 
   enter(): void {
-    // The figures change only on a refresh, so coming back to the tab loads nothing.
+    // Aged figures are asked for again by the effect above, which sees the tab shown.
   }
 
   leave(): void {
     this.parent.hideLoading();
+  }
+
+  /** The plans and the shown plan's summary again, without the overlay and without emptying the cards. */
+  private async refreshFigures(): Promise<void> {
+    try {
+      await this.fetchPlans();
+    } catch (error) {
+      this.alertFailure(error);
+    }
+  }
+
+  /** Only the newest request's plans are applied; an older one's failure is not shown. */
+  private async fetchPlans(): Promise<void> {
+    const isNewest = this.planRequests.start();
+    this.figuresAt = this.session.saves();
+    let plans: SurvPlan[];
+    try {
+      [plans] = await Promise.all([getList(this.client, 'survPlanUri'), this.choices.load()]);
+    } catch (error) {
+      if (isNewest()) throw error;
+      return;
+    }
+    this.offline.noteReply();
+    if (!isNewest()) return;
+    this.survPlans.set(plans);
+    if (plans.length === 0) {
+      this.parent.alert(surveyTexts.noPlanInProgress);
+      return;
+    }
+    const index = planIndex(plans, this.parent.survPlan()?.survId ?? this.choices.survId());
+    this.selected.set(index);
+    this.selectSurv(index);
   }
 
   private alertFailure(error: unknown): void {

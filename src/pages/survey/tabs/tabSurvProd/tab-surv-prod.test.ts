@@ -172,17 +172,20 @@ describe('TabSurvProd', () => {
       platform.store.seed(StoreKeys.survProdfields, { survState: true, deptName: true, prodNumber: false });
       const { tab, titles } = await open();
       expect(titles()).toEqual(['부서명', '실사상태']);
-      expect(tab.getCellWidth()).toBe('calc(100vw - 70px)');
+      expect(tab.widths()).toHaveLength(2);
     });
 
-    it('starts with the default choice when none is stored', async () => {
+    it('starts with the default choice when none is stored, each title as wide as its column', async () => {
       const { tab, titles, element } = await open();
+      const widths = () =>
+        [...element.querySelectorAll<HTMLElement>('.titles .cell')].map((cell) => cell.style.width);
       expect(titles()).toEqual(['자산번호', '자산명', '위치명', '실사상태']);
-      expect(tab.cellWidth()).toBe('calc(50vw - 73px)');
-      const widths = [...element.querySelectorAll<HTMLElement>('.titles .cell')].map(
-        (cell) => cell.style.width,
-      );
-      expect(widths).toEqual(['75px', 'calc(50vw - 73px)', 'calc(50vw - 73px)', '60px']);
+      expect(widths()).toEqual(['5.04em', '3.98em', '3.98em', '5.04em']);
+
+      // The served rows' asset names ("자산 A000004") are wider than their title.
+      await tab.searchSurvProds();
+      titles();
+      expect(widths()).toEqual(['5.04em', '7.6em', '3.98em', '5.04em']);
     });
 
     it('applies and stores a chosen set without querying again; a closed popup changes nothing', async () => {
@@ -201,7 +204,7 @@ describe('TabSurvProd', () => {
       popups.last.choose({ prodNumber: true, survState: true });
       await choosing;
       expect(titles()).toEqual(['자산번호', '실사상태']);
-      expect(tab.cellWidth()).toBeUndefined();
+      expect(tab.widths()).toEqual([5.04, 5.04]);
       expect(platform.store.peek(StoreKeys.survProdfields)).toEqual({ prodNumber: true, survState: true });
       expect(platform.http.requests).toHaveLength(requests);
     });

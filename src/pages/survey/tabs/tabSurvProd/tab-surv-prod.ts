@@ -1,5 +1,14 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,15 +33,16 @@ import { ServerClient } from '../../../../app/protocol/server-client';
 import { SurvQuery, surveyFilterParams } from '../../../../app/protocol/survey-filter';
 import { StoreKeys } from '../../../../app/services/store-keys';
 import { TabParent } from '../../../../app/navigation/tab-parent';
+import { TextSize } from '../../../../app/ui/text-size';
 import { VirtualListFitDirective } from '../../../../app/ui/virtual-list-fit.directive';
 import { LeaveQuestion } from '../../leave-question';
 import { LatestRequest } from '../../../../app/async/latest-request';
 import {
-  SurvProdColumn,
   SurvProdFields,
+  cellText,
   chosenColumns,
+  columnWidths,
   defaultFields,
-  sharedCellWidth,
   storedFields,
   survStateTone,
 } from '../../survey-columns';
@@ -43,8 +53,8 @@ import { SurveyTabPage } from '../../survey-tabs';
 import { surveyTexts } from '../../survey-texts';
 import { log } from '../../../../app/log';
 
-/** The height of the title row and of every row; the virtual list relies on it. */
-export const survProdRowPx = 35;
+/** The height of the title row and of every row (the style sheet's), which the virtual list relies on. */
+export const survProdRowRem = 2.1875;
 
 /** The asset list tab: the plan's assets in the filter of the survey screen and the chosen columns. */
 @Component({
@@ -84,26 +94,28 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   readonly loadFailed = signal(false);
   protected readonly loadFailedRow = surveyTexts.loadFailedRow;
   readonly fields = signal<SurvProdFields>(defaultFields());
-  /** Computed once per change of the column choice and read by every cell. */
-  readonly cellWidth = computed(() => sharedCellWidth(this.fields()));
   protected readonly columns = computed(() => chosenColumns(this.fields()));
+  /** The columns' widths in em, computed once per change of the rows or the columns and read by every cell. */
+  readonly widths = computed(() => columnWidths(this.columns(), this.survProds()));
   protected readonly title = computed(() => this.parent.survPlan()?.survName || surveyTexts.listTitle);
-  protected readonly rowPx = survProdRowPx;
+  private readonly textSize = inject(TextSize);
+  protected readonly rowPx = computed(() => this.textSize.px(survProdRowRem));
   protected readonly tone = survStateTone;
+  protected readonly cellText = cellText;
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly titleScroll = viewChild.required<ElementRef<HTMLElement>>('titleScroll');
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     super(SurveyScreen);
     void this.restoreFields();
     this.parent.attachTab('list', this);
+    afterNextRender(() => this.titlesFollowRows());
   }
 
-  /** Applies a column choice, when given; the shared width follows it. */
+  /** Applies a column choice, when given; the widths follow it. */
   setfields(fields?: SurvProdFields): void {
     if (fields) this.fields.set(fields);
-  }
-
-  getCellWidth(): string | undefined {
-    return this.cellWidth();
   }
 
   /**
@@ -205,13 +217,25 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     this.parent.goSurvProd(row);
   }
 
-  protected cellText(row: SurvProdRow, column: SurvProdColumn): string {
-    const value = column.key === 'survState' ? row.survStateName : row[column.key];
-    return value ?? '';
-  }
-
   protected trackRow(index: number): number {
     return index;
+  }
+
+  /**
+   * The title row scrolls sideways with the rows. Outside change detection and passive, so a
+   * vertical fling costs one comparison per scroll event.
+   */
+  private titlesFollowRows(): void {
+    const rows = this.viewport().elementRef.nativeElement;
+    const titles = this.titleScroll().nativeElement;
+    let left = 0;
+    const follow = () => {
+      if (rows.scrollLeft === left) return;
+      left = rows.scrollLeft;
+      titles.scrollLeft = left;
+    };
+    rows.addEventListener('scroll', follow, { passive: true });
+    this.destroyRef.onDestroy(() => rows.removeEventListener('scroll', follow));
   }
 
   private async restoreFields(): Promise<void> {

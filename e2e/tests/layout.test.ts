@@ -1,0 +1,98 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test } from '../support/fixtures';
+import { layoutProblems } from '../support/layout-check';
+import { assetTabSelector, screenTour } from '../support/screen-tour';
+import { surveyScreen } from '../support/survey-screens';
+
+const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../package.json'), 'utf8')) as {
+  version: string;
+};
+
+// Small, common and large phones.
+for (const width of [320, 360, 412]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: Math.round(width * 2) } });
+
+    test('every screen reads in light and dark: no broken words, no cut text, no control off screen', async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      await screenTour(page, async (stop) => {
+        if (stop.toast) {
+          const bar = page.locator('app-product app-tab-reg-prod ion-toolbar');
+          const toast = page.locator('ion-toast .toast-wrapper');
+          await expect
+            .poll(async () => {
+              const [barBox, toastBox] = [await bar.boundingBox(), await toast.boundingBox()];
+              return barBox && toastBox ? toastBox.y - (barBox.y + barBox.height) : undefined;
+            }, 'the toast’s distance below the title bar')
+            .toBeGreaterThanOrEqual(0);
+          return;
+        }
+        for (const colorScheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme });
+          expect.soft(await layoutProblems(page), `${stop.name}, ${colorScheme}`).toEqual([]);
+        }
+        await page.emulateMedia({ colorScheme: 'light' });
+
+        if (stop.name === 'login') {
+          await expect(page.locator('app-login .version')).toHaveText(`v${version}`);
+        }
+        if (stop.wideList) {
+          const list = page.locator('app-tab-surv-prod');
+          const rows = list.locator('cdk-virtual-scroll-viewport');
+          const sideways = await rows.evaluate((box) => {
+            box.scrollLeft = box.scrollWidth;
+            return box.scrollLeft;
+          });
+          expect(sideways, 'the rows scroll sideways').toBeGreaterThan(0);
+          const firstTitle = list.locator('.titles .cell').first();
+          const lastTitle = list.locator('.titles .cell').last();
+          const number = list.locator('button.row').first().locator('.cell').first();
+          await expect(firstTitle).toHaveText('자산번호');
+          await expect(number).toHaveText(/^A\d{6}$/);
+          for (const cell of [firstTitle, number, lastTitle]) {
+            await expect
+              .poll(async () => (await cell.boundingBox())?.x, 'in place at the left')
+              .toBeGreaterThanOrEqual(0);
+          }
+          expect((await firstTitle.boundingBox())?.x).toBeCloseTo(0, 0);
+          expect((await number.boundingBox())?.x).toBeCloseTo(0, 0);
+          const last = await lastTitle.boundingBox();
+          expect((last?.x ?? 0) + (last?.width ?? 0), 'the titles follow the rows').toBeCloseTo(width, 0);
+          await rows.evaluate((box) => (box.scrollLeft = 0));
+        }
+        if (stop.assetTab) {
+          const tab = page.locator(`app-product ${assetTabSelector(stop.assetTab)}`);
+          const identity = tab.locator('.asset-identity');
+          await expect.soft(identity.locator('.number'), `${stop.name}: asset number`).toHaveText(/^A\d{6}$/);
+          await expect.soft(identity.locator('.name'), `${stop.name}: asset name`).not.toBeEmpty();
+          await expect.soft(identity, `${stop.name}: asset named`).toBeInViewport();
+        }
+      });
+    });
+  });
+}
+
+test('the survey list keeps its rows right at a larger text size', async ({ page }) => {
+  const survey = surveyScreen(page);
+  await survey.open('admin');
+  await survey.showList();
+  await expect(survey.rows.first()).toBeVisible();
+
+  // The phone's text size reaches the page as the root font size.
+  await page.evaluate(() => (document.documentElement.style.fontSize = '20px'));
+  const rowHeight = 2.1875 * 20;
+  await expect.poll(async () => (await survey.rows.first().boundingBox())?.height).toBeCloseTo(rowHeight, 1);
+
+  // With the list's row height in step, the last row ends where the list's scrolling ends.
+  const viewport = survey.list.locator('cdk-virtual-scroll-viewport');
+  await viewport.evaluate((box) => (box.scrollTop = box.scrollHeight));
+  await expect
+    .poll(async () => {
+      const [list, last] = [await viewport.boundingBox(), await survey.rows.last().boundingBox()];
+      return list && last ? Math.round(list.y + list.height - (last.y + last.height)) : undefined;
+    }, 'room below the last row')
+    .toBe(0);
+});

@@ -1,0 +1,158 @@
+import { TestBed } from '@angular/core/testing';
+import { OfflineMode } from '../offline/offline-mode.service';
+import { ServerFailure } from '../protocol/failure';
+import { Prod, SurvPlan, SurvProd } from '../protocol/records';
+import { FeedbackService } from '../ui/feedback.service';
+import { AssetFixture, assetReplies } from '../../testing/asset-replies';
+import { FakeFeedback } from '../../testing/fake-feedback';
+import { eventually } from '../../testing/eventually';
+import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
+import { surveyRow } from '../../testing/survey-server';
+import { ContinuousSurvey, surveyedText } from './continuous-survey.service';
+import { SurveyChoices } from './survey-choices.service';
+import { SurveySession } from './survey-session.service';
+
+const plan: SurvPlan = { survId: 1, survName: '정기 재물조사', survCnt: 0, survMax: 9 };
+const ready: Prod = {
+  prodId: 6,
+  prodNumber: 'A000006',
+  prodName: '데스크톱',
+  editable: true,
+  locaId: 7,
+  locaName: '301호',
+  prodPublicFlg: 2,
+  prodMng1EmpId: 31,
+  prodSerial: 'SN-6',
+};
+const pending: SurvProd = { survId: 1, survState: 2, survStateName: '미실사', imageUpload: false };
+
+describe('ContinuousSurvey', () => {
+  let log: string[];
+  let platform: FakePlatform;
+  let feedback: FakeFeedback;
+  let assets: Record<string, AssetFixture>;
+  let failSave: boolean;
+
+  beforeEach(async () => {
+    log = [];
+    platform = provideFakePlatform(log);
+    feedback = new FakeFeedback(log);
+    failSave = false;
+    assets = {
+      A000006: { prod: ready, survProd: pending },
+      A000008: {
+        prod: { ...ready, prodId: 8, prodNumber: 'A000008' },
+        survProd: { ...pending, imageUpload: true },
+      },
+    };
+    platform.http.handler = (request) => {
+      const url = new URL(request.url);
+      log.push(`${request.method} ${url.pathname}`);
+      if (url.pathname === '/app/survProds.do') {
+        return { status: 200, body: JSON.stringify([surveyRow('A000020'), surveyRow('A000021')]) };
+      }
+      if (request.method === 'PUT' && failSave) return { status: 409, body: '{"message":"종료된 계획"}' };
+      return assetReplies(assets)(request);
+    };
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, { provide: FeedbackService, useValue: feedback }],
+    });
+    const session = TestBed.inject(SurveySession);
+    session.begin();
+    session.setPlan(plan, 1);
+    await TestBed.inject(SurveyChoices).setContinuous(true);
+    log.length = 0;
+  });
+
+  const service = () => TestBed.inject(ContinuousSurvey);
+
+  it('surveys an asset that needs nothing with its details as the server holds them', async () => {
+    expect(await service().take('A000006')).toEqual({ kind: 'surveyed' });
+
+    const put = platform.http.requests.find((request) => request.method === 'PUT');
+    expect(put?.url).toContain('/app/prodSurv.do');
+    expect(JSON.parse(String(put?.body))).toEqual({
+      prodId: 6,
+      survId: 1,
+      locaId: 7,
+      prodPublicFlg: 2,
+      prodMng1EmpId: 31,
+      prodSerial: 'SN-6',
+    });
+    expect(log).toContain('vibrate 120');
+    expect(log).toContain('tone 1320 Hz 90 ms');
+    await eventually(() =>
+      expect(feedback.events.at(-1)).toEqual({
+        kind: 'toast',
+        message: 'A000006 실사 완료 · 남은 자산 2',
+        durationMs: 2000,
+        position: 'top',
+      }),
+    );
+    const count = platform.http.requests.find((request) => request.url.includes('survProds.do'));
+    expect(Object.fromEntries(new URL(count?.url ?? '').searchParams)).toEqual({
+      survId: '1',
+      locaId: '7',
+      survState: '2',
+    });
+    expect(
+      TestBed.inject(SurveySession)
+        .tally()
+        .map((asset) => asset.prodNumber),
+    ).toEqual(['A000006']);
+    expect(TestBed.inject(SurveySession).remaining()).toMatchObject({
+      locaId: 7,
+      locaName: '301호',
+      count: 2,
+    });
+  });
+
+  it.each([
+    ['a new photo required', 'A000008'],
+    ['no asset with the code', 'A000099'],
+  ])('leaves the asset screen to open for %s, sending nothing', async (_case, code) => {
+    expect(await service().take(code)).toEqual({ kind: 'open' });
+    expect(platform.http.requests.some((request) => request.method === 'PUT')).toBe(false);
+    expect(log).not.toContain('vibrate 120');
+  });
+
+  it('opens the asset screen with the failure when the send fails', async () => {
+    failSave = true;
+    const outcome = await service().take('A000006');
+    expect(outcome).toEqual({ kind: 'open', failure: expect.any(ServerFailure) });
+    expect(outcome.kind === 'open' && (outcome.failure as ServerFailure).status).toBe(409);
+    expect(TestBed.inject(SurveySession).tally()).toEqual([]);
+    expect(log).not.toContain('vibrate 120');
+  });
+
+  it('asks for the state in the chosen plan when the server listed several', async () => {
+    TestBed.inject(SurveySession).setPlan({ ...plan, survId: 4 }, 2);
+    await service().take('A000099');
+    const state = platform.http.requests.find((request) => request.url.includes('prodSurvState.do'));
+    expect(new URL(state?.url ?? '').searchParams.get('survId')).toBe('4');
+  });
+
+  it('is active only while on for the user, with a plan in force that takes scans and a server', async () => {
+    const session = TestBed.inject(SurveySession);
+    expect(service().active).toBe(true);
+    session.setPlan({ ...plan, survEnd: true }, 1);
+    expect(service().active).toBe(false);
+    session.setPlan(plan, 1);
+    TestBed.inject(OfflineMode).noteNoReply();
+    expect(service().active).toBe(false);
+    TestBed.inject(OfflineMode).noteReply();
+    await TestBed.inject(SurveyChoices).setContinuous(false);
+    expect(service().active).toBe(false);
+  });
+});
+
+describe('surveyedText', () => {
+  it.each([
+    [3, 'A000123 실사 완료 · 남은 자산 3'],
+    [1234, 'A000123 실사 완료 · 남은 자산 1,234'],
+    [0, 'A000123 실사 완료 · 남은 자산 0'],
+    [undefined, 'A000123 실사 완료'],
+  ])('with %s left', (count, text) => {
+    expect(surveyedText('A000123', count)).toBe(text);
+  });
+});

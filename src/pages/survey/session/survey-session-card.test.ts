@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { registerIcons } from '../../../app/icons';
+import { LoginUserService } from '../../../app/services/login-user.service';
+import { SurveyChoices } from '../../../app/survey/survey-choices.service';
+import { SurveySession } from '../../../app/survey/survey-session.service';
+import { flushMicrotasks } from '../../../testing/flush-microtasks';
+import { FakePlatform, provideFakePlatform } from '../../../testing/platform-fakes';
+import { SurveySessionCardComponent } from './survey-session-card.component';
+
+describe('SurveySessionCardComponent', () => {
+  let platform: FakePlatform;
+
+  beforeEach(() => {
+    registerIcons();
+    platform = provideFakePlatform();
+    TestBed.configureTestingModule({ providers: platform.providers });
+    TestBed.inject(LoginUserService).setLoginUser({ empName: '조사원' }, 'kim');
+    platform.http.handler = () => ({ status: 200, body: '[]' });
+  });
+
+  async function card() {
+    platform.store.seed('surveyChoices', { lee: { continuous: true } });
+    await TestBed.inject(SurveyChoices).load();
+    TestBed.inject(SurveySession).begin();
+    const fixture = TestBed.createComponent(SurveySessionCardComponent);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    return { fixture, root };
+  }
+
+  it('turns "연속 실사" on for the signed-in user alone, off until then', async () => {
+    const { root, fixture } = await card();
+    const toggle = root.querySelector('ion-toggle') as HTMLIonToggleElement;
+    expect(toggle.textContent?.trim()).toBe('연속 실사');
+    expect(toggle.checked).toBe(false);
+
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    await flushMicrotasks();
+    fixture.detectChanges();
+
+    expect(TestBed.inject(SurveyChoices).continuous()).toBe(true);
+    expect(platform.store.peek('surveyChoices')).toEqual({
+      lee: { continuous: true },
+      kim: { continuous: true },
+    });
+  });
+
+  it('counts the surveys of this visit and lists them, newest first, one tap away', async () => {
+    const { root, fixture } = await card();
+    const session = TestBed.inject(SurveySession);
+    for (const [prodNumber, minute] of [
+      ['A000006', 5],
+      ['A000021', 7],
+    ] as const) {
+      await session.recorded({
+        prodNumber,
+        prodName: `자산 ${prodNumber}`,
+        at: new Date(2026, 11, 24, 10, minute, 9),
+        survId: 1,
+      });
+    }
+    fixture.detectChanges();
+    const tally = root.querySelector('ion-item.tally') as HTMLElement;
+    expect(tally.textContent?.trim()).toBe('이번 실사: 2건');
+    expect(root.querySelector('.tally-list')).toBeNull();
+
+    tally.click();
+    fixture.detectChanges();
+    const items = [...root.querySelectorAll('.tally-list li')].map((item) =>
+      [...item.querySelectorAll('span, time')].map((cell) => cell.textContent?.trim()),
+    );
+    expect(items).toEqual([
+      ['A000021', '자산 A000021', '10:07:09'],
+      ['A000006', '자산 A000006', '10:05:09'],
+    ]);
+  });
+});
