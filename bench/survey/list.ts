@@ -112,8 +112,8 @@ async function planRows(): Promise<number> {
  * the page, so it declares no named inner functions (the bundler would wrap them in a helper that
  * the page lacks).
  */
-function scrollThrough(page: Page): Promise<ScrollFigure> {
-  return page.evaluate(async () => {
+function scrollThrough(page: Page, maxFrames: number): Promise<ScrollFigure> {
+  return page.evaluate(async (most) => {
     const viewport = document.querySelector<HTMLElement>('app-tab-surv-prod cdk-virtual-scroll-viewport');
     if (!viewport) throw new Error('no list');
     const step = viewport.clientHeight;
@@ -127,7 +127,7 @@ function scrollThrough(page: Page): Promise<ScrollFigure> {
       longestMs: 0,
       domRowsMost: viewport.querySelectorAll('button.row').length,
     };
-    while (viewport.scrollTop + viewport.clientHeight < viewport.scrollHeight - 1) {
+    while (viewport.scrollTop + viewport.clientHeight < viewport.scrollHeight - 1 && figure.frames < most) {
       viewport.scrollTop += step;
       const now = await new Promise<number>(requestAnimationFrame);
       const frame = now - last;
@@ -139,7 +139,18 @@ function scrollThrough(page: Page): Promise<ScrollFigure> {
       figure.domRowsMost = Math.max(figure.domRowsMost, viewport.querySelectorAll('button.row').length);
     }
     return figure;
-  });
+  }, maxFrames);
+}
+
+/** The same fling with the CPU four times slower, as on a modest phone: at most `frames` frames. */
+async function throttledFling(page: Page, frames: number): Promise<ScrollFigure> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    return await scrollThrough(page, frames);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 }
 
 const built = spawnSync(
@@ -152,6 +163,7 @@ const built = spawnSync(
 if (built.status !== 0) throw new Error('the build failed');
 
 const table: string[][] = [];
+const throttledLongest: number[] = [];
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   for (const { label, assets } of cases) {
@@ -163,6 +175,7 @@ try {
         const times: number[] = [];
         const rows = await planRows();
         let scroll: ScrollFigure | undefined;
+        let throttled: ScrollFigure | undefined;
         for (let run = 0; run < runs; run++) {
           const context = await browser.newContext(phoneContext);
           const page = await context.newPage();
@@ -170,7 +183,10 @@ try {
           await openSurvey(page);
           times.push(await firstRows(page));
           await page.locator('ion-loading').waitFor({ state: 'detached' });
-          if (run === runs - 1) scroll = await scrollThrough(page);
+          if (run === runs - 1) {
+            scroll = await scrollThrough(page, Number.POSITIVE_INFINITY);
+            throttled = await throttledFling(page, 300);
+          }
           await context.close();
         }
         times.sort((a, b) => a - b);
@@ -183,7 +199,9 @@ try {
           String(scroll?.slow),
           String(scroll?.dropped),
           scroll ? scroll.longestMs.toFixed(1) : '',
+          throttled ? throttled.longestMs.toFixed(1) : '',
         ]);
+        throttledLongest.push(throttled?.longestMs ?? NaN);
       } finally {
         await stopServer(server);
       }
@@ -205,6 +223,7 @@ const header = [
   'frames > 16.7 ms',
   'frames > 33.4 ms',
   'longest frame ms',
+  'longest frame ms, 4x CPU',
 ];
 const widths = header.map((title, i) => Math.max(title.length, ...table.map((cells) => cells[i].length)));
 const line = (cells: string[]): string =>
@@ -212,6 +231,12 @@ const line = (cells: string[]): string =>
 console.log(line(header));
 console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
 for (const cells of table) console.log(line(cells));
+const [small, large] = throttledLongest;
+if (small !== undefined && large !== undefined) {
+  console.log(
+    `\nFling at 4x CPU, longest frame: ${large.toFixed(1)} ms for 100,000 rows against ${small.toFixed(1)} ms for 100 (${(large / small).toFixed(2)}x)`,
+  );
+}
 console.log(
-  `\nFirst rows include the request, the JSON of every row and the first drawing; the scroll moves one screen a frame, a fast fling; a frame over 16.7 ms missed one refresh of 60 Hz, over 33.4 ms two or more. Median of ${runs} openings.`,
+  `\nFirst rows include the request, the JSON of every row and the first drawing; the scroll moves one screen a frame, a fast fling; a frame over 16.7 ms missed one refresh of 60 Hz, over 33.4 ms two or more. Median of ${runs} openings. At 4x CPU throttle the fling runs for at most 300 frames; the 100-row list is the reference.`,
 );

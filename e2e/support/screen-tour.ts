@@ -31,6 +31,12 @@ async function settle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5_000 });
   await expect(page.locator('.ion-page.ion-page-invisible, .ion-page[style*="transform"]')).toHaveCount(0);
+  // Screen transitions run as web animations; spinners, which never end, do not count.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 

@@ -80,8 +80,15 @@ export class PreparedPlans {
     return owner === undefined ? undefined : this.store.get<ListReplies[K][]>(preparedKeys.list(owner, key));
   }
 
-  /** The plan the survey shows offline: the first prepared one of the kept plan list. */
-  async preparedPlan(): Promise<PreparedMeta | undefined> {
+  /**
+   * The plan the survey works from offline: `preferred` (the plan the survey screen shows) when it
+   * is prepared, else the first prepared plan of the kept plan list.
+   */
+  async preparedPlan(preferred?: Identifier | null): Promise<PreparedMeta | undefined> {
+    if (preferred !== undefined && preferred !== null) {
+      const meta = await this.meta(preferred);
+      if (meta?.preparedAt !== undefined) return meta;
+    }
     for (const plan of (await this.plans()) ?? []) {
       if (!isKeyedPlan(plan)) continue;
       const meta = await this.meta(plan.survId);

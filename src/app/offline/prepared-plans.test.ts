@@ -1,11 +1,134 @@
 import { TestBed } from '@angular/core/testing';
+import { TransportError, TransportRequest, TransportResponse } from '../platform/http-transport';
 import { SurvPlan } from '../protocol/records';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
 import { surveyRow } from '../../testing/survey-server';
+import { KeyedPlan, preparedKeys } from './prepared-data';
 import { PreparedPlans } from './prepared-plans.service';
 import { SurveyQueue } from './survey-queue.service';
 
+const plan: KeyedPlan = { survId: 9, survName: '2026 정기', survCnt: 1, survMax: 100 };
+const codes = Array.from({ length: 100 }, (_, index) => `A${String(index).padStart(6, '0')}`);
+
+/** The reference server's answers for one plan of 100 assets, with the requests in flight counted. */
+class PlanServer {
+  inFlight = 0;
+  mostInFlight = 0;
+  readonly assetsAsked: string[] = [];
+  /** From this many asset requests on, no reply comes. */
+  failAfter = Infinity;
+
+  async answer(request: TransportRequest): Promise<TransportResponse> {
+    const url = new URL(request.url);
+    this.inFlight++;
+    this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
+    try {
+      await new Promise((done) => setTimeout(done, 0));
+      const code = url.searchParams.get('prodNumber');
+      if (code !== null) {
+        if (this.assetsAsked.length >= this.failAfter)
+          throw new TransportError('net::ERR_INTERNET_DISCONNECTED', false);
+        this.assetsAsked.push(`${url.pathname} ${code}`);
+      }
+      switch (url.pathname) {
+        case '/app/survProds.do':
+          return json(
+            url.searchParams.has('itemId')
+              ? codes.slice(0, 10).map((prodNumber) => ({ prodNumber }))
+              : codes.map((prodNumber) => ({ prodNumber, survState: 2 })),
+          );
+        case '/app/survSummary.do':
+          return json([{ itemTopId: 5, itemTopName: '전산', survCnt: 0, survMax: 10 }]);
+        case '/app/prod.do':
+          return json({ prodId: code, prodNumber: code, locaId: 1 });
+        case '/app/prodSurvState.do':
+          return json({ survId: 9, survState: 2, survStateName: '미실사' });
+        default:
+          return json([]);
+      }
+    } finally {
+      this.inFlight--;
+    }
+  }
+}
+
+function json(value: unknown): TransportResponse {
+  return { status: 200, body: JSON.stringify(value) };
+}
+
 describe('PreparedPlans', () => {
+  let platform: FakePlatform;
+  let server: PlanServer;
+  let prepared: PreparedPlans;
+
+  beforeEach(async () => {
+    platform = provideFakePlatform();
+    server = new PlanServer();
+    platform.http.handler = (request) => server.answer(request);
+    TestBed.configureTestingModule({ providers: platform.providers });
+    await TestBed.inject(SurveyQueue).open('kim');
+    prepared = TestBed.inject(PreparedPlans);
+  });
+
+  it('keeps every asset of the list with its survey state and top-level item, at most four requests at a time', async () => {
+    expect(await prepared.prepare(plan, [plan], { locaId: '3', locaName: '본관' })).toEqual({ kind: 'done' });
+
+    expect(server.mostInFlight).toBeLessThanOrEqual(4);
+    expect(server.assetsAsked).toHaveLength(200);
+    const meta = await prepared.meta(9);
+    expect(meta).toMatchObject({ total: 100, done: 100, query: { locaId: '3', locaName: '본관' } });
+    expect(meta?.preparedAt).toEqual(expect.any(String));
+    expect(await prepared.asset(9, 'A000003')).toEqual({
+      prod: { prodId: 'A000003', prodNumber: 'A000003', locaId: 1 },
+      survProd: { survId: 9, survState: 2, survStateName: '미실사' },
+      itemTopId: 5,
+    });
+    expect((await prepared.asset(9, 'A000050'))?.itemTopId).toBeNull();
+    expect((await prepared.preparedPlan())?.plan).toEqual(plan);
+  });
+
+  it('goes on where an interrupted preparation stopped, asking nothing twice but the chunk under way', async () => {
+    server.failAfter = 90;
+    expect((await prepared.prepare(plan, [plan], {})).kind).toBe('failed');
+    const stopped = await prepared.meta(9);
+    expect(stopped?.done).toBe(40);
+    expect(stopped?.preparedAt).toBeUndefined();
+    expect(await prepared.preparedPlan()).toBeUndefined();
+
+    server.failAfter = Infinity;
+    const askedBefore = server.assetsAsked.length;
+    expect(await prepared.prepare(plan, [plan], {})).toEqual({ kind: 'done' });
+    expect(server.assetsAsked.length - askedBefore).toBe(120);
+    expect(await prepared.meta(9)).toMatchObject({ done: 100 });
+  });
+
+  it('starts over for another filter, and removes a plan on request without touching another user’s', async () => {
+    await prepared.prepare(plan, [plan], { prodName: '노트북' });
+    await platform.prepared.putAll([[preparedKeys.meta('lee', 9), { total: 1 }]]);
+    expect(await prepared.prepare(plan, [plan], { prodName: '책상' })).toEqual({
+      kind: 'done',
+    });
+    expect((await prepared.meta(9))?.query).toEqual({ prodName: '책상' });
+
+    await prepared.remove(9);
+    expect(await prepared.meta(9)).toBeUndefined();
+    expect(await prepared.asset(9, 'A000001')).toBeUndefined();
+    expect(platform.prepared.values.has(preparedKeys.meta('lee', 9))).toBe(true);
+  });
+
+  it('stops on "취소" and keeps what was done', async () => {
+    const running = prepared.prepare(plan, [plan], {});
+    await vi.waitFor(() => expect(prepared.progress()?.done).toBeGreaterThanOrEqual(40));
+    prepared.cancel();
+    expect(await running).toEqual({ kind: 'cancelled' });
+    const meta = await prepared.meta(9);
+    expect(meta?.done).toBeGreaterThanOrEqual(40);
+    expect(meta?.done).toBeLessThan(100);
+    expect(prepared.progress()).toBeUndefined();
+  });
+});
+
+describe('PreparedPlans with two running plans', () => {
   let platform: FakePlatform;
 
   beforeEach(async () => {

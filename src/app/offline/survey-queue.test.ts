@@ -184,6 +184,18 @@ describe('the survey queue and its sending', () => {
     expect(TestBed.inject(OfflineMode).offline()).toBe(false);
   });
 
+  it('sends at once when a request of the survey gets a reply again', async () => {
+    const { queue, sender } = run();
+    await queue.open('kim');
+    await queue.add(draft(a));
+    server.down = true;
+    sender.start();
+    await vi.waitFor(() => expect(TestBed.inject(OfflineMode).offline()).toBe(true));
+    server.down = false;
+    TestBed.inject(OfflineMode).noteReply();
+    await vi.waitFor(() => expect(queue.surveys()).toEqual([]));
+  });
+
   it('tries again every 15 s while something waits', async () => {
     vi.useFakeTimers();
     try {

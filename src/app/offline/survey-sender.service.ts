@@ -51,7 +51,13 @@ export class SurveySender {
     this.timer = setInterval(() => {
       if (this.mode.offline() || this.queue.waiting().length > 0) void this.flush();
     }, retryIntervalMs);
-    this.stopListening = this.network.onReconnect(() => void this.flush());
+    const stopNetwork = this.network.onReconnect(() => void this.flush());
+    // Any reply of the survey's own requests also says that the server answers again.
+    const stopMode = this.mode.onBack(() => void this.flush());
+    this.stopListening = () => {
+      stopNetwork();
+      stopMode();
+    };
     void this.flush();
   }
 

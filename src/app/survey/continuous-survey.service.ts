@@ -1,8 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { log } from '../log';
 import { OfflineMode } from '../offline/offline-mode.service';
+import { PreparedPlans } from '../offline/prepared-plans.service';
+import { SurveyQueue } from '../offline/survey-queue.service';
+import { isNoReply } from '../protocol/failure';
 import { getProd, getRecord } from '../protocol/endpoints';
-import { Prod, SurvProd } from '../protocol/records';
+import { Prod, SurvProd, SurvState } from '../protocol/records';
+import { surveySaveBody } from '../protocol/save-bodies';
 import { ServerClient } from '../protocol/server-client';
 import { ReadFeedbackService } from '../services/read-feedback.service';
 import { FeedbackService } from '../ui/feedback.service';
@@ -19,6 +23,11 @@ import { SurveySession } from './survey-session.service';
 export type ContinuousOutcome = { kind: 'surveyed' } | { kind: 'open'; failure?: unknown };
 
 export const surveyedToastMs = 2000;
+
+/** The survey kept on the phone, the connection gone as it was sent. */
+export function keptText(prodNumber: string): string {
+  return `${prodNumber} 오프라인 저장: 연결되면 전송합니다.`;
+}
 
 /** "A000123 실사 완료 · 남은 자산 N"; without the count when it could not be had. */
 export function surveyedText(prodNumber: string, remaining: number | undefined): string {
@@ -40,8 +49,11 @@ export class ContinuousSurvey {
   private readonly readFeedback = inject(ReadFeedbackService);
   private readonly feedback = inject(FeedbackService);
   private readonly offline = inject(OfflineMode);
+  private readonly prepared = inject(PreparedPlans);
+  private readonly surveyQueue = inject(SurveyQueue);
 
-  private queue: Promise<unknown> = Promise.resolve();
+  /** Codes are taken one after another. */
+  private codes: Promise<unknown> = Promise.resolve();
 
   /**
    * On for the user, with a plan in force that takes scans, and a server that answers: without one
@@ -55,27 +67,63 @@ export class ContinuousSurvey {
   }
 
   take(code: string): Promise<ContinuousOutcome> {
-    const outcome = this.queue.then(() => this.survey(code));
-    this.queue = outcome.catch(() => undefined);
+    const outcome = this.codes.then(() => this.survey(code));
+    this.codes = outcome.catch(() => undefined);
     return outcome;
   }
 
   private async survey(code: string): Promise<ContinuousOutcome> {
     const found = await this.lookUp(code);
     if (!found || !needsNothing(found.prod, found.survProd)) return { kind: 'open' };
+    const prodNumber = found.prod.prodNumber ?? code;
     let saved: SurveySaved;
     try {
       saved = await this.saver.save(found.prod, found.survProd);
     } catch (error) {
       log.error('The continuous survey could not be sent', error);
+      if (isNoReply(error) && (await this.keepForLater(found.prod, found.survProd, prodNumber))) {
+        this.offline.noteNoReply();
+        this.readFeedback.surveyed();
+        void this.feedback.toast(keptText(prodNumber), surveyedToastMs, 'top');
+        return { kind: 'surveyed' };
+      }
       return { kind: 'open', failure: error };
     }
     this.readFeedback.surveyed();
-    const prodNumber = found.prod.prodNumber ?? code;
     void saved.remaining.then((count) =>
       this.feedback.toast(surveyedText(prodNumber, count), surveyedToastMs, 'top'),
     );
     return { kind: 'surveyed' };
+  }
+
+  /**
+   * With a plan prepared for working without the server, a survey whose send got no reply goes into
+   * the queue as the survey tab's would; false when there is no prepared plan or it could not be kept.
+   */
+  private async keepForLater(prod: Prod, survProd: SurvProd, prodNumber: string): Promise<boolean> {
+    const survId = survProd.survId;
+    if (survId === undefined || survId === null || (await this.prepared.preparedPlan()) === undefined) {
+      return false;
+    }
+    const earlier = this.surveyQueue.find(survId, prodNumber);
+    try {
+      const asset = await this.prepared.asset(survId, prodNumber);
+      await this.surveyQueue.add({
+        survId,
+        prodNumber,
+        prodName: prod.prodName ?? '',
+        body: surveySaveBody(prod, survProd),
+        base: earlier?.base ?? prod,
+        mine: prod,
+        counts: earlier?.counts ?? survProd.survState === SurvState.pending,
+        itemTopId: asset?.itemTopId ?? null,
+      });
+      if (earlier) await this.surveyQueue.remove(earlier);
+    } catch (error) {
+      log.error('The continuous survey could not be kept for later', error);
+      return false;
+    }
+    return true;
   }
 
   /** The asset and its survey state as the server holds them; nothing when either is not to be had. */

@@ -1,5 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { OfflineMode } from '../offline/offline-mode.service';
+import { PreparedMeta } from '../offline/prepared-data';
+import { PreparedPlans } from '../offline/prepared-plans.service';
+import { SurveyQueue } from '../offline/survey-queue.service';
+import { TransportError } from '../platform/http-transport';
 import { ServerFailure } from '../protocol/failure';
 import { Prod, SurvPlan, SurvProd } from '../protocol/records';
 import { FeedbackService } from '../ui/feedback.service';
@@ -32,12 +36,14 @@ describe('ContinuousSurvey', () => {
   let feedback: FakeFeedback;
   let assets: Record<string, AssetFixture>;
   let failSave: boolean;
+  let noReply: boolean;
 
   beforeEach(async () => {
     log = [];
     platform = provideFakePlatform(log);
     feedback = new FakeFeedback(log);
     failSave = false;
+    noReply = false;
     assets = {
       A000006: { prod: ready, survProd: pending },
       A000008: {
@@ -52,6 +58,7 @@ describe('ContinuousSurvey', () => {
         return { status: 200, body: JSON.stringify([surveyRow('A000020'), surveyRow('A000021')]) };
       }
       if (request.method === 'PUT' && failSave) return { status: 409, body: '{"message":"종료된 계획"}' };
+      if (request.method === 'PUT' && noReply) throw new TransportError('offline');
       return assetReplies(assets)(request);
     };
     TestBed.configureTestingModule({
@@ -123,6 +130,45 @@ describe('ContinuousSurvey', () => {
     expect(outcome.kind === 'open' && (outcome.failure as ServerFailure).status).toBe(409);
     expect(TestBed.inject(SurveySession).tally()).toEqual([]);
     expect(log).not.toContain('vibrate 120');
+  });
+
+  describe('when the send gets no reply', () => {
+    beforeEach(async () => {
+      noReply = true;
+      await TestBed.inject(SurveyQueue).open('kim');
+    });
+
+    it('keeps the survey in the queue, with a plan prepared, and says so', async () => {
+      const prepared = TestBed.inject(PreparedPlans);
+      vi.spyOn(prepared, 'preparedPlan').mockResolvedValue({ plan } as PreparedMeta);
+      vi.spyOn(prepared, 'asset').mockResolvedValue({ prod: ready, survProd: pending, itemTopId: 3 });
+
+      expect(await service().take('A000006')).toEqual({ kind: 'surveyed' });
+
+      expect(TestBed.inject(SurveyQueue).surveys()).toEqual([
+        expect.objectContaining({
+          survId: 1,
+          prodNumber: 'A000006',
+          prodName: '데스크톱',
+          body: { prodId: 6, survId: 1, locaId: 7, prodPublicFlg: 2, prodMng1EmpId: 31, prodSerial: 'SN-6' },
+          counts: true,
+          itemTopId: 3,
+        }),
+      ]);
+      expect(TestBed.inject(OfflineMode).offline()).toBe(true);
+      expect(log).toContain('vibrate 120');
+      expect(feedback.events.at(-1)).toMatchObject({
+        kind: 'toast',
+        message: 'A000006 오프라인 저장: 연결되면 전송합니다.',
+      });
+    });
+
+    it('opens the asset screen with the failure when no plan is prepared', async () => {
+      vi.spyOn(TestBed.inject(PreparedPlans), 'preparedPlan').mockResolvedValue(undefined);
+      const outcome = await service().take('A000006');
+      expect(outcome).toEqual({ kind: 'open', failure: expect.any(ServerFailure) });
+      expect(TestBed.inject(SurveyQueue).surveys()).toEqual([]);
+    });
   });
 
   it('asks for the state in the chosen plan when the server listed several', async () => {

@@ -10,7 +10,7 @@ import { QueuedSurvey } from '../../app/offline/queued-survey';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
 import { failureText, isSignedOut } from '../../app/protocol/failure';
-import { GrpPower, Prod, SurvProd } from '../../app/protocol/records';
+import { GrpPower, Identifier, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
@@ -215,7 +215,11 @@ export class ProductScreen {
     try {
       prod = await prodReply;
     } catch (error) {
-      if (this.isSurv() && isNoReply(error) && (await this.prepared.preparedPlan()) !== undefined) {
+      if (
+        this.isSurv() &&
+        isNoReply(error) &&
+        (await this.prepared.preparedPlan(this.shownPlanId())) !== undefined
+      ) {
         this.offline.noteNoReply();
         await this.loadPrepared(current, await overlayShown, pop);
         return;
@@ -250,10 +254,15 @@ export class ProductScreen {
     await this.overlays.dismiss(await overlayShown);
   }
 
+  /** The plan of the survey under way, whose prepared data a lookup offline reads first. */
+  private shownPlanId(): Identifier | null | undefined {
+    return this.session.plan()?.survId;
+  }
+
   /** The lookup without a server: the asset of the prepared plan, its survey state as queued surveys left it. */
   private async loadPrepared(current: () => boolean, overlay: LoadingHandle, pop: boolean): Promise<void> {
     const code = this.qrCode();
-    const plan = await this.prepared.preparedPlan();
+    const plan = await this.prepared.preparedPlan(this.shownPlanId());
     const asset = plan === undefined ? undefined : await this.prepared.asset(plan.plan.survId, code);
     if (asset === undefined) {
       await this.endLookup(overlay, current(), notPreparedText, pop, true);
