@@ -386,7 +386,7 @@ const endpoints: Record<string, Endpoint> = {
     faults: ['unreachable', 'timeout', 'serverError', 'wrongShape', 'signedOut'],
     wrongShape: '{"survId":1}',
     prepare: (page) => loginScreen(page).signIn('demo'),
-    trigger: (page) => page.getByRole('button', { name: '재물조사' }).click(),
+    trigger: (page) => page.getByRole('button', { name: '재물조사', exact: true }).click(),
     failed: async (page, fault) => {
       await acceptAlert(page, textOf(fault as Exclude<Fault, 'cancel'>));
       const info = surveyScreen(page).info;
@@ -395,7 +395,7 @@ const endpoints: Record<string, Endpoint> = {
       await expect(page.locator('app-home')).toBeVisible();
     },
     works: async (page) => {
-      await page.getByRole('button', { name: '재물조사' }).click();
+      await page.getByRole('button', { name: '재물조사', exact: true }).click();
       await expect(surveyScreen(page).info.locator('.plan-figures')).toBeVisible();
     },
   },
@@ -405,7 +405,7 @@ const endpoints: Record<string, Endpoint> = {
     faults: ['unreachable', 'timeout', 'serverMessage', 'html', 'signedOut'],
     wrongShape: '{"itemTopId":1}',
     prepare: (page) => loginScreen(page).signIn('demo'),
-    trigger: (page) => page.getByRole('button', { name: '재물조사' }).click(),
+    trigger: (page) => page.getByRole('button', { name: '재물조사', exact: true }).click(),
     failed: async (page, fault) => {
       await acceptAlert(page, textOf(fault as Exclude<Fault, 'cancel'>));
       const info = surveyScreen(page).info;
@@ -415,7 +415,7 @@ const endpoints: Record<string, Endpoint> = {
       await expect(page.locator('app-home')).toBeVisible();
     },
     works: async (page) => {
-      await page.getByRole('button', { name: '재물조사' }).click();
+      await page.getByRole('button', { name: '재물조사', exact: true }).click();
       await expect(surveyScreen(page).info.locator('.summary-row').first()).toBeVisible();
     },
   },
@@ -426,7 +426,7 @@ const endpoints: Record<string, Endpoint> = {
     wrongShape: '{"prodNumber":"A000004"}',
     prepare: async (page) => {
       await loginScreen(page).signIn('demo');
-      await page.getByRole('button', { name: '재물조사' }).click();
+      await page.getByRole('button', { name: '재물조사', exact: true }).click();
       await expect(surveyScreen(page).info.locator('.plan-name')).not.toBeEmpty();
     },
     trigger: (page) => surveyScreen(page).showList(),
