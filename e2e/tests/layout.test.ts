@@ -38,6 +38,11 @@ for (const width of [320, 360, 412]) {
 
         if (stop.name === 'login') {
           await expect(page.locator('app-login .version')).toHaveText(`v${version}`);
+          // The phone's dark setting turns the app dark, and back.
+          await page.emulateMedia({ colorScheme: 'dark' });
+          await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+          await page.emulateMedia({ colorScheme: 'light' });
+          await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(247, 249, 252)');
         }
         if (stop.wideList) {
           const list = page.locator('app-tab-surv-prod');
