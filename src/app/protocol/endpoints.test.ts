@@ -97,6 +97,16 @@ describe('endpoint calls', () => {
     warn.mockRestore();
   });
 
+  it('rejects a list of nothing but unreadable entries as not understood, and keeps an empty list', async () => {
+    const { client, http } = setUp();
+    http.reply(200, '[1,2,3]');
+    http.reply(200, '[]');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(getList(client, 'survPlanUri')).rejects.toMatchObject({ kind: 'notUnderstood' });
+    await expect(getList(client, 'survPlanUri')).resolves.toEqual([]);
+    vi.restoreAllMocks();
+  });
+
   it('gets the photo with no parameters and no headers of its own, and refuses one off the server', async () => {
     const { client, http } = setUp();
     http.reply(200, 'data:image/jpeg;base64,AAAA');

@@ -103,7 +103,10 @@ export async function getList<K extends keyof ListReplies>(
   const list = parseJsonList(reply);
   if (list === undefined) throw ServerFailure.notUnderstood(reply);
   const { shape, required } = listShapes[key];
-  return readRecordList(list, shape, required, key);
+  const records = readRecordList(list, shape, required, key);
+  // A list of nothing but unreadable entries is no answer of the endpoint, not an empty list.
+  if (list.length > 0 && records.length === 0) throw ServerFailure.notUnderstood(reply);
+  return records;
 }
 
 /** Looks an asset up by its code; null when no asset has that number (an empty body). */

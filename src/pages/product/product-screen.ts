@@ -99,6 +99,7 @@ export class ProductScreen {
     loadedProd: signal<Prod>({}),
     loadedSurvProd: signal<SurvProd>({}),
     fromPrepared: signal(false),
+    survStateMissing: signal(false),
   };
   readonly qrCode = this.state.qrCode.asReadonly();
   readonly isSurv = this.state.isSurv.asReadonly();
@@ -117,6 +118,8 @@ export class ProductScreen {
   readonly loadedSurvProd = this.state.loadedSurvProd.asReadonly();
   /** The asset and its survey state come from the prepared data: a survey save goes into the queue. */
   readonly fromPrepared = this.state.fromPrepared.asReadonly();
+  /** In survey use the survey state did not come: the screen offers to look the code up again. */
+  readonly survStateMissing = this.state.survStateMissing.asReadonly();
   /** The top-level item of the asset, where the prepared data knows it. */
   itemTopId: string | number | null = null;
   private queuedId: string | undefined;
@@ -316,6 +319,7 @@ export class ProductScreen {
     const outcome = await answer;
     if ('survProd' in outcome) {
       if (!this.gone && isNewest()) {
+        this.state.survStateMissing.set(false);
         this.state.survProd.set(outcome.survProd);
         this.state.loadedSurvProd.set(outcome.survProd);
         this.unchanged = { ...this.unchanged, survProd: outcome.survProd };
@@ -325,6 +329,7 @@ export class ProductScreen {
     if (this.gone || !isNewest()) return false;
     // No other asset's state may stand in for the one that did not come.
     this.state.survProd.set({});
+    this.state.survStateMissing.set(this.isSurv());
     if (!isSignedOut(outcome.failure)) {
       void this.offerLookupAgain(survStateFailedText + failureText(outcome.failure));
     }
@@ -580,6 +585,12 @@ export class ProductScreen {
       await this.overlays.dismissAll();
       await this.leave();
     });
+  }
+
+  /** "재 검색" on the screen: the current code is looked up again, and the screen stays either way. */
+  lookupAgain(): void {
+    void this.retryAlert?.dismiss();
+    void this.loadProduct(false);
   }
 
   /** An alert whose "재 검색" looks the code up again, on this screen. */
