@@ -26,6 +26,8 @@ export class SessionEndService {
     await this.feedback.closeAll();
     const alert = await this.feedback.choose(failureKindText('signedOut'), ['OK']);
     await alert.choice;
+    // A popup that was still coming up a moment ago goes too.
+    await this.feedback.closeAll();
     await this.navigation.setRoot(Pages.login);
   }
 }

@@ -2,14 +2,15 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { LatestRequest } from '../../app/async/latest-request';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { OfflineMode } from '../../app/offline/offline-mode.service';
+import { SurveyChoices } from '../../app/survey/survey-choices.service';
 import { PreparedPlans } from '../../app/offline/prepared-plans.service';
 import { isNoReply } from '../../app/protocol/failure';
 import { SurveyQueue } from '../../app/offline/survey-queue.service';
 import { waitingState } from '../../app/offline/queued-marks';
 import { QueuedSurvey } from '../../app/offline/queued-survey';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
-import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
-import { failureText, isSignedOut } from '../../app/protocol/failure';
+import { getPhoto, getProd, getRecord, maxCodeLength } from '../../app/protocol/endpoints';
+import { codeTooLongText, failureText, isSignedOut } from '../../app/protocol/failure';
 import { GrpPower, Identifier, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
@@ -45,9 +46,6 @@ export const registerFirstText = '자산을 사용등록해주세요.';
 export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.';
 export const notPreparedText = '오프라인 자료에 없는 자산입니다. 연결되면 다시 조회해 주세요.';
 export const survStateFailedText = '실사 상태를 불러오지 못했습니다. ';
-export const codeTooLongText = '자산번호가 너무 깁니다.';
-/** No asset number is longer; a longer code would make a request the server refuses for its size. */
-export const maxCodeLength = 1000;
 export const savingText = '저장중입니다.';
 const searchAgain = '재 검색';
 const editAsset = '자산수정';
@@ -82,6 +80,7 @@ export class ProductScreen {
   private readonly session = inject(SurveySession);
   private readonly offline = inject(OfflineMode);
   private readonly prepared = inject(PreparedPlans);
+  private readonly choices = inject(SurveyChoices);
   private readonly queue = inject(SurveyQueue);
 
   readonly user = inject(LoginUserService).getLoginUser();
@@ -99,6 +98,7 @@ export class ProductScreen {
     loadedProd: signal<Prod>({}),
     loadedSurvProd: signal<SurvProd>({}),
     fromPrepared: signal(false),
+    survStateMissing: signal(false),
   };
   readonly qrCode = this.state.qrCode.asReadonly();
   readonly isSurv = this.state.isSurv.asReadonly();
@@ -117,6 +117,8 @@ export class ProductScreen {
   readonly loadedSurvProd = this.state.loadedSurvProd.asReadonly();
   /** The asset and its survey state come from the prepared data: a survey save goes into the queue. */
   readonly fromPrepared = this.state.fromPrepared.asReadonly();
+  /** In survey use the survey state did not come: the screen offers to look the code up again. */
+  readonly survStateMissing = this.state.survStateMissing.asReadonly();
   /** The top-level item of the asset, where the prepared data knows it. */
   itemTopId: string | number | null = null;
   private queuedId: string | undefined;
@@ -251,9 +253,12 @@ export class ProductScreen {
     await this.overlays.dismiss(await overlayShown);
   }
 
-  /** The plan of the survey under way, whose prepared data a lookup offline reads first. */
+  /**
+   * The plan of the survey under way (the one the user chose among several), whose prepared data
+   * a lookup offline reads.
+   */
   private shownPlanId(): Identifier | null | undefined {
-    return this.session.plan()?.survId;
+    return this.session.plan()?.survId ?? this.choices.survId();
   }
 
   /** The lookup without a server: the asset of the prepared plan, its survey state as queued surveys left it. */
@@ -316,6 +321,7 @@ export class ProductScreen {
     const outcome = await answer;
     if ('survProd' in outcome) {
       if (!this.gone && isNewest()) {
+        this.state.survStateMissing.set(false);
         this.state.survProd.set(outcome.survProd);
         this.state.loadedSurvProd.set(outcome.survProd);
         this.unchanged = { ...this.unchanged, survProd: outcome.survProd };
@@ -325,6 +331,7 @@ export class ProductScreen {
     if (this.gone || !isNewest()) return false;
     // No other asset's state may stand in for the one that did not come.
     this.state.survProd.set({});
+    this.state.survStateMissing.set(this.isSurv());
     if (!isSignedOut(outcome.failure)) {
       void this.offerLookupAgain(survStateFailedText + failureText(outcome.failure));
     }
@@ -580,6 +587,12 @@ export class ProductScreen {
       await this.overlays.dismissAll();
       await this.leave();
     });
+  }
+
+  /** "재 검색" on the screen: the current code is looked up again, and the screen stays either way. */
+  lookupAgain(): void {
+    void this.retryAlert?.dismiss();
+    void this.loadProduct(false);
   }
 
   /** An alert whose "재 검색" looks the code up again, on this screen. */

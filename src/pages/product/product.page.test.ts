@@ -267,7 +267,11 @@ describe('ProductPage', () => {
         expect(feedback.open).toBe(0);
         expect(platform.vibration.patterns).toEqual([]);
 
-        feedback.choices[0].press('재 검색');
+        feedback.choices[0].press('OK');
+        await TestBed.inject(ApplicationRef).whenStable();
+        const again = stack.topElement().querySelector<HTMLElement>('.lookup-again ion-button');
+        expect(again?.textContent?.trim()).toBe('재 검색');
+        again?.click();
         await flushMicrotasks();
         await TestBed.inject(ApplicationRef).whenStable();
         expect(await visibleTabs()).toEqual(['자산정보', '관리정보', '자산실사']);

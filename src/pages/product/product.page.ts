@@ -1,4 +1,5 @@
 import { Component, Input, OnInit, computed, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -34,6 +35,7 @@ type TabName = (typeof tabNames)[number];
   imports: [
     IonTabBar,
     IonTabButton,
+    IonButton,
     IonIcon,
     IonLabel,
     TabProd,
@@ -60,6 +62,7 @@ export class ProductPage implements OnInit, LeaveGuard {
   protected readonly selectedName = computed(() => tabNames[this.selected()]);
   protected readonly made = this.screen.madeTabs;
   protected readonly surveyUse = this.screen.isSurv;
+  protected readonly survStateMissing = this.screen.survStateMissing;
 
   constructor() {
     registerScreen(this);

@@ -34,7 +34,9 @@ describe('survey figures', () => {
     [1234, 5678, '1,234/5,678'],
     [0, 400, '0/400'],
     [100000, 1000000, '100,000/1,000,000'],
-    [undefined, undefined, '/'],
+    [undefined, undefined, ''],
+    [5, null, ''],
+    [Number.NaN, 3, ''],
   ])('progress of %s and %s is %s', (done, total, shown) => {
     expect(formatProgress(done, total)).toBe(shown);
   });

@@ -9,9 +9,10 @@ export function formatCount(count: number | null | undefined): string {
   return typeof count === 'number' && Number.isFinite(count) ? counts.format(count) : '';
 }
 
-/** "survCnt/survMax", each grouped; only the "/" while the figures are missing. */
+/** "survCnt/survMax", each grouped; nothing while either figure is missing (no bare "/"). */
 export function formatProgress(done: number | null | undefined, total: number | null | undefined): string {
-  return `${formatCount(done)}/${formatCount(total)}`;
+  const [shownDone, shownTotal] = [formatCount(done), formatCount(total)];
+  return shownDone === '' || shownTotal === '' ? '' : `${shownDone}/${shownTotal}`;
 }
 
 /**

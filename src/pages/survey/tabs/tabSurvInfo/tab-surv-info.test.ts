@@ -106,7 +106,7 @@ describe('TabSurvInfo', () => {
     expect(complete).toHaveBeenCalledOnce();
     expect(screen.survPlan()).toEqual(openPlan);
     expect(tab.survSummary()).toEqual(summary);
-    expect(text('.plan-figures td')).toEqual(['', '', '/', '']);
+    expect(text('.plan-figures td')).toEqual(['', '', '', '']);
 
     tab.surveyScan();
     expect(feedback.alerts.at(-1)).toBe('자산실사를 진행 할수없는 재물조사 계획입니다.');

@@ -97,6 +97,8 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   protected readonly columns = computed(() => chosenColumns(this.fields()));
   /** The columns' widths in em, computed once per change of the rows or the columns and read by every cell. */
   readonly widths = computed(() => columnWidths(this.columns(), this.survProds()));
+  /** A line's width: its columns together. Rows are of a fixed size, which the list relies on. */
+  protected readonly lineEm = computed(() => this.widths().reduce((sum, width) => sum + width, 0));
   protected readonly title = computed(() => this.parent.survPlan()?.survName || surveyTexts.listTitle);
   private readonly textSize = inject(TextSize);
   protected readonly rowPx = computed(() => this.textSize.px(survProdRowRem));
