@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { preparedKeys } from '../../app/offline/prepared-data';
 import { SurveyQueue } from '../../app/offline/survey-queue.service';
 import { SurveySender } from '../../app/offline/survey-sender.service';
+import { SurveySession } from '../../app/survey/survey-session.service';
 import { TransportError } from '../../app/platform/http-transport';
 import { Prod, SurvProd } from '../../app/protocol/records';
 import { AssetFormDriver } from '../../testing/asset-form-driver';
@@ -108,5 +109,40 @@ describe('the asset screen in survey use without a server', () => {
     const tab = screen.stack.topElement().querySelector('app-tab-survey') as HTMLElement;
     const form = new AssetFormDriver(tab);
     expect(form.textField('시리얼').value).toBe('SN-2');
+  });
+
+  it('with several running plans prepared, works from the plan the survey shows, and queues into it', async () => {
+    const other = { survId: 4, survName: '2026 수시', survCnt: 0, survMax: 1 };
+    screen = await openAssetScreen({
+      prod,
+      isSurv: true,
+      before: async (platform) => {
+        await preparedWithoutServer(platform);
+        await platform.prepared.putAll([
+          [preparedKeys.plans('kim'), [plan, other]],
+          [
+            preparedKeys.meta('kim', 4),
+            {
+              plan: other,
+              summary: [],
+              query: {},
+              total: 1,
+              done: 1,
+              startedAt: '',
+              preparedAt: '2026-12-24T10:00:00Z',
+            },
+          ],
+          [
+            preparedKeys.asset('kim', 4, 'A-0002'),
+            { prod, survProd: { ...survProd, survId: 4 }, itemTopId: null },
+          ],
+        ]);
+        TestBed.inject(SurveySession).setPlan(other, 2);
+      },
+    });
+    new AssetFormDriver(screen.stack.topElement().querySelector('app-tab-survey') as HTMLElement).save();
+
+    await eventually(() => expect(TestBed.inject(SurveyQueue).surveys()).toHaveLength(1));
+    expect(TestBed.inject(SurveyQueue).surveys()[0]).toMatchObject({ survId: 4, body: { survId: 4 } });
   });
 });

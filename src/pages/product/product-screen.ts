@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { LatestRequest } from '../../app/async/latest-request';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { OfflineMode } from '../../app/offline/offline-mode.service';
+import { SurveyChoices } from '../../app/survey/survey-choices.service';
 import { PreparedPlans } from '../../app/offline/prepared-plans.service';
 import { isNoReply } from '../../app/protocol/failure';
 import { SurveyQueue } from '../../app/offline/survey-queue.service';
@@ -79,6 +80,7 @@ export class ProductScreen {
   private readonly session = inject(SurveySession);
   private readonly offline = inject(OfflineMode);
   private readonly prepared = inject(PreparedPlans);
+  private readonly choices = inject(SurveyChoices);
   private readonly queue = inject(SurveyQueue);
 
   readonly user = inject(LoginUserService).getLoginUser();
@@ -251,9 +253,12 @@ export class ProductScreen {
     await this.overlays.dismiss(await overlayShown);
   }
 
-  /** The plan of the survey under way, whose prepared data a lookup offline reads first. */
+  /**
+   * The plan of the survey under way (the one the user chose among several), whose prepared data
+   * a lookup offline reads.
+   */
   private shownPlanId(): Identifier | null | undefined {
-    return this.session.plan()?.survId;
+    return this.session.plan()?.survId ?? this.choices.survId();
   }
 
   /** The lookup without a server: the asset of the prepared plan, its survey state as queued surveys left it. */
