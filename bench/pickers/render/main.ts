@@ -6,6 +6,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { registerIcons } from '../../../src/app/icons';
 import { provideIonic } from '../../../src/app/ionic.providers';
 import { HTTP_TRANSPORT, HttpTransport, TransportResponse } from '../../../src/app/platform/http-transport';
+import { providePlatformFacilities } from '../../../src/app/platform/platform.providers';
 import { Pickers } from '../../../src/app/ui/pickers';
 import { PopupService } from '../../../src/app/ui/popups';
 import { hierarchyList, staffList } from '../fixtures';
@@ -70,6 +71,8 @@ bootstrapApplication(RenderBench, {
   providers: [
     provideZonelessChangeDetection(),
     provideIonic({ mode: 'md', useSetInputAPI: true, animated: false }),
+    // The browser's facilities, as the app has them; only the server is replaced.
+    providePlatformFacilities(),
     { provide: HTTP_TRANSPORT, useValue: transport },
     provideAppInitializer(registerIcons),
   ],
