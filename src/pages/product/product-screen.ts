@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { LatestRequest } from '../../app/async/latest-request';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { OfflineMode } from '../../app/offline/offline-mode.service';
+import { notPreparedText } from '../../app/offline/prepared-data';
 import { PreparedPlans } from '../../app/offline/prepared-plans.service';
 import { isNoReply } from '../../app/protocol/failure';
 import { SurveyQueue } from '../../app/offline/survey-queue.service';
@@ -43,7 +44,6 @@ export const unsavedTabText = '저장되지 않은 내용이 있습니다.';
 export const unsavedLeaveText = '저장되지 않은 내용이 있습니다. 한번더 누르면 이전화면으로 이동합니다.';
 export const registerFirstText = '자산을 사용등록해주세요.';
 export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.';
-export const notPreparedText = '오프라인 자료에 없는 자산입니다. 연결되면 다시 조회해 주세요.';
 export const survStateFailedText = '실사 상태를 불러오지 못했습니다. ';
 export const codeTooLongText = '자산번호가 너무 깁니다.';
 /** No asset number is longer; a longer code would make a request the server refuses for its size. */
