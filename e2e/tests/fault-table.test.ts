@@ -216,6 +216,37 @@ function saveEndpoint(
   };
 }
 
+/** A hierarchy picker opened from the survey list's search popup, by the row `label`. */
+function searchPickerEndpoint(path: string, label: string, faults: readonly Fault[]): Endpoint {
+  const row = (page: Page) => page.locator('app-search-popup ion-item.picker-row').filter({ hasText: label });
+  const pickerModal = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('app-selector') });
+  return {
+    path,
+    limit: 30,
+    faults,
+    prepare: async (page) => {
+      await loginScreen(page).signIn('demo');
+      await page.getByRole('button', { name: '재물조사', exact: true }).click();
+      await surveyScreen(page).showList();
+      await page.getByRole('button', { name: '실사자산 조회' }).click();
+      await expect(page.locator('app-search-popup')).toBeVisible();
+    },
+    trigger: (page) => row(page).click(),
+    failed: async (page, fault) => {
+      await expect(pickerModal(page).locator('.failed')).toContainText(
+        textOf(fault as Exclude<Fault, 'cancel'>),
+      );
+      await pressBackKey(page);
+      await expect(pickerModal(page)).toHaveCount(0);
+      await expect(page.locator('app-search-popup')).toBeVisible();
+    },
+    works: async (page) => {
+      await row(page).click();
+      await expect(pickerModal(page).locator('.row').first()).toBeVisible();
+    },
+  };
+}
+
 const photo = resolve(import.meta.dirname, '../../server/seed/photos/laptop.jpg');
 
 const endpoints: Record<string, Endpoint> = {
@@ -311,6 +342,18 @@ const endpoints: Record<string, Endpoint> = {
       await expect(picker(page).modal.locator('.row').first()).toBeVisible();
     },
   },
+  'department list': searchPickerEndpoint('/app/dept.do', '부서', [
+    'unreachable',
+    'timeout',
+    'null',
+    'signedOut',
+  ]),
+  'item list': searchPickerEndpoint('/app/item.do', '품목', [
+    'unreachable',
+    'timeout',
+    'serverError',
+    'signedOut',
+  ]),
   'employee list': {
     path: '/app/emp.do',
     limit: 30,

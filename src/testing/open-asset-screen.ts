@@ -20,6 +20,10 @@ export interface AssetScreenSetup {
   survProd?: SurvProd;
   isSurv?: boolean;
   user?: LoginUser;
+  /** A queued survey to open the screen with. */
+  queued?: string;
+  /** Runs once the fakes are in place, before the screen opens (to seed stores, or cut the server). */
+  before?: (platform: FakePlatform) => Promise<void>;
 }
 
 /** An asset screen on top of the home screen, over fakes that share one `log`. */
@@ -57,9 +61,11 @@ export async function openAssetScreen(setup: AssetScreenSetup): Promise<OpenAsse
   navigation.attach(stack);
   TestBed.inject(LoginUserService).setLoginUser(setup.user ?? { empName: '김민수', grppower: 1 });
   await navigation.setRoot(Pages.home);
+  await setup.before?.(platform);
   await navigation.push(Pages.product, {
     qrCode: setup.prod.prodNumber ?? '',
     isSurv: setup.isSurv ?? false,
+    ...(setup.queued === undefined ? {} : { queued: setup.queued }),
   });
   await eventually(() => {
     if (!log.includes('dismiss')) throw new Error('The lookup has not ended');

@@ -116,6 +116,18 @@ describe('PreparedPlans', () => {
     expect(platform.prepared.values.has(preparedKeys.meta('lee', 9))).toBe(true);
   });
 
+  it.each([
+    ['the plan the user chose, when prepared', 4, 4],
+    ['the first prepared plan when the chosen one is not prepared', 7, 9],
+    ['the first prepared plan when none was chosen', undefined, 9],
+  ])('works offline from %s', async (_case, preferred, expected) => {
+    const second: KeyedPlan = { ...plan, survId: 4 };
+    const third: KeyedPlan = { ...plan, survId: 7 };
+    await prepared.prepare(plan, [third, plan, second], {});
+    await prepared.prepare(second, [third, plan, second], {});
+    expect((await prepared.preparedPlan(preferred))?.plan.survId).toBe(expected);
+  });
+
   it('stops on "취소" and keeps what was done', async () => {
     const running = prepared.prepare(plan, [plan], {});
     await vi.waitFor(() => expect(prepared.progress()?.done).toBeGreaterThanOrEqual(40));

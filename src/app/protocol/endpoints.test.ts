@@ -12,7 +12,7 @@ import {
   postLogout,
   putSave,
 } from './endpoints';
-import { failureText, ServerFailure } from './failure';
+import { CodeTooLong, failureText, ServerFailure } from './failure';
 import { ServerClient } from './server-client';
 
 const base = constants.serverUrl;
@@ -105,6 +105,15 @@ describe('endpoint calls', () => {
     await expect(getList(client, 'survPlanUri')).rejects.toMatchObject({ kind: 'notUnderstood' });
     await expect(getList(client, 'survPlanUri')).resolves.toEqual([]);
     vi.restoreAllMocks();
+  });
+
+  it('sends a code of 1,000 characters and refuses a longer one without a request', async () => {
+    const { client, http } = setUp();
+    await expect(getProd(client, 'A'.repeat(1000))).resolves.toBeNull();
+    const refused = await getProd(client, 'A'.repeat(1001)).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(CodeTooLong);
+    expect(failureText(refused)).toBe('자산번호가 너무 깁니다.');
+    expect(http.requests).toHaveLength(1);
   });
 
   it('gets the photo with no parameters and no headers of its own, and refuses one off the server', async () => {

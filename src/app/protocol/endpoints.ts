@@ -1,5 +1,5 @@
 import { Constants, constants } from '../constants';
-import { ServerFailure } from './failure';
+import { CodeTooLong, ServerFailure } from './failure';
 import { parseJsonList, readJsonValue } from './json-body';
 import { RecordShape, readRecord, readRecordList } from './record-reader';
 import {
@@ -109,8 +109,15 @@ export async function getList<K extends keyof ListReplies>(
   return records;
 }
 
-/** Looks an asset up by its code; null when no asset has that number (an empty body). */
+/** No asset number is longer; a longer code would make a request the server refuses for its size. */
+export const maxCodeLength = 1000;
+
+/**
+ * Looks an asset up by its code; null when no asset has that number (an empty body). A code over
+ * `maxCodeLength` is refused with `CodeTooLong`, without a request.
+ */
 export async function getProd(client: ServerClient, prodNumber: string): Promise<Prod | null> {
+  if (prodNumber.length > maxCodeLength) throw new CodeTooLong(prodNumber.length);
   const reply = await client.get(endpointUrl('prodUri'), { prodNumber }, {});
   return reply.body === '' ? null : readReply(reply, prodShape);
 }

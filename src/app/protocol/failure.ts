@@ -94,8 +94,19 @@ export function failureMessage(error: unknown): string | undefined {
   return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
+export const codeTooLongText = '자산번호가 너무 깁니다.';
+
+/** A code no asset can have, refused before a request: the server would refuse its size. */
+export class CodeTooLong extends Error {
+  constructor(readonly length: number) {
+    super(`A code of ${length} characters is not sent`);
+    this.name = 'CodeTooLong';
+  }
+}
+
 /** What to tell the user about a failure: the server's own message, else the text of its class. */
 export function failureText(error: unknown): string {
+  if (error instanceof CodeTooLong) return codeTooLongText;
   return failureMessage(error) ?? classText(error);
 }
 

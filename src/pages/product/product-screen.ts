@@ -3,14 +3,15 @@ import { LatestRequest } from '../../app/async/latest-request';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { OfflineMode } from '../../app/offline/offline-mode.service';
 import { notPreparedText } from '../../app/offline/prepared-data';
+import { SurveyChoices } from '../../app/survey/survey-choices.service';
 import { PreparedPlans } from '../../app/offline/prepared-plans.service';
 import { isNoReply } from '../../app/protocol/failure';
 import { SurveyQueue } from '../../app/offline/survey-queue.service';
 import { waitingState } from '../../app/offline/queued-marks';
 import { QueuedSurvey } from '../../app/offline/queued-survey';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
-import { getPhoto, getProd, getRecord } from '../../app/protocol/endpoints';
-import { failureText, isSignedOut } from '../../app/protocol/failure';
+import { getPhoto, getProd, getRecord, maxCodeLength } from '../../app/protocol/endpoints';
+import { codeTooLongText, failureText, isSignedOut } from '../../app/protocol/failure';
 import { GrpPower, Identifier, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
@@ -45,9 +46,6 @@ export const unsavedLeaveText = '저장되지 않은 내용이 있습니다. 한
 export const registerFirstText = '자산을 사용등록해주세요.';
 export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.';
 export const survStateFailedText = '실사 상태를 불러오지 못했습니다. ';
-export const codeTooLongText = '자산번호가 너무 깁니다.';
-/** No asset number is longer; a longer code would make a request the server refuses for its size. */
-export const maxCodeLength = 1000;
 export const savingText = '저장중입니다.';
 const searchAgain = '재 검색';
 const editAsset = '자산수정';
@@ -82,6 +80,7 @@ export class ProductScreen {
   private readonly session = inject(SurveySession);
   private readonly offline = inject(OfflineMode);
   private readonly prepared = inject(PreparedPlans);
+  private readonly choices = inject(SurveyChoices);
   private readonly queue = inject(SurveyQueue);
 
   readonly user = inject(LoginUserService).getLoginUser();
@@ -254,9 +253,12 @@ export class ProductScreen {
     await this.overlays.dismiss(await overlayShown);
   }
 
-  /** The plan of the survey under way, whose prepared data a lookup offline reads first. */
+  /**
+   * The plan of the survey under way (the one the user chose among several), whose prepared data
+   * a lookup offline reads.
+   */
   private shownPlanId(): Identifier | null | undefined {
-    return this.session.plan()?.survId;
+    return this.session.plan()?.survId ?? this.choices.survId();
   }
 
   /** The lookup without a server: the asset of the prepared plan, its survey state as queued surveys left it. */

@@ -133,9 +133,13 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
     }
   }
 
-  /** Without a server, the prepared plan as it was prepared; false when no plan is prepared. */
+  /**
+   * Without a server, the prepared plan as it was prepared (the one the user chose among several,
+   * when it is prepared); false when no plan is prepared.
+   */
   private async showPrepared(): Promise<boolean> {
-    const meta = await this.prepared.preparedPlan();
+    await this.choices.load();
+    const meta = await this.prepared.preparedPlan(this.choices.survId());
     if (meta === undefined) return false;
     this.offline.noteNoReply();
     this.survPlans.set([meta.plan]);

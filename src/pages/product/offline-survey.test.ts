@@ -1,0 +1,148 @@
+import { TestBed } from '@angular/core/testing';
+import { preparedKeys } from '../../app/offline/prepared-data';
+import { SurveyQueue } from '../../app/offline/survey-queue.service';
+import { SurveySender } from '../../app/offline/survey-sender.service';
+import { SurveySession } from '../../app/survey/survey-session.service';
+import { TransportError } from '../../app/platform/http-transport';
+import { Prod, SurvProd } from '../../app/protocol/records';
+import { AssetFormDriver } from '../../testing/asset-form-driver';
+import { eventually } from '../../testing/eventually';
+import { OpenAssetScreen, openAssetScreen } from '../../testing/open-asset-screen';
+import { FakePlatform } from '../../testing/platform-fakes';
+import { notPreparedText } from './product-screen';
+
+const plan = { survId: 3, survName: '2026 정기', survCnt: 0, survMax: 2 };
+const prod: Prod = {
+  prodId: 12,
+  prodNumber: 'A-0002',
+  prodName: '노트북',
+  editable: true,
+  imageEdtDate: '2025-04-01 09:30:00',
+  prodStatusFlg: 1,
+  prodPublicFlg: 0,
+  locaId: 7,
+  locaName: '본관 3층',
+  prodSerial: 'SN-1',
+};
+const survProd: SurvProd = { survId: 3, survState: 2, survStateName: '미실사', survRemark: '' };
+
+/** The plan prepared for user kim, the queue opened for kim, and no server. */
+async function preparedWithoutServer(platform: FakePlatform): Promise<void> {
+  await TestBed.inject(SurveyQueue).open('kim');
+  await platform.prepared.putAll([
+    [preparedKeys.plans('kim'), [plan]],
+    [
+      preparedKeys.meta('kim', 3),
+      { plan, summary: [], query: {}, total: 1, done: 1, startedAt: '', preparedAt: '2026-12-24T09:00:00Z' },
+    ],
+    [preparedKeys.asset('kim', 3, 'A-0002'), { prod, survProd, itemTopId: 5 }],
+  ]);
+  platform.http.handler = () => {
+    throw new TransportError('net::ERR_INTERNET_DISCONNECTED', false);
+  };
+}
+
+describe('the asset screen in survey use without a server', () => {
+  let screen: OpenAssetScreen;
+
+  afterEach(() => TestBed.inject(SurveySender).stop());
+
+  it('opens the prepared asset on its survey tab, and its save is kept in the queue and the toast says so', async () => {
+    screen = await openAssetScreen({ prod, isSurv: true, before: preparedWithoutServer });
+    const tab = screen.stack.topElement().querySelector('app-tab-survey') as HTMLElement;
+    expect(tab).not.toBeNull();
+    const form = new AssetFormDriver(tab);
+    expect((form.root.querySelector('ion-input.survey-state') as HTMLIonInputElement).value).toBe('미실사');
+
+    form.save();
+
+    await eventually(() => expect(screen.stack.names.at(-1)).toBe('HomePage'));
+    const [queued] = TestBed.inject(SurveyQueue).surveys();
+    expect(queued).toMatchObject({
+      owner: 'kim',
+      survId: 3,
+      prodNumber: 'A-0002',
+      counts: true,
+      itemTopId: 5,
+      body: { prodId: 12, survId: 3, locaId: 7, prodSerial: 'SN-1' },
+    });
+    expect(screen.platform.durable.kept.size).toBe(1);
+    const toast = screen.log.findIndex((line) => line.includes('오프라인 저장: 연결되면 전송합니다.'));
+    expect(toast).toBeGreaterThan(-1);
+  });
+
+  it('says that an asset outside the prepared data needs a connection, and leaves', async () => {
+    screen = await openAssetScreen({
+      prod: { ...prod, prodNumber: 'B-9' },
+      isSurv: true,
+      before: preparedWithoutServer,
+    });
+    expect(screen.log).toContain(`alert ${notPreparedText}`);
+    await eventually(() => expect(screen.stack.names.at(-1)).toBe('HomePage'));
+  });
+
+  it('opens a refused survey with the values it was queued with, as unsaved changes', async () => {
+    let id = '';
+    screen = await openAssetScreen({
+      prod,
+      isSurv: true,
+      before: async (platform) => {
+        await preparedWithoutServer(platform);
+        const queue = TestBed.inject(SurveyQueue);
+        const entry = await queue.add({
+          survId: 3,
+          prodNumber: 'A-0002',
+          prodName: '노트북',
+          body: { prodId: 12, survId: 3, survRemark: '다시 확인', prodSerial: 'SN-2' },
+          base: prod,
+          mine: { ...prod, prodSerial: 'SN-2' },
+          counts: true,
+        });
+        await queue.markFailed(entry, '종료된 재물조사 계획입니다.');
+        id = entry.id;
+      },
+      // Read once `before` has made the entry.
+      get queued() {
+        return id;
+      },
+    });
+    const tab = screen.stack.topElement().querySelector('app-tab-survey') as HTMLElement;
+    const form = new AssetFormDriver(tab);
+    expect(form.textField('시리얼').value).toBe('SN-2');
+  });
+
+  it('with several running plans prepared, works from the plan the survey shows, and queues into it', async () => {
+    const other = { survId: 4, survName: '2026 수시', survCnt: 0, survMax: 1 };
+    screen = await openAssetScreen({
+      prod,
+      isSurv: true,
+      before: async (platform) => {
+        await preparedWithoutServer(platform);
+        await platform.prepared.putAll([
+          [preparedKeys.plans('kim'), [plan, other]],
+          [
+            preparedKeys.meta('kim', 4),
+            {
+              plan: other,
+              summary: [],
+              query: {},
+              total: 1,
+              done: 1,
+              startedAt: '',
+              preparedAt: '2026-12-24T10:00:00Z',
+            },
+          ],
+          [
+            preparedKeys.asset('kim', 4, 'A-0002'),
+            { prod, survProd: { ...survProd, survId: 4 }, itemTopId: null },
+          ],
+        ]);
+        TestBed.inject(SurveySession).setPlan(other, 2);
+      },
+    });
+    new AssetFormDriver(screen.stack.topElement().querySelector('app-tab-survey') as HTMLElement).save();
+
+    await eventually(() => expect(TestBed.inject(SurveyQueue).surveys()).toHaveLength(1));
+    expect(TestBed.inject(SurveyQueue).surveys()[0]).toMatchObject({ survId: 4, body: { survId: 4 } });
+  });
+});
