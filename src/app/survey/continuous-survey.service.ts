@@ -76,6 +76,7 @@ export class ContinuousSurvey {
   private async survey(code: string): Promise<ContinuousOutcome> {
     if (this.offline.offline()) return this.surveyOffline(code);
     const found = await this.lookUp(code);
+    if (found === 'no reply') return this.surveyOffline(code, true);
     if (!found || !needsNothing(found.prod, found.survProd)) return { kind: 'open' };
     const prodNumber = found.prod.prodNumber ?? code;
     let saved: SurveySaved;
@@ -103,11 +104,13 @@ export class ContinuousSurvey {
    * offline, queued as the survey tab's save would queue it, and what is left counted from the
    * prepared data. Without the shown plan prepared the asset screen opens, as it would online.
    */
-  private async surveyOffline(code: string): Promise<ContinuousOutcome> {
+  private async surveyOffline(code: string, noReply = false): Promise<ContinuousOutcome> {
     const survId = this.session.plan()?.survId;
     const meta =
       survId === undefined || survId === null ? undefined : await this.prepared.preparedPlan(survId);
     if (meta === undefined || String(meta.plan.survId) !== String(survId)) return { kind: 'open' };
+    // The lookup got no reply: from now on the survey works from the prepared data.
+    if (noReply) this.offline.noteNoReply();
     const asset = await this.prepared.asset(meta.plan.survId, code);
     if (asset === undefined) {
       this.readFeedback.notFound();
@@ -165,8 +168,11 @@ export class ContinuousSurvey {
     return true;
   }
 
-  /** The asset and its survey state as the server holds them; nothing when either is not to be had. */
-  private async lookUp(code: string): Promise<{ prod: Prod; survProd: SurvProd } | undefined> {
+  /**
+   * The asset and its survey state as the server holds them; 'no reply' when the server could not
+   * be reached, nothing when either is not to be had.
+   */
+  private async lookUp(code: string): Promise<{ prod: Prod; survProd: SurvProd } | 'no reply' | undefined> {
     try {
       const [prod, survProd] = await Promise.all([
         getProd(this.client, code),
@@ -175,7 +181,7 @@ export class ContinuousSurvey {
       return prod === null ? undefined : { prod, survProd };
     } catch (error) {
       log.error('The continuous survey could not look the asset up', error);
-      return undefined;
+      return isNoReply(error) ? 'no reply' : undefined;
     }
   }
 }

@@ -238,6 +238,21 @@ describe('ContinuousSurvey', () => {
       );
     });
 
+    it('turns to the prepared data when the lookup gets no reply', async () => {
+      TestBed.inject(OfflineMode).noteReply();
+      platform.http.handler = () => {
+        throw new TransportError('offline');
+      };
+      expect(await service().take('A000006')).toEqual({ kind: 'surveyed' });
+      expect(TestBed.inject(OfflineMode).offline()).toBe(true);
+      expect(
+        TestBed.inject(SurveyQueue)
+          .surveys()
+          .map((entry) => entry.prodNumber),
+      ).toEqual(['A000012', 'A000006']);
+      expect(platform.http.requests.some((request) => request.method === 'PUT')).toBe(false);
+    });
+
     it('says that a code is not in the prepared data, and opens the asset screen for a new photo', async () => {
       expect(await service().take('A000099')).toEqual({ kind: 'not prepared' });
       expect(feedback.events.at(-1)).toEqual({ kind: 'alert', message: notPreparedText });

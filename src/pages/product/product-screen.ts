@@ -47,6 +47,7 @@ export const registerFirstText = '자산을 사용등록해주세요.';
 export const undecodablePhotoText = '사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.';
 export const survStateFailedText = '실사 상태를 불러오지 못했습니다. ';
 export const savingText = '저장중입니다.';
+export { notPreparedText };
 const searchAgain = '재 검색';
 const editAsset = '자산수정';
 export const keepChanges = '취소';
