@@ -67,3 +67,18 @@ export function scanScreen(page: Page) {
 export async function pressBackKey(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
+
+/**
+ * Watches for the next popup to close, from now on; the returned function resolves with the tag
+ * of the screen it showed (`app-selector`, ...), once it has closed.
+ */
+export async function watchNextPopupClose(page: Page): Promise<() => Promise<string | undefined>> {
+  const watch = await page.evaluateHandle(() => ({
+    closed: new Promise<string | undefined>((resolve) => {
+      const closed = (event: Event): void =>
+        resolve((event.target as Element).querySelector('.ion-page')?.tagName.toLowerCase());
+      document.addEventListener('ionModalDidDismiss', closed, { once: true });
+    }),
+  }));
+  return () => watch.evaluate((watching) => watching.closed);
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { expectNoOverlay, loginScreen, pressBackKey } from '../support/screens';
+import { expectNoOverlay, loginScreen, pressBackKey, watchNextPopupClose } from '../support/screens';
 import {
   ListRow,
   PlanFigures,
@@ -171,10 +171,20 @@ test.describe('survey screen', () => {
     await searchPopup.getByLabel('명칭').fill('바뀐 조건');
     await searchPopup.locator('ion-item.picker-row', { hasText: '품목' }).click();
     await expect(picker.locator('ion-title')).toHaveText('품목 선택');
+    await expect(picker).toBeVisible();
 
     await pressBackKey(page);
     await expect(picker).toHaveCount(0);
     await expect(searchPopup).toBeVisible();
+
+    // Pressed while the picker is still opening, before Ionic counts it as an overlay on show.
+    const nextClose = await watchNextPopupClose(page);
+    await searchPopup.locator('ion-item.picker-row', { hasText: '부서' }).click();
+    await pressBackKey(page);
+    expect(await nextClose()).toBe('app-selector');
+    await expect(picker).toHaveCount(0);
+    await expect(searchPopup).toBeVisible();
+
     await pressBackKey(page);
     await expect(searchPopup).toHaveCount(0);
     await expect(survey.list).toBeVisible();

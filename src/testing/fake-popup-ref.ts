@@ -9,8 +9,19 @@ export class FakePopupRef<R> extends PopupRef<R> {
     super();
   }
 
+  private mayClose: (() => boolean) | undefined;
+
   close(result?: R): void {
     this.closes.push(result);
     this.log.push(result === undefined ? 'closed' : `chosen ${JSON.stringify(result)}`);
+  }
+
+  guardOutsideClose(mayClose: () => boolean): void {
+    this.mayClose = mayClose;
+  }
+
+  /** What the popup answers to the back key or a tap beside it; true when it set no guard. */
+  mayCloseFromOutside(): boolean {
+    return this.mayClose?.() ?? true;
   }
 }

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { OverlayView } from './overlay-back-step';
+import { OverlayView, outsideCloseRole } from './overlay-back-step';
 
 /** An overlay on show that can be closed as a tap beside it would close it. */
 export interface OpenOverlay extends OverlayView {
@@ -33,7 +33,7 @@ export class OpenOverlays {
       .map((element) => ({
         kind: kinds[element.tagName] ?? 'popup',
         backdropDismiss: element.backdropDismiss === true,
-        close: () => element.dismiss(undefined, 'backdrop'),
+        close: () => element.dismiss(undefined, outsideCloseRole),
       }));
   }
 }

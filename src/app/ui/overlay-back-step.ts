@@ -5,6 +5,9 @@ export interface OverlayView {
   backdropDismiss: boolean;
 }
 
+/** The role an overlay is closed with from outside: by Ionic (the back key, a tap beside it) and by the policy. */
+export const outsideCloseRole = 'backdrop';
+
 /** What one press of the back key does about the overlays on show. */
 export type OverlayBackStep<T> = { kind: 'close'; overlay: T } | { kind: 'nothing' } | { kind: 'screen' };
 

@@ -1,6 +1,7 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { ModalOverlays } from './overlay-controllers';
 import { FeedbackService } from './feedback.service';
+import { outsideCloseRole } from './overlay-back-step';
 import { OverlayWatch } from './overlay-watch';
 import { loadScreenCode } from './screen-code';
 
@@ -32,6 +33,12 @@ export function definePopup<P extends object, R>(
 /** What a popup injects to close itself: with its result, or with nothing. */
 export abstract class PopupRef<R> {
   abstract close(result?: R): void;
+  /**
+   * Has the back key and a tap beside the popup ask `mayClose` before they close it. A popup with
+   * a popup of its own open, or still opening (which Ionic cannot see yet, so it takes the press
+   * for this one), closes that one instead and says no.
+   */
+  abstract guardOutsideClose(mayClose: () => boolean): void;
 }
 
 /** A shown popup. `closed` resolves with the result, or undefined when it was closed without one. */
@@ -55,7 +62,13 @@ export class PopupService {
     if (!component) throw new Error(`The popup ${popup.key} could not be loaded`);
     const ref = new ModalPopupRef<R>();
     const shown = await this.modals.create(
-      { component, componentProps: params, backdropDismiss: popup.backdropDismiss ?? true },
+      {
+        component,
+        componentProps: params,
+        backdropDismiss: popup.backdropDismiss ?? true,
+        canDismiss: async (_data?: unknown, role?: string) =>
+          role !== outsideCloseRole || ref.mayCloseFromOutside(),
+      },
       Injector.create({ providers: [{ provide: PopupRef, useValue: ref }], parent: this.injector }),
     );
     ref.modal = shown;
@@ -77,8 +90,17 @@ export class PopupService {
 
 class ModalPopupRef<R> extends PopupRef<R> {
   modal: HTMLIonModalElement | undefined;
+  private mayClose: (() => boolean) | undefined;
 
   close(result?: R): void {
     void this.modal?.dismiss(result, result === undefined ? 'cancel' : 'confirm');
+  }
+
+  guardOutsideClose(mayClose: () => boolean): void {
+    this.mayClose = mayClose;
+  }
+
+  mayCloseFromOutside(): boolean {
+    return this.mayClose?.() ?? true;
   }
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { registerIcons } from '../../../app/icons';
 import { SurvQuery } from '../../../app/protocol/survey-filter';
 import { PopupRef, PopupService } from '../../../app/ui/popups';
+import { FakePopupRef } from '../../../testing/fake-popup-ref';
 import { FakePopups } from '../../../testing/fake-popups';
 import { flushMicrotasks } from '../../../testing/flush-microtasks';
 import { LeaveQuestion } from '../leave-question';
@@ -12,16 +13,18 @@ const [itemRow, deptRow] = pickerRows;
 
 describe('SearchPopup', () => {
   let popups: FakePopups;
+  let popupRef: FakePopupRef<SurvQuery>;
   let closedWith: (SurvQuery | undefined)[];
 
   beforeEach(() => {
     registerIcons();
     popups = new FakePopups();
-    closedWith = [];
+    popupRef = new FakePopupRef();
+    closedWith = popupRef.closes;
     TestBed.configureTestingModule({
       providers: [
         { provide: PopupService, useValue: popups },
-        { provide: PopupRef, useValue: { close: (result?: SurvQuery) => closedWith.push(result) } },
+        { provide: PopupRef, useValue: popupRef },
       ],
     });
   });
@@ -131,6 +134,40 @@ describe('SearchPopup', () => {
     expect(popup.q()).toEqual({ prodName: '' });
     expect(popups.opened).toEqual([]);
     expect(element.querySelectorAll('.clear-name')).toHaveLength(0);
+  });
+
+  // Ionic sees a picker only once it is shown, so until then it hands the back key to this popup.
+  const pickerStates = [
+    { picker: 'still opening', settle: async () => undefined },
+    { picker: 'shown', settle: flushMicrotasks },
+  ];
+
+  it.each(pickerStates)(
+    'the back key closes a picker $picker, and leaves the popup open until the next press',
+    async ({ settle }) => {
+      const { popup } = open({ prodName: '노트북' });
+      const picking = popup.showEditor(itemRow);
+      await settle();
+
+      expect(popupRef.mayCloseFromOutside()).toBe(false);
+      await picking;
+      expect(popups.last.closed).toBe(true);
+      expect(popup.isOpen).toBe(false);
+      expect(popup.q()).toEqual({ prodName: '노트북' });
+      expect(popupRef.mayCloseFromOutside()).toBe(true);
+      expect(closedWith).toEqual([]);
+    },
+  );
+
+  it.each(pickerStates)('takes a picker $picker along when it goes', async ({ settle }) => {
+    const { popup, fixture } = open({});
+    const picking = popup.showEditor(deptRow);
+    await settle();
+
+    fixture.destroy();
+    await flushMicrotasks();
+    expect(popups.last.closed).toBe(true);
+    await picking;
   });
 
   it('answers the leave guard: no while a picker is open (closing it), then yes', async () => {

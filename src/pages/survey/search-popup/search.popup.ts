@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, linkedSignal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, input, linkedSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -67,6 +67,12 @@ export class SearchPopup implements OnInit {
 
   protected readonly pickerRows = pickerRows;
   protected readonly survStateChoices = survStateChoices;
+
+  constructor() {
+    // The back key takes the picker first, also one still opening; going, the popup takes it along.
+    this.popupRef.guardOutsideClose(() => this.viewCanLeave());
+    inject(DestroyRef).onDestroy(() => this.picker.close());
+  }
 
   ngOnInit(): void {
     this.leaveQuestion()?.answerWith(() => this.viewCanLeave());
