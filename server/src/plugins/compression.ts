@@ -35,13 +35,21 @@ export function acceptsGzip(header: string | undefined): boolean {
 export default fp(
   async (app: FastifyInstance) => {
     const shared = new WeakMap<Buffer, Promise<Buffer>>();
-    app.addHook('onSend', async (request, reply, payload) => {
+    // A callback hook: most replies are small and pass without a promise of their own.
+    app.addHook('onSend', (request, reply, payload, done) => {
       const body = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : undefined;
-      if (body === undefined || Buffer.byteLength(body) < MIN_COMPRESSED_BYTES) return payload;
-      if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+      if (
+        body === undefined ||
+        Buffer.byteLength(body) < MIN_COMPRESSED_BYTES ||
+        !String(reply.getHeader('content-type') ?? '').startsWith('application/json')
+      ) {
+        done(null, payload);
+        return;
+      }
       void reply.header('vary', 'accept-encoding');
       if (reply.hasHeader('content-encoding') || !acceptsGzip(request.headers['accept-encoding'])) {
-        return payload;
+        done(null, payload);
+        return;
       }
       let compressed: Promise<Buffer>;
       if (Buffer.isBuffer(body)) {
@@ -49,10 +57,14 @@ export default fp(
         shared.set(body, compressed);
         compressed.catch(() => shared.delete(body));
       } else compressed = gzipped(body);
-      const result = await compressed;
-      void reply.header('content-encoding', 'gzip');
-      reply.removeHeader('content-length');
-      return result;
+      compressed.then(
+        (result) => {
+          void reply.header('content-encoding', 'gzip');
+          reply.removeHeader('content-length');
+          done(null, result);
+        },
+        (error: Error) => done(error),
+      );
     });
   },
   { name: 'compression' },

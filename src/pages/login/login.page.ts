@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,8 +16,9 @@ import { registerScreen } from '../../app/navigation/register-screen';
 import { DEVICE_CONTROL } from '../../app/platform/device-control';
 import { DEVICE_INFO } from '../../app/platform/device-info';
 import { LOCAL_STORE } from '../../app/platform/local-store';
-import { OfflineSession } from '../../app/offline/offline-session.service';
+import type { OfflineSession } from '../../app/offline/offline-session.service';
 import { OwedSignIn, SignInGate } from '../../app/offline/sign-in-gate.service';
+import { failureKindText } from '../../app/protocol/failure';
 import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { StoreKeys } from '../../app/services/store-keys';
@@ -43,8 +44,9 @@ export class LoginPage {
   private readonly loginUsers = inject(LoginUserService);
   private readonly navigation = inject(NavigationService);
   private readonly feedback = inject(FeedbackService);
-  private readonly session = inject(OfflineSession);
+  private readonly injector = inject(Injector);
   private readonly gate = inject(SignInGate);
+  private sessionLoad: Promise<OfflineSession> | undefined;
 
   protected readonly appName = constants.appName;
   protected readonly logoPath = `./assets/imgs/${constants.logoFileName}`;
@@ -61,6 +63,10 @@ export class LoginPage {
 
   constructor() {
     registerScreen(this);
+    // The offline survey's code is no part of the start; it is fetched once this screen had time
+    // to draw, so that a sign-in without the server does not depend on fetching it then.
+    const later = globalThis.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 300));
+    later(() => void this.session().catch(() => undefined));
     const refusal = this.gate.takeRefusal();
     if (refusal !== undefined) void this.showAlert(refusal);
     void this.restoreUserId();
@@ -93,7 +99,16 @@ export class LoginPage {
       if (this.saveUserInfo()) void this.store.set(StoreKeys.userInfo, id);
       const overlay = await this.feedback.loading();
       try {
-        await this.follow(id, pw, await this.signIn(id, pw));
+        let session: OfflineSession;
+        try {
+          session = await this.session();
+        } catch (error) {
+          // Only when the app's own files cannot be fetched, which is when its server is gone.
+          log.error('The offline survey could not be loaded', error);
+          await this.showAlert(failureKindText('unreachable'));
+          return;
+        }
+        await this.follow(session, id, pw, await this.signIn(id, pw));
       } finally {
         await overlay.dismiss();
       }
@@ -110,12 +125,17 @@ export class LoginPage {
     return signInRequest(this.client, id, password, { udid: this.udid, platformName: this.platformName });
   }
 
-  private async follow(id: string, password: string, attempt: SignInAttempt): Promise<void> {
+  private async follow(
+    session: OfflineSession,
+    id: string,
+    password: string,
+    attempt: SignInAttempt,
+  ): Promise<void> {
     const { outcome } = attempt;
     if (outcome.kind === 'signedIn') {
       this.loginUsers.setLoginUser(outcome.user, id);
       this.client.markSignedIn();
-      void this.session.signedInOnline(id, password, outcome.user);
+      void session.signedInOnline(id, password, outcome.user);
       await this.goHome();
       return;
     }
@@ -123,7 +143,7 @@ export class LoginPage {
       await this.showAlert(outcome.message);
       return;
     }
-    const offline = await this.session.checkOffline(id, password);
+    const offline = await session.checkOffline(id, password);
     if (offline.kind === 'unavailable') {
       await this.showAlert(outcome.message);
       return;
@@ -133,21 +153,33 @@ export class LoginPage {
       return;
     }
     this.loginUsers.setLoginUser(offline.user, id);
-    await this.session.signedInOffline(id, () => this.owedSignIn(id, password));
+    await session.signedInOffline(id, () => this.owedSignIn(session, id, password));
     void this.feedback.toast(offlineSignInText, 3000, 'top');
     await this.goHome();
   }
 
   /** The real sign-in after one without the server, made once the server answers again. */
-  private async owedSignIn(id: string, password: string): Promise<OwedSignIn> {
+  private async owedSignIn(session: OfflineSession, id: string, password: string): Promise<OwedSignIn> {
     const attempt = await this.signIn(id, password);
     if (attempt.outcome.kind === 'signedIn') {
       this.loginUsers.setLoginUser(attempt.outcome.user, id);
       this.client.markSignedIn();
-      void this.session.keepVerifier(id, password, attempt.outcome.user);
+      void session.keepVerifier(id, password, attempt.outcome.user);
       return { kind: 'signedIn' };
     }
     return attempt.noReply ? { kind: 'noReply' } : { kind: 'refused', message: attempt.outcome.message };
+  }
+
+  /** The offline survey's session, its code loaded once; a load that failed is tried again next time. */
+  private session(): Promise<OfflineSession> {
+    this.sessionLoad ??= import('../../app/offline/offline-session.service').then(
+      (m) => this.injector.get(m.OfflineSession),
+      (error: unknown) => {
+        this.sessionLoad = undefined;
+        throw error;
+      },
+    );
+    return this.sessionLoad;
   }
 
   private async goHome(): Promise<void> {
