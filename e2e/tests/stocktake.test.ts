@@ -135,6 +135,56 @@ test('continuous survey: three assets surveyed at once, one that needs a photo a
   await expect(survey.info.locator('.tally-list li .number')).toHaveText([third, second, first]);
 });
 
+test('continuous survey offline: an asset of the prepared plan is queued at once and sent once the server answers', async ({
+  page,
+  server,
+}) => {
+  const code = 'A000006';
+  const asset = (await (await asDemo(server, `/app/prod.do?prodNumber=${code}`)).json()) as AssetRecord;
+  const left = await serverList<ListRow>(server, 'demo', '/app/survProds.do', {
+    survId: '1',
+    locaId: String(asset.locaId),
+    survState: '2',
+  });
+  const survey = surveyScreen(page);
+  await loginScreen(page).signIn('demo');
+  await page.getByRole('button', { name: '재물조사' }).click();
+  await survey.info.getByRole('button', { name: '오프라인 준비' }).click();
+  await expect(survey.info.locator('.offline-prepare .state')).toContainText('오프라인 준비 완료');
+  await survey.info.getByRole('switch', { name: '연속 실사' }).click();
+
+  await page.route('**/app/**', (route) => route.abort('internetdisconnected'));
+  await survey.info.getByRole('button', { name: '실사 스캔' }).click();
+  const scanScreen = page.locator('app-scan');
+  const typeCode = async () => {
+    await scanScreen.getByRole('button', { name: '직접 입력' }).click();
+    const prompt = page.locator('ion-alert').filter({ has: page.locator('input') });
+    await prompt.locator('input').fill(code);
+    await prompt.getByRole('button', { name: '확인' }).click();
+    await expect(prompt).toHaveCount(0);
+  };
+  // The first lookup finds the server gone; the prepared data answers.
+  await typeCode();
+  await expect(
+    page.locator('ion-toast', { hasText: `${code} 실사 완료 · 남은 자산 ${left.length - 1}` }),
+  ).toHaveCount(1);
+  await expect(page.locator('app-product')).toHaveCount(0);
+  await typeCode();
+  // Read again, its queued survey makes it surveyed: the asset screen says so, as ever.
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('실사 완료된 자산입니다.');
+  await alert.getByRole('button', { name: '재 검색' }).click();
+  await expect(page.locator('app-product')).toHaveCount(0);
+  await scanScreen.getByRole('button', { name: '뒤로' }).click();
+  await expect(survey.info.locator('.offline-queue')).toContainText('대기중 1건');
+  expect(server.surveysSaved()).toEqual([]);
+
+  await page.unrouteAll({ behavior: 'wait' });
+  await survey.info.getByRole('button', { name: '지금 전송' }).click();
+  await expect(survey.info.locator('.offline-queue')).toHaveCount(0);
+  expect(server.surveysSaved()).toEqual([{ survId: 1, prodNumber: code, loginId: 'demo' }]);
+});
+
 test.describe('two running plans', () => {
   test.use({ seedArgs: ['--second-plan'] });
 

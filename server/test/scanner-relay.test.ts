@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -240,11 +240,22 @@ describe('the virtual scanner relay', () => {
   it('cuts off streams whose readers stop reading, so a flood of codes keeps memory bounded', async () => {
     // A server process of its own, so that its memory is measured apart from the flood's sender.
     const dataDir = makeDataDir();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: projectRoot,
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEV_SCANNER_RELAY: 'on', LOG_LEVEL: 'silent' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      [
+        '--expose-gc',
+        '--import',
+        'tsx',
+        '--import',
+        './server/test/support/gc-on-signal.mjs',
+        'server/src/main.ts',
+      ],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEV_SCANNER_RELAY: 'on', LOG_LEVEL: 'silent' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     const paused: Socket[] = [];
     try {
       const url = await new Promise<string>((resolve, reject) => {
@@ -256,8 +267,18 @@ describe('the virtual scanner relay', () => {
         });
         child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
       });
-      const rssMb = () =>
-        Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1]) / 1024;
+      // What the server holds after a full collection, in MB.
+      const heldMb = () =>
+        new Promise<number>((resolve) => {
+          const read = (chunk: Buffer) => {
+            const match = /memory (\d+)/.exec(chunk.toString());
+            if (!match?.[1]) return;
+            child.stdout.off('data', read);
+            resolve(Number(match[1]) / 2 ** 20);
+          };
+          child.stdout.on('data', read);
+          child.kill('SIGUSR2');
+        });
       const cookie = await signedInCookie('admin', url);
       // Apps that open the stream and then never read from it.
       for (let i = 0; i < 30; i++) {
@@ -269,14 +290,14 @@ describe('the virtual scanner relay', () => {
       }
       await until(async () => (await delivered(await post({ code: 'x' }, { user: 'admin', url }))) === 30);
 
-      const before = rssMb();
+      const before = await heldMb();
       // Control characters take six bytes each as JSON: 6 KB an event, 38 MB of events in all.
       const code = '\u0001'.repeat(MAX_CODE_LENGTH);
       for (let batch = 0; batch < 160; batch++) {
         await Promise.all(Array.from({ length: 40 }, () => post({ code }, { user: 'admin', url })));
       }
 
-      expect(rssMb() - before).toBeLessThan(50);
+      expect((await heldMb()) - before).toBeLessThan(50);
       // The server has let go of every one of them.
       expect(await delivered(await post({ code: 'x' }, { user: 'admin', url }))).toBe(0);
     } finally {

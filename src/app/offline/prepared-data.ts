@@ -32,6 +32,9 @@ export interface PreparedAsset {
   itemTopId?: Identifier | null;
 }
 
+/** An asset the prepared data does not hold, looked up without a server. */
+export const notPreparedText = '오프라인 자료에 없는 자산입니다. 연결되면 다시 조회해 주세요.';
+
 export type PickerListKey = 'locaUri' | 'deptUri' | 'itemUri' | 'empUri';
 export const pickerListKeys: readonly PickerListKey[] = ['locaUri', 'deptUri', 'itemUri', 'empUri'];
 

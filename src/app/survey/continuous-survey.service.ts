@@ -1,12 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { log } from '../log';
 import { OfflineMode } from '../offline/offline-mode.service';
+import { keepSurvey } from '../offline/keep-survey';
+import { PreparedAsset, notPreparedText } from '../offline/prepared-data';
 import { PreparedPlans } from '../offline/prepared-plans.service';
+import { PreparedRemaining } from '../offline/prepared-remaining.service';
+import { waitingState } from '../offline/queued-marks';
 import { SurveyQueue } from '../offline/survey-queue.service';
 import { isNoReply } from '../protocol/failure';
 import { getProd, getRecord } from '../protocol/endpoints';
-import { Prod, SurvProd, SurvState } from '../protocol/records';
-import { surveySaveBody } from '../protocol/save-bodies';
+import { Prod, SurvProd } from '../protocol/records';
 import { ServerClient } from '../protocol/server-client';
 import { ReadFeedbackService } from '../services/read-feedback.service';
 import { FeedbackService } from '../ui/feedback.service';
@@ -16,11 +19,12 @@ import { SurveySaved, SurveySaver } from './survey-saver.service';
 import { SurveySession } from './survey-session.service';
 
 /**
- * What became of a code in continuous survey: surveyed at once, or to be opened on the asset
- * screen as without continuous survey, with the failure to show there when the survey could not
- * be sent.
+ * What became of a code in continuous survey: surveyed at once, said to be missing from the
+ * prepared data, or to be opened on the asset screen as without continuous survey, with the
+ * failure to show there when the survey could not be sent.
  */
-export type ContinuousOutcome = { kind: 'surveyed' } | { kind: 'open'; failure?: unknown };
+export type ContinuousOutcome =
+  { kind: 'surveyed' } | { kind: 'not prepared' } | { kind: 'open'; failure?: unknown };
 
 export const surveyedToastMs = 2000;
 
@@ -55,15 +59,12 @@ export class ContinuousSurvey {
   /** Codes are taken one after another. */
   private codes: Promise<unknown> = Promise.resolve();
 
-  /**
-   * On for the user, with a plan in force that takes scans, and a server that answers: without one
-   * each code goes at once to the asset screen, which works from the prepared plan.
-   */
+  private readonly remainingOffline = inject(PreparedRemaining);
+
+  /** On for the user, with a plan in force that takes scans. */
   get active(): boolean {
     const plan = this.session.plan();
-    return (
-      this.choices.continuous() && plan !== undefined && plan.survEnd !== true && !this.offline.offline()
-    );
+    return this.choices.continuous() && plan !== undefined && plan.survEnd !== true;
   }
 
   take(code: string): Promise<ContinuousOutcome> {
@@ -73,7 +74,9 @@ export class ContinuousSurvey {
   }
 
   private async survey(code: string): Promise<ContinuousOutcome> {
+    if (this.offline.offline()) return this.surveyOffline(code);
     const found = await this.lookUp(code);
+    if (found === 'no reply') return this.surveyOffline(code, true);
     if (!found || !needsNothing(found.prod, found.survProd)) return { kind: 'open' };
     const prodNumber = found.prod.prodNumber ?? code;
     let saved: SurveySaved;
@@ -97,6 +100,44 @@ export class ContinuousSurvey {
   }
 
   /**
+   * Without a server, with the shown plan prepared: the asset as the asset screen would load it
+   * offline, queued as the survey tab's save would queue it, and what is left counted from the
+   * prepared data. Without the shown plan prepared the asset screen opens, as it would online.
+   */
+  private async surveyOffline(code: string, noReply = false): Promise<ContinuousOutcome> {
+    const survId = this.session.plan()?.survId;
+    const meta =
+      survId === undefined || survId === null ? undefined : await this.prepared.preparedPlan(survId);
+    if (meta === undefined || String(meta.plan.survId) !== String(survId)) return { kind: 'open' };
+    // The lookup got no reply: from now on the survey works from the prepared data.
+    if (noReply) this.offline.noteNoReply();
+    const asset = await this.prepared.asset(meta.plan.survId, code);
+    if (asset === undefined) {
+      this.readFeedback.notFound();
+      await this.feedback.alert(notPreparedText);
+      return { kind: 'not prepared' };
+    }
+    const queued = this.surveyQueue.find(asset.survProd.survId ?? meta.plan.survId, code);
+    const survProd = queued && queued.failure === undefined ? waitingState(asset.survProd) : asset.survProd;
+    if (!needsNothing(asset.prod, survProd)) return { kind: 'open' };
+    const prodNumber = asset.prod.prodNumber ?? code;
+    if (!(await this.keep({ ...asset, survProd }, prodNumber))) return { kind: 'open' };
+    this.readFeedback.surveyed();
+    const locaId = asset.prod.locaId;
+    const remaining =
+      locaId === undefined || locaId === null || locaId === ''
+        ? Promise.resolve(undefined)
+        : this.remainingOffline.count(meta.plan.survId, locaId).catch((error: unknown) => {
+            log.error('What is left at the location could not be counted offline', error);
+            return undefined;
+          });
+    void remaining.then((count) =>
+      this.feedback.toast(surveyedText(prodNumber, count), surveyedToastMs, 'top'),
+    );
+    return { kind: 'surveyed' };
+  }
+
+  /**
    * With a plan prepared for working without the server, a survey whose send got no reply goes into
    * the queue as the survey tab's would; false when there is no prepared plan or it could not be kept.
    */
@@ -105,20 +146,21 @@ export class ContinuousSurvey {
     if (survId === undefined || survId === null || (await this.prepared.preparedPlan()) === undefined) {
       return false;
     }
-    const earlier = this.surveyQueue.find(survId, prodNumber);
+    const asset = await this.prepared.asset(survId, prodNumber);
+    return this.keep({ prod, survProd, itemTopId: asset?.itemTopId ?? null }, prodNumber);
+  }
+
+  /** The survey kept in the queue, the asset as loaded being what it started from; false when it could not be kept. */
+  private async keep(asset: PreparedAsset, prodNumber: string): Promise<boolean> {
     try {
-      const asset = await this.prepared.asset(survId, prodNumber);
-      await this.surveyQueue.add({
-        survId,
+      await keepSurvey(this.surveyQueue, {
+        prod: asset.prod,
+        survProd: asset.survProd,
+        loadedProd: asset.prod,
+        loadedSurvProd: asset.survProd,
         prodNumber,
-        prodName: prod.prodName ?? '',
-        body: surveySaveBody(prod, survProd),
-        base: earlier?.base ?? prod,
-        mine: prod,
-        counts: earlier?.counts ?? survProd.survState === SurvState.pending,
-        itemTopId: asset?.itemTopId ?? null,
+        itemTopId: asset.itemTopId ?? null,
       });
-      if (earlier) await this.surveyQueue.remove(earlier);
     } catch (error) {
       log.error('The continuous survey could not be kept for later', error);
       return false;
@@ -126,8 +168,11 @@ export class ContinuousSurvey {
     return true;
   }
 
-  /** The asset and its survey state as the server holds them; nothing when either is not to be had. */
-  private async lookUp(code: string): Promise<{ prod: Prod; survProd: SurvProd } | undefined> {
+  /**
+   * The asset and its survey state as the server holds them; 'no reply' when the server could not
+   * be reached, nothing when either is not to be had.
+   */
+  private async lookUp(code: string): Promise<{ prod: Prod; survProd: SurvProd } | 'no reply' | undefined> {
     try {
       const [prod, survProd] = await Promise.all([
         getProd(this.client, code),
@@ -136,7 +181,7 @@ export class ContinuousSurvey {
       return prod === null ? undefined : { prod, survProd };
     } catch (error) {
       log.error('The continuous survey could not look the asset up', error);
-      return undefined;
+      return isNoReply(error) ? 'no reply' : undefined;
     }
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { OfflineMode } from '../offline/offline-mode.service';
-import { PreparedMeta } from '../offline/prepared-data';
+import { PreparedAsset, PreparedMeta, notPreparedText } from '../offline/prepared-data';
 import { PreparedPlans } from '../offline/prepared-plans.service';
 import { SurveyQueue } from '../offline/survey-queue.service';
 import { TransportError } from '../platform/http-transport';
@@ -171,6 +171,103 @@ describe('ContinuousSurvey', () => {
     });
   });
 
+  describe('without a server, with the shown plan prepared', () => {
+    const room: Prod = { ...ready, prodId: 10, prodNumber: 'A000010', locaId: 8 };
+    const prepared: Record<string, PreparedAsset> = {
+      A000006: { prod: ready, survProd: pending, itemTopId: 3 },
+      A000008: { prod: { ...ready, prodNumber: 'A000008' }, survProd: { ...pending, imageUpload: true } },
+      A000010: { prod: room, survProd: pending },
+      A000011: { prod: { ...room, prodNumber: 'A000011', locaId: 9 }, survProd: pending },
+      A000012: { prod: { ...room, prodNumber: 'A000012', locaId: 7 }, survProd: pending },
+    };
+    // 8 is a shelf in room 7; 9 is another room.
+    const locations = [
+      { id: 7, text: '301호' },
+      { id: 8, pid: 7, text: '선반' },
+      { id: 9, text: '302호' },
+    ];
+
+    beforeEach(async () => {
+      const queue = TestBed.inject(SurveyQueue);
+      await queue.open('kim');
+      await queue.add({
+        survId: 1,
+        prodNumber: 'A000012',
+        prodName: '',
+        body: { prodId: 12, survId: 1 },
+        base: prepared['A000012'].prod,
+        mine: prepared['A000012'].prod,
+        counts: true,
+      });
+      const plans = TestBed.inject(PreparedPlans);
+      vi.spyOn(plans, 'preparedPlan').mockResolvedValue({ plan } as PreparedMeta);
+      vi.spyOn(plans, 'asset').mockImplementation(async (_survId, code) => prepared[code]);
+      vi.spyOn(plans, 'rows').mockResolvedValue(
+        Object.keys(prepared).map((prodNumber) => ({ prodNumber, survState: 2 })),
+      );
+      vi.spyOn(plans, 'pickerList').mockResolvedValue(locations);
+      TestBed.inject(OfflineMode).noteNoReply();
+      log.length = 0;
+    });
+
+    it('queues an asset that needs nothing once, with the survey body, and counts what is left from the prepared data', async () => {
+      expect(await service().take('A000006')).toEqual({ kind: 'surveyed' });
+      // Read again, its queued survey makes it surveyed: the asset screen says so.
+      expect(await service().take('A000006')).toEqual({ kind: 'open' });
+
+      expect(platform.http.requests).toEqual([]);
+      const queued = TestBed.inject(SurveyQueue).surveys();
+      expect(queued.map((entry) => entry.prodNumber)).toEqual(['A000012', 'A000006']);
+      expect(queued[1]).toMatchObject({
+        survId: 1,
+        owner: 'kim',
+        body: { prodId: 6, survId: 1, locaId: 7, prodPublicFlg: 2, prodMng1EmpId: 31, prodSerial: 'SN-6' },
+        base: ready,
+        counts: true,
+        itemTopId: 3,
+      });
+      expect(log).toContain('vibrate 120');
+      // Left in room 7 and on its shelf: A000008 and A000010; A000012 waits in the queue, A000011 is elsewhere.
+      await eventually(() =>
+        expect(feedback.events).toContainEqual({
+          kind: 'toast',
+          message: 'A000006 실사 완료 · 남은 자산 2',
+          durationMs: 2000,
+          position: 'top',
+        }),
+      );
+    });
+
+    it('turns to the prepared data when the lookup gets no reply', async () => {
+      TestBed.inject(OfflineMode).noteReply();
+      platform.http.handler = () => {
+        throw new TransportError('offline');
+      };
+      expect(await service().take('A000006')).toEqual({ kind: 'surveyed' });
+      expect(TestBed.inject(OfflineMode).offline()).toBe(true);
+      expect(
+        TestBed.inject(SurveyQueue)
+          .surveys()
+          .map((entry) => entry.prodNumber),
+      ).toEqual(['A000012', 'A000006']);
+      expect(platform.http.requests.some((request) => request.method === 'PUT')).toBe(false);
+    });
+
+    it('says that a code is not in the prepared data, and opens the asset screen for a new photo', async () => {
+      expect(await service().take('A000099')).toEqual({ kind: 'not prepared' });
+      expect(feedback.events.at(-1)).toEqual({ kind: 'alert', message: notPreparedText });
+      expect(await service().take('A000008')).toEqual({ kind: 'open' });
+      expect(TestBed.inject(SurveyQueue).surveys()).toHaveLength(1);
+      expect(platform.http.requests).toEqual([]);
+    });
+
+    it('opens the asset screen when the shown plan is not the prepared one', async () => {
+      TestBed.inject(SurveySession).setPlan({ ...plan, survId: 4 }, 2);
+      expect(await service().take('A000006')).toEqual({ kind: 'open' });
+      expect(TestBed.inject(SurveyQueue).surveys()).toHaveLength(1);
+    });
+  });
+
   it('asks for the state in the chosen plan when the server listed several', async () => {
     TestBed.inject(SurveySession).setPlan({ ...plan, survId: 4 }, 2);
     await service().take('A000099');
@@ -178,15 +275,14 @@ describe('ContinuousSurvey', () => {
     expect(new URL(state?.url ?? '').searchParams.get('survId')).toBe('4');
   });
 
-  it('is active only while on for the user, with a plan in force that takes scans and a server', async () => {
+  it('is active only while on for the user, with a plan in force that takes scans', async () => {
     const session = TestBed.inject(SurveySession);
     expect(service().active).toBe(true);
     session.setPlan({ ...plan, survEnd: true }, 1);
     expect(service().active).toBe(false);
     session.setPlan(plan, 1);
     TestBed.inject(OfflineMode).noteNoReply();
-    expect(service().active).toBe(false);
-    TestBed.inject(OfflineMode).noteReply();
+    expect(service().active).toBe(true);
     await TestBed.inject(SurveyChoices).setContinuous(false);
     expect(service().active).toBe(false);
   });

@@ -5,12 +5,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { log } from '../../../../app/log';
+import { keepSurvey } from '../../../../app/offline/keep-survey';
 import { OfflineMode } from '../../../../app/offline/offline-mode.service';
 import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
 import { isNoReply } from '../../../../app/protocol/failure';
 import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
-import { SurvState } from '../../../../app/protocol/records';
-import { surveySaveBody } from '../../../../app/protocol/save-bodies';
 import { SurveySaver } from '../../../../app/survey/survey-saver.service';
 import { TabPosition } from '../../product-modes';
 import { AssetEditTab } from '../form/asset-edit-tab';
@@ -153,22 +152,16 @@ export class TabSurvey extends AssetEditTab {
   /** Keeps the survey in the durable store before saying so; an earlier survey of the asset gives way to it. */
   private async queueSurvey(): Promise<void> {
     const prod = this.parent.prod();
-    const survProd = this.survProd();
-    const earlier = this.queue.find(survProd.survId, prod.prodNumber ?? '');
-    const { newImage: _photo, ...mine } = prod;
     const overlay = await this.feedback.loading(surveySavingText);
     try {
-      await this.queue.add({
-        survId: survProd.survId ?? '',
+      await keepSurvey(this.queue, {
+        prod,
+        survProd: this.survProd(),
+        loadedProd: this.parent.loadedProd(),
+        loadedSurvProd: this.parent.loadedSurvProd(),
         prodNumber: prod.prodNumber ?? this.parent.qrCode(),
-        prodName: prod.prodName ?? '',
-        body: surveySaveBody(prod, survProd),
-        base: earlier?.base ?? this.parent.loadedProd(),
-        mine,
-        counts: earlier?.counts ?? this.parent.loadedSurvProd().survState === SurvState.pending,
         itemTopId: this.parent.itemTopId,
       });
-      if (earlier) await this.queue.remove(earlier);
     } catch (error) {
       log.error('The survey could not be kept for later', error);
       await overlay.dismiss();

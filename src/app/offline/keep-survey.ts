@@ -1,0 +1,37 @@
+import { Identifier, Prod, SurvProd, SurvState } from '../protocol/records';
+import { surveySaveBody } from '../protocol/save-bodies';
+import { QueuedSurvey } from './queued-survey';
+import { SurveyQueue } from './survey-queue.service';
+
+/** A survey made without a server: the asset and its state as the user leaves them, and as they were loaded. */
+export interface SurveyToKeep {
+  prod: Prod;
+  survProd: SurvProd;
+  loadedProd: Prod;
+  loadedSurvProd: SurvProd;
+  prodNumber: string;
+  itemTopId: Identifier | null;
+}
+
+/**
+ * Keeps the survey in the durable store with the body the online save would send; an earlier
+ * survey of the asset gives way to it, and what that one started from is kept. Rejects when the
+ * survey could not be kept.
+ */
+export async function keepSurvey(queue: SurveyQueue, survey: SurveyToKeep): Promise<QueuedSurvey> {
+  const { prod, survProd, prodNumber } = survey;
+  const earlier = queue.find(survProd.survId, prodNumber);
+  const { newImage: _photo, ...mine } = prod;
+  const kept = await queue.add({
+    survId: survProd.survId ?? '',
+    prodNumber,
+    prodName: prod.prodName ?? '',
+    body: surveySaveBody(prod, survProd),
+    base: earlier?.base ?? survey.loadedProd,
+    mine,
+    counts: earlier?.counts ?? survey.loadedSurvProd.survState === SurvState.pending,
+    itemTopId: survey.itemTopId,
+  });
+  if (earlier) await queue.remove(earlier);
+  return kept;
+}
