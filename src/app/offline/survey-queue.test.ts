@@ -167,6 +167,31 @@ describe('the survey queue and its sending', () => {
     expect(server.puts.map((put) => put['prodId'])).toEqual([1, 3, 2]);
   });
 
+  it.each([
+    ['an outage without a message', 'kept', { status: 503, body: '' }],
+    ['a portal page instead of the reply', 'kept', { status: 200, body: '<html>login</html>' }],
+    ['a JSON null', 'kept', { status: 200, body: 'null' }],
+    ['a server error with its message', 'refused', { status: 500, body: '{"message":"저장 실패"}' }],
+    ['a refusal without a message', 'refused', { status: 400, body: '' }],
+  ] as const)('after %s the survey is %s', async (_, outcome, reply) => {
+    const { queue, sender } = run();
+    await queue.open('kim');
+    for (const prod of [a, b]) await queue.add(draft(prod));
+    server.refusals.set('A-1', reply);
+
+    await sender.flush();
+
+    if (outcome === 'kept') {
+      // Kept first in line, and nothing after it was sent out of order.
+      expect(queue.waiting().map((entry) => entry.prodNumber)).toEqual(['A-1', 'B-2']);
+      expect(queue.failed()).toEqual([]);
+      expect(server.log).toEqual(['prod A-1', 'survey A-1']);
+    } else {
+      expect(queue.failed().map((entry) => entry.prodNumber)).toEqual(['A-1']);
+      expect(queue.waiting()).toEqual([]);
+    }
+  });
+
   it('without a server keeps everything, goes offline and sends at once when the network is back', async () => {
     const platform = run();
     const { queue, sender } = platform;

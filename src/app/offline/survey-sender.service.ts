@@ -16,7 +16,7 @@ export const notFoundPrefix = '자산이 없습니다. : ';
 export const sentText = (count: number): string => `대기중이던 실사 ${count}건을 전송했습니다.`;
 
 /** How one flush ended. */
-export type FlushEnd = 'done' | 'noReply' | 'signedOut';
+export type FlushEnd = 'done' | 'noReply' | 'signedOut' | 'notAnswered';
 
 /**
  * Sends the queued surveys when the server answers: in the order they were made, one at a time,
@@ -153,6 +153,11 @@ export class SurveySender {
     }
     // The end of the session is the server client's to tell; nothing more is sent.
     if (failure.kind === 'signedOut') return 'signedOut';
+    // The server did not answer for itself: nothing is the survey's fault, so it stays first in line.
+    if (failure.kind === 'notAnswered') {
+      log.warn('Sending the queue stopped for now', failure.text);
+      return 'notAnswered';
+    }
     await this.queue.markFailed(entry, failure.text);
     return undefined;
   }
