@@ -1,5 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { modalController } from '@ionic/core/components';
+import { whenIdle } from '../async/when-idle';
 import { log } from '../log';
 import { AlertOverlays } from './alert-overlays';
 import type { LoadingOverlays, ToastOverlays } from './overlay-controllers';
@@ -46,8 +47,7 @@ export class FeedbackService {
   private loaded: Promise<Controllers> | undefined;
 
   constructor() {
-    const later = globalThis.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 300));
-    later(() => void this.controllers().catch(() => undefined));
+    whenIdle(() => void this.controllers().catch(() => undefined), inject(DestroyRef));
   }
 
   /** Resolves once the alert is shown, with `message` as its subtitle and the single button "OK". */

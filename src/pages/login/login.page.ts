@@ -1,4 +1,4 @@
-import { Component, Injector, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +12,7 @@ import { appVersion } from '../../app/app-version';
 import { constants } from '../../app/constants';
 import { Pages } from '../../app/navigation/pages';
 import { NavigationService } from '../../app/navigation/navigation.service';
+import { whenIdle } from '../../app/async/when-idle';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { DEVICE_CONTROL } from '../../app/platform/device-control';
 import { DEVICE_INFO } from '../../app/platform/device-info';
@@ -65,8 +66,7 @@ export class LoginPage {
     registerScreen(this);
     // The offline survey's code is no part of the start; it is fetched once this screen had time
     // to draw, so that a sign-in without the server does not depend on fetching it then.
-    const later = globalThis.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 300));
-    later(() => void this.session().catch(() => undefined));
+    whenIdle(() => void this.session().catch(() => undefined), inject(DestroyRef));
     const refusal = this.gate.takeRefusal();
     if (refusal !== undefined) void this.showAlert(refusal);
     void this.restoreUserId();
