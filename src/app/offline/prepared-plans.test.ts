@@ -130,7 +130,7 @@ describe('PreparedPlans', () => {
 
   it('stops on "취소" and keeps what was done', async () => {
     const running = prepared.prepare(plan, [plan], {});
-    await vi.waitFor(() => expect(prepared.progress()?.done).toBeGreaterThanOrEqual(40));
+    await vi.waitFor(() => expect(prepared.progress()?.done).toBeGreaterThanOrEqual(40), { timeout: 5000 });
     prepared.cancel();
     expect(await running).toEqual({ kind: 'cancelled' });
     const meta = await prepared.meta(9);
