@@ -1,18 +1,8 @@
 import { Prod, prodPublicOptions, prodStatusOptions } from '../protocol/records';
-import { SurveySaveBody } from '../protocol/save-bodies';
+import { SurveySaveBody, surveyDetailKeys } from '../protocol/save-bodies';
 
 /** The detail members of the survey save body that someone else may have changed meanwhile. */
-export const detailFields = [
-  'locaId',
-  'prodStatusFlg',
-  'prodPublicFlg',
-  'prodMng1EmpId',
-  'prodMng2EmpId',
-  'prodSerial',
-  'prodModel',
-  'prodRemark',
-  'prodDigest',
-] as const satisfies readonly (keyof SurveySaveBody & keyof Prod)[];
+export const detailFields = surveyDetailKeys;
 
 export type DetailField = (typeof detailFields)[number];
 

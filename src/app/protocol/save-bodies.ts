@@ -21,9 +21,8 @@ const assetSaveKeys = [
   'mantEdDate',
 ] as const satisfies readonly (keyof Prod)[];
 
-/** The asset's members of the survey save body, following `prodId`, `survId` and `survRemark`. */
-const surveyAssetKeys = [
-  'newImage',
+/** The asset's details in the survey save body, in the body's order, after its new photo. */
+export const surveyDetailKeys = [
   'locaId',
   'prodStatusFlg',
   'prodPublicFlg',
@@ -34,6 +33,9 @@ const surveyAssetKeys = [
   'prodRemark',
   'prodDigest',
 ] as const satisfies readonly (keyof Prod)[];
+
+/** The asset's members of the survey save body, following `prodId`, `survId` and `survRemark`. */
+const surveyAssetKeys = ['newImage', ...surveyDetailKeys] as const;
 
 export type AssetSaveBody = { [K in (typeof assetSaveKeys)[number]]?: Prod[K] };
 
