@@ -166,7 +166,9 @@ test('continuous survey offline: an asset of the prepared plan is queued at once
   // The first lookup finds the server gone; the prepared data answers.
   await typeCode();
   await expect(
-    page.locator('ion-toast', { hasText: `${code} 실사 완료 · 남은 자산 ${left.length - 1}` }),
+    page.locator('ion-toast', {
+      hasText: `${code} 오프라인 저장: 연결되면 전송합니다. · 남은 자산 ${left.length - 1}`,
+    }),
   ).toHaveCount(1);
   await expect(page.locator('app-product')).toHaveCount(0);
   await typeCode();

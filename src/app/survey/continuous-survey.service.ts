@@ -28,9 +28,10 @@ export type ContinuousOutcome =
 
 export const surveyedToastMs = 2000;
 
-/** The survey kept on the phone, the connection gone as it was sent. */
-export function keptText(prodNumber: string): string {
-  return `${prodNumber} 오프라인 저장: 연결되면 전송합니다.`;
+/** The survey kept on the phone to be sent later; with what is left here when it is known. */
+export function keptText(prodNumber: string, remaining?: number): string {
+  const kept = `${prodNumber} 오프라인 저장: 연결되면 전송합니다.`;
+  return remaining === undefined ? kept : `${kept} · 남은 자산 ${remaining.toLocaleString('en-US')}`;
 }
 
 /** "A000123 실사 완료 · 남은 자산 N"; without the count when it could not be had. */
@@ -131,9 +132,8 @@ export class ContinuousSurvey {
             log.error('What is left at the location could not be counted offline', error);
             return undefined;
           });
-    void remaining.then((count) =>
-      this.feedback.toast(surveyedText(prodNumber, count), surveyedToastMs, 'top'),
-    );
+    // Kept, not yet surveyed on the server: the toast says so, as the survey tab's offline save does.
+    void remaining.then((count) => this.feedback.toast(keptText(prodNumber, count), surveyedToastMs, 'top'));
     return { kind: 'surveyed' };
   }
 

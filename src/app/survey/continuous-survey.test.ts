@@ -231,7 +231,7 @@ describe('ContinuousSurvey', () => {
       await eventually(() =>
         expect(feedback.events).toContainEqual({
           kind: 'toast',
-          message: 'A000006 실사 완료 · 남은 자산 2',
+          message: 'A000006 오프라인 저장: 연결되면 전송합니다. · 남은 자산 2',
           durationMs: 2000,
           position: 'top',
         }),
