@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FeedbackService } from './feedback.service';
-import { AlertOverlays } from './alert-overlays';
-import { LoadingOverlays, ToastOverlays } from './overlay-controllers';
+import { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlay-controllers';
 import { OverlayWatch } from './overlay-watch';
 
 /** An overlay whose `onDidDismiss` settles when it is dismissed, as Ionic's does. */

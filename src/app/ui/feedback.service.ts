@@ -1,9 +1,6 @@
-import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { modalController } from '@ionic/core/components';
-import { whenIdle } from '../async/when-idle';
-import { log } from '../log';
-import { AlertOverlays } from './alert-overlays';
-import type { LoadingOverlays, ToastOverlays } from './overlay-controllers';
+import { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlay-controllers';
 import { OverlayWatch } from './overlay-watch';
 import { shownTitleBar } from './title-bar';
 
@@ -28,27 +25,13 @@ export interface ChoiceHandle {
   dismiss(): Promise<void>;
 }
 
-interface Controllers {
-  loadings: LoadingOverlays;
-  toasts: ToastOverlays;
-}
-
-/**
- * The app's alerts, loading overlays and toasts, in the one form every screen uses. The loading
- * overlays' and toasts' code is no part of the start: it is fetched once the first screen had time
- * to draw, or by the first of them asked for before that. Should that fetch fail (the app's own
- * server gone), the work goes on without its overlay or toast; alerts are always at hand.
- */
+/** The app's alerts, loading overlays and toasts, in the one form every screen uses. */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
   private readonly alerts = inject(AlertOverlays);
-  private readonly injector = inject(Injector);
+  private readonly loadings = inject(LoadingOverlays);
+  private readonly toasts = inject(ToastOverlays);
   private readonly watch = inject(OverlayWatch);
-  private loaded: Promise<Controllers> | undefined;
-
-  constructor() {
-    whenIdle(() => void this.controllers().catch(() => undefined), inject(DestroyRef));
-  }
 
   /** Resolves once the alert is shown, with `message` as its subtitle and the single button "OK". */
   async alert(message: string): Promise<void> {
@@ -92,11 +75,9 @@ export class FeedbackService {
     return role === 'confirm' ? (data?.values?.text ?? '') : undefined;
   }
 
-  /** Resolves once the overlay blocks the screen (at once, with none, when its code cannot be had). */
+  /** Resolves once the overlay blocks the screen. */
   async loading(message?: string): Promise<LoadingHandle> {
-    const loadings = (await this.available())?.loadings;
-    if (!loadings) return { dismiss: async () => undefined };
-    const overlay = await loadings.create(message === undefined ? {} : { message });
+    const overlay = await this.loadings.create(message === undefined ? {} : { message });
     await overlay.present();
     let dismissed = false;
     return {
@@ -113,9 +94,7 @@ export class FeedbackService {
    * that asks may be drawing a newly selected tab: its title bar is looked for a frame later.
    */
   async toast(message: string, durationMs: number, position: ToastPosition): Promise<void> {
-    const toasts = (await this.available())?.toasts;
-    if (!toasts) return;
-    const toast = await toasts.create({ message, duration: durationMs, position });
+    const toast = await this.toasts.create({ message, duration: durationMs, position });
     if (position === 'top') {
       await new Promise((drawn) => requestAnimationFrame(drawn));
       toast.positionAnchor = shownTitleBar();
@@ -125,15 +104,12 @@ export class FeedbackService {
 
   /**
    * Shows `button` at the bottom of the screen, over any loading overlay (an overlay shown later
-   * lies above the earlier ones), until it is pressed or dismissed. Without the toasts' code there
-   * is no button, and it is never pressed.
+   * lies above the earlier ones), until it is pressed or dismissed.
    */
   async offerCancel(button: string): Promise<CancelOffer> {
     let press!: () => void;
     const pressed = new Promise<void>((resolve) => (press = resolve));
-    const toasts = (await this.available())?.toasts;
-    if (!toasts) return { pressed, dismiss: async () => undefined };
-    const toast = await toasts.create({
+    const toast = await this.toasts.create({
       position: 'bottom',
       buttons: [{ text: button, role: 'cancel', handler: () => press() }],
     });
@@ -148,39 +124,11 @@ export class FeedbackService {
 
   /** Closes every alert, overlay, toast and popup shown, as when the whole app starts over. */
   async closeAll(): Promise<void> {
-    // Before their code came no overlay of these kinds can have been shown.
-    const shown = this.loaded ? await this.loaded.catch(() => undefined) : undefined;
-    const kinds = shown ? [shown.loadings, shown.toasts] : [];
-    for (const controller of [modalController, this.alerts, ...kinds]) {
+    for (const controller of [modalController, this.alerts, this.loadings, this.toasts]) {
       for (let top = await controller.getTop(); top; top = await controller.getTop()) {
         if (!(await top.dismiss(undefined, 'cancel'))) break;
       }
     }
-  }
-
-  /** The controllers, or none when their code cannot be fetched now (logged; tried again next time). */
-  private async available(): Promise<Controllers | undefined> {
-    try {
-      return await this.controllers();
-    } catch (error) {
-      log.error('The code of loading overlays and toasts could not be fetched', error);
-      return undefined;
-    }
-  }
-
-  /** The loading and toast controllers, loaded once; a load that failed is tried again next time. */
-  private controllers(): Promise<Controllers> {
-    this.loaded ??= import('./overlay-controllers').then(
-      (m) => ({
-        loadings: this.injector.get(m.LoadingOverlays),
-        toasts: this.injector.get(m.ToastOverlays),
-      }),
-      (error: unknown) => {
-        this.loaded = undefined;
-        throw error;
-      },
-    );
-    return this.loaded;
   }
 
   private async present(alert: HTMLIonAlertElement): Promise<void> {

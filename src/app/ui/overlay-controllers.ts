@@ -1,13 +1,16 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { AngularDelegate, OverlayBaseController } from '@ionic/angular/common';
 import {
+  AlertOptions,
   LoadingOptions,
   ModalOptions,
   ToastOptions,
+  alertController,
   loadingController,
   modalController,
   toastController,
 } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
@@ -15,7 +18,15 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 // Ionic's own Angular controllers are reachable only through the package's main entry, which
 // links every Ionic component; importing that from start-up code would pull into the initial
 // bundle each component that any lazily loaded screen uses. These are the same controllers
-// over Ionic's core, each registering only its own element. (Alerts: alert-overlays.ts.)
+// over Ionic's core, each registering only its own element.
+
+@Injectable({ providedIn: 'root' })
+export class AlertOverlays extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
+  constructor() {
+    super(alertController);
+    defineAlert();
+  }
+}
 
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlays extends OverlayBaseController<LoadingOptions, HTMLIonLoadingElement> {
