@@ -4,7 +4,7 @@
 // 2. sending 500 queued surveys (50 with a photo): time, and the server's count of surveyed
 //    entries, against the same surveys sent bare from this process, one at a time.
 // Prints; asserts nothing but the count of surveyed entries.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, phoneContext } from '../../e2e/support/phone-browser';
 import { findChromium } from '../../scripts/chromium-path';
 import { freePort } from '../../scripts/free-port';
+import { seedAssets, startServerProcess } from '../support/server-process';
 
 const port = await freePort();
 const buildDir = `www-e2e/bench-offline-${port}`;
@@ -34,44 +35,6 @@ declare global {
 interface Row {
   prodNumber: string;
   survState?: number;
-}
-
-function seed(dataDir: string): void {
-  const result = spawnSync('npx', ['tsx', 'server/src/seed/cli.ts', '--assets', String(seededAssets)], {
-    env: { ...process.env, DATA_DIR: dataDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('seeding failed');
-}
-
-async function answers(): Promise<boolean> {
-  try {
-    return (await fetch(`${origin}/index.html`)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function startServer(dataDir: string): Promise<ChildProcess> {
-  if (await answers()) throw new Error(`port ${port} is taken; stop what runs there first`);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIR: appDir,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  while (!(await answers())) {
-    if (Date.now() > deadline || child.exitCode !== null)
-      throw new Error('the reference server did not start');
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  return child;
 }
 
 async function get<T>(path: string): Promise<T> {
@@ -223,8 +186,8 @@ const dataDir = mkdtempSync(join(tmpdir(), 'asset-bench-'));
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 let server: ChildProcess | undefined;
 try {
-  seed(dataDir);
-  server = await startServer(dataDir);
+  seedAssets(dataDir, seededAssets);
+  server = await startServerProcess({ port, dataDir, appDir });
   const [plan] = await get<{ survId: number }[]>('/app/survPlan.do');
   const rows = await get<Row[]>(`/app/survProds.do?survId=${plan.survId}`);
 

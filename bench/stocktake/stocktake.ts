@@ -4,7 +4,7 @@
 // screen with a tap on its save. Prints seconds per asset for both, their ratio, and the app-side
 // time per asset in continuous survey (the code's arrival in the page to the success vibration).
 // Checks that every one of the 50 was surveyed on the server, once.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { chromiumArgs, phoneContext } from '../../e2e/support/phone-browser';
 import { findChromium } from '../../scripts/chromium-path';
 import { freePort } from '../../scripts/free-port';
+import { seedAssets, startServerProcess, stopServerProcess } from '../support/server-process';
 
 const port = await freePort();
 const buildDir = `www-e2e/bench-${port}`;
@@ -34,51 +35,6 @@ interface Run {
   /** Code in the page to success signal, per asset (continuous only). */
   appMs: number[];
   surveyedOnce: boolean;
-}
-
-function seed(dataDir: string): void {
-  const result = spawnSync('npx', ['tsx', 'server/src/seed/cli.ts', '--assets', String(assetsSeeded)], {
-    env: { ...process.env, DATA_DIR: dataDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('seeding failed');
-}
-
-async function answers(): Promise<boolean> {
-  try {
-    return (await fetch(`${origin}/index.html`)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function startServer(dataDir: string): Promise<ChildProcess> {
-  if (await answers()) throw new Error(`port ${port} is taken; stop what runs there first`);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIR: appDir,
-      LOG_LEVEL: 'warn',
-      DEV_SCANNER_RELAY: 'on',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  while (!(await answers())) {
-    if (Date.now() > deadline || child.exitCode !== null)
-      throw new Error('the reference server did not start');
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  return child;
-}
-
-async function stopServer(child: ChildProcess): Promise<void> {
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  child.kill('SIGTERM');
-  await exited;
 }
 
 async function get<T>(path: string): Promise<T> {
@@ -230,14 +186,14 @@ try {
   for (const mode of ['continuous', 'asset screen'] as const) {
     const dataDir = mkdtempSync(join(tmpdir(), 'asset-bench-'));
     try {
-      seed(dataDir);
-      const server = await startServer(dataDir);
+      seedAssets(dataDir, assetsSeeded);
+      const server = await startServerProcess({ port, dataDir, appDir, relay: true });
       try {
         const codes = await readyCodes();
         const run = await measure(browser, mode, codes);
         runs.push({ ...run, surveyedOnce: surveyedOnce(dataDir, codes) });
       } finally {
-        await stopServer(server);
+        await stopServerProcess(server);
       }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

@@ -2,7 +2,7 @@
 // a plan of about 100,000 assets against one of about 100. For each: the rows the list builds,
 // the time from selecting the list tab to the first rows drawn, and a scroll from top to bottom
 // with the frames that took longer than 16 ms. Prints; asserts nothing.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, phoneContext } from '../../e2e/support/phone-browser';
 import { findChromium } from '../../scripts/chromium-path';
 import { freePort } from '../../scripts/free-port';
+import { seedAssets, startServerProcess, stopServerProcess } from '../support/server-process';
 
 // The e2e edition, built for a port that is free now.
 const port = await freePort();
@@ -31,50 +32,6 @@ interface ScrollFigure {
   domRowsMost: number;
 }
 
-function seed(dataDir: string, assets: number): void {
-  const result = spawnSync('npx', ['tsx', 'server/src/seed/cli.ts', '--assets', String(assets)], {
-    env: { ...process.env, DATA_DIR: dataDir },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('seeding failed');
-}
-
-async function answers(): Promise<boolean> {
-  try {
-    return (await fetch(`${origin}/index.html`)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function startServer(dataDir: string): Promise<ChildProcess> {
-  if (await answers()) throw new Error(`port ${port} is taken; stop what runs there first`);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIR: appDir,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  while (!(await answers())) {
-    if (Date.now() > deadline || child.exitCode !== null)
-      throw new Error('the reference server did not start');
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  return child;
-}
-
-async function stopServer(child: ChildProcess): Promise<void> {
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  child.kill('SIGTERM');
-  await exited;
-}
-
 async function openSurvey(page: Page): Promise<void> {
   await page.goto(origin);
   await page.getByLabel('Username').and(page.locator(':not(.cloned-input)')).fill('surveyor');
@@ -82,7 +39,8 @@ async function openSurvey(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Log In' }).click();
   await page.getByRole('button', { name: '재물조사' }).click();
   await page.locator('app-tab-surv-info .plan-name').filter({ hasText: /\S/ }).waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  // The plan and its summary may each have an overlay of their own.
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
 }
 
 /** Milliseconds from the tap on the list tab to the first rows in the page. */
@@ -169,8 +127,8 @@ try {
   for (const { label, assets } of cases) {
     const dataDir = mkdtempSync(join(tmpdir(), 'asset-bench-'));
     try {
-      seed(dataDir, assets);
-      const server = await startServer(dataDir);
+      seedAssets(dataDir, assets, true);
+      const server = await startServerProcess({ port, dataDir, appDir });
       try {
         const times: number[] = [];
         const rows = await planRows();
@@ -203,7 +161,7 @@ try {
         ]);
         throttledLongest.push(throttled?.longestMs ?? NaN);
       } finally {
-        await stopServer(server);
+        await stopServerProcess(server);
       }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
