@@ -84,20 +84,14 @@ describe('short log lines for a terminal', () => {
         level: 30,
         time: at,
         reqId: 'r1',
-        msg: 'incoming request',
-        req: { method: 'GET', url: '/app/prod.do' },
-      },
-      {
-        level: 30,
-        time: at,
-        reqId: 'r1',
         msg: 'request completed',
+        req: { method: 'GET', url: '/app/prod.do' },
         res: { statusCode: 200 },
         responseTime: 3.4,
       },
       { level: 40, time: at, msg: 'closing' },
     ].map((record) => format.line(JSON.stringify(record)));
-    expect(lines).toEqual([undefined, '09:05:07 GET /app/prod.do 200 3 ms', '09:05:07 warn closing']);
+    expect(lines).toEqual(['09:05:07 GET /app/prod.do 200 3 ms', '09:05:07 warn closing']);
   });
 });
 
