@@ -1,5 +1,4 @@
-import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Component, DestroyRef, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,7 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ToggleCustomEvent } from '@ionic/core/components';
+import type { InputCustomEvent, ToggleCustomEvent } from '@ionic/core/components';
 import { appVersion } from '../../app/app-version';
 import { constants } from '../../app/constants';
 import { Pages } from '../../app/navigation/pages';
@@ -28,12 +27,13 @@ import { loginTexts } from './login-outcome';
 import { platformName } from './platform-name';
 import { SignInAttempt, signInRequest } from './sign-in-request';
 
-export const offlineSignInText = '오프라인 로그인: 준비된 재물조사만 사용할 수 있습니다.';
 import { log } from '../../app/log';
+
+export const offlineSignInText = '오프라인 로그인: 준비된 재물조사만 사용할 수 있습니다.';
 
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonToggle, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonToggle, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -53,20 +53,22 @@ export class LoginPage {
   protected readonly logoPath = `./assets/imgs/${constants.logoFileName}`;
   protected readonly version = appVersion;
 
-  readonly userInfo = inject(NonNullableFormBuilder).group({
-    id: ['', Validators.required],
-    pw: ['', Validators.required],
-  });
+  /** The two fields as typed: the user ID and the password. */
+  readonly userInfo = { id: signal(''), pw: signal('') };
   readonly saveUserInfo = signal(false);
   udid = '';
   platformName = '';
+  /** The pictures come once the form is drawn and the browser is idle: nothing on the form waits for them. */
+  protected readonly picturesShown = signal(false);
   private signingIn = false;
 
   constructor() {
     registerScreen(this);
     // The offline survey's code is no part of the start; it is fetched once this screen had time
     // to draw, so that a sign-in without the server does not depend on fetching it then.
-    whenIdle(() => void this.session().catch(() => undefined), inject(DestroyRef));
+    const destroyRef = inject(DestroyRef);
+    whenIdle(() => void this.session().catch(() => undefined), destroyRef);
+    afterNextRender(() => whenIdle(() => this.picturesShown.set(true), destroyRef));
     const refusal = this.gate.takeRefusal();
     if (refusal !== undefined) void this.showAlert(refusal);
     void this.restoreUserId();
@@ -80,6 +82,10 @@ export class LoginPage {
     void this.store.set(StoreKeys.saveUserInfo, checked);
   }
 
+  protected typed(field: 'id' | 'pw', event: Event): void {
+    this.userInfo[field].set((event as InputCustomEvent).detail.value ?? '');
+  }
+
   protected submitFromKeyboard(event: Event): void {
     // The enter key that ends a Korean composition is not a request to sign in.
     if ((event as KeyboardEvent).isComposing) return;
@@ -89,7 +95,8 @@ export class LoginPage {
   /** The overlay blocks the screen only once shown, so a second submit before then is dropped here. */
   async login(): Promise<void> {
     if (this.signingIn) return;
-    const { id, pw } = this.userInfo.getRawValue();
+    const id = this.userInfo.id();
+    const pw = this.userInfo.pw();
     if (id === '' || pw === '') {
       await this.showAlert(loginTexts.emptyFields);
       return;
@@ -195,7 +202,7 @@ export class LoginPage {
     this.saveUserInfo.set(save);
     if (!save) return;
     const id = await this.store.get<string>(StoreKeys.userInfo);
-    if (typeof id === 'string') this.userInfo.controls.id.setValue(id);
+    if (typeof id === 'string') this.userInfo.id.set(id);
   }
 
   private async identifyDevice(): Promise<void> {
