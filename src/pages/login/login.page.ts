@@ -23,6 +23,7 @@ import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { StoreKeys } from '../../app/services/store-keys';
 import { FeedbackService } from '../../app/ui/feedback.service';
+import { OverlayCode } from '../../app/ui/overlay-code';
 import { loginTexts } from './login-outcome';
 import { platformName } from './platform-name';
 import { SignInAttempt, signInRequest } from './sign-in-request';
@@ -47,6 +48,7 @@ export class LoginPage {
   private readonly feedback = inject(FeedbackService);
   private readonly injector = inject(Injector);
   private readonly gate = inject(SignInGate);
+  private readonly overlayCode = inject(OverlayCode);
   private sessionLoad: Promise<OfflineSession> | undefined;
 
   protected readonly appName = constants.appName;
@@ -64,11 +66,17 @@ export class LoginPage {
 
   constructor() {
     registerScreen(this);
-    // The offline survey's code is no part of the start; it is fetched once this screen had time
-    // to draw, so that a sign-in without the server does not depend on fetching it then.
+    // The pictures and the code of the overlays and of the offline survey are no part of the
+    // start: they are fetched once this screen is drawn, so that nothing on it waits for them and a
+    // sign-in without the server does not depend on fetching them then.
     const destroyRef = inject(DestroyRef);
-    whenIdle(() => void this.session().catch(() => undefined), destroyRef);
-    afterNextRender(() => whenIdle(() => this.picturesShown.set(true), destroyRef));
+    afterNextRender(() =>
+      whenIdle(() => {
+        this.picturesShown.set(true);
+        this.overlayCode.get().catch(() => undefined);
+        this.session().catch(() => undefined);
+      }, destroyRef),
+    );
     const refusal = this.gate.takeRefusal();
     if (refusal !== undefined) void this.showAlert(refusal);
     void this.restoreUserId();
