@@ -16,19 +16,24 @@ import { registerScreen } from '../../app/navigation/register-screen';
 import { DEVICE_CONTROL } from '../../app/platform/device-control';
 import { DEVICE_INFO } from '../../app/platform/device-info';
 import { LOCAL_STORE } from '../../app/platform/local-store';
-import type { OfflineSession } from '../../app/offline/offline-session.service';
 import { OwedSignIn, SignInGate } from '../../app/offline/sign-in-gate.service';
 import { failureKindText } from '../../app/protocol/failure';
-import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { StoreKeys } from '../../app/services/store-keys';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { OverlayCode } from '../../app/ui/overlay-code';
 import { loginTexts } from './login-outcome';
 import { platformName } from './platform-name';
-import { SignInAttempt, signInRequest } from './sign-in-request';
+import type { SignInAttempt } from './sign-in-request';
+import type { OfflineSession, ServerClient, signInRequest } from './sign-in-code';
 
 import { log } from '../../app/log';
+
+interface SignInCode {
+  client: ServerClient;
+  session: OfflineSession;
+  request: typeof signInRequest;
+}
 
 export const offlineSignInText = '오프라인 로그인: 준비된 재물조사만 사용할 수 있습니다.';
 
@@ -42,14 +47,13 @@ export class LoginPage {
   private readonly store = inject(LOCAL_STORE);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly deviceControl = inject(DEVICE_CONTROL);
-  private readonly client = inject(ServerClient);
   private readonly loginUsers = inject(LoginUserService);
   private readonly navigation = inject(NavigationService);
   private readonly feedback = inject(FeedbackService);
   private readonly injector = inject(Injector);
   private readonly gate = inject(SignInGate);
   private readonly overlayCode = inject(OverlayCode);
-  private sessionLoad: Promise<OfflineSession> | undefined;
+  private codeLoad: Promise<SignInCode> | undefined;
 
   protected readonly appName = constants.appName;
   protected readonly logoPath = `./assets/imgs/${constants.logoFileName}`;
@@ -66,15 +70,15 @@ export class LoginPage {
 
   constructor() {
     registerScreen(this);
-    // The pictures and the code of the overlays and of the offline survey are no part of the
-    // start: they are fetched once this screen is drawn, so that nothing on it waits for them and a
-    // sign-in without the server does not depend on fetching them then.
+    // The pictures and the code of the overlays and of the sign-in are no part of the start: they
+    // are fetched once this screen is drawn, so that nothing on it waits for them and a sign-in
+    // without the server does not depend on fetching them then.
     const destroyRef = inject(DestroyRef);
     afterNextRender(() =>
       whenIdle(() => {
         this.picturesShown.set(true);
         this.overlayCode.get().catch(() => undefined);
-        this.session().catch(() => undefined);
+        this.signInCode().catch(() => undefined);
       }, destroyRef),
     );
     const refusal = this.gate.takeRefusal();
@@ -114,16 +118,16 @@ export class LoginPage {
       if (this.saveUserInfo()) void this.store.set(StoreKeys.userInfo, id);
       const overlay = await this.feedback.loading();
       try {
-        let session: OfflineSession;
+        let code: SignInCode;
         try {
-          session = await this.session();
+          code = await this.signInCode();
         } catch (error) {
           // Only when the app's own files cannot be fetched, which is when its server is gone.
-          log.error('The offline survey could not be loaded', error);
+          log.error('The sign-in could not be loaded', error);
           await this.showAlert(failureKindText('unreachable'));
           return;
         }
-        await this.follow(session, id, pw, await this.signIn(id, pw));
+        await this.follow(code, id, pw, await this.signIn(code, id, pw));
       } finally {
         await overlay.dismiss();
       }
@@ -136,20 +140,21 @@ export class LoginPage {
     await this.feedback.alert(message);
   }
 
-  private signIn(id: string, password: string): Promise<SignInAttempt> {
-    return signInRequest(this.client, id, password, { udid: this.udid, platformName: this.platformName });
+  private signIn(code: SignInCode, id: string, password: string): Promise<SignInAttempt> {
+    return code.request(code.client, id, password, { udid: this.udid, platformName: this.platformName });
   }
 
   private async follow(
-    session: OfflineSession,
+    code: SignInCode,
     id: string,
     password: string,
     attempt: SignInAttempt,
   ): Promise<void> {
+    const { session } = code;
     const { outcome } = attempt;
     if (outcome.kind === 'signedIn') {
       this.loginUsers.setLoginUser(outcome.user, id);
-      this.client.markSignedIn();
+      code.client.markSignedIn();
       void session.signedInOnline(id, password, outcome.user);
       await this.goHome();
       return;
@@ -168,33 +173,43 @@ export class LoginPage {
       return;
     }
     this.loginUsers.setLoginUser(offline.user, id);
-    await session.signedInOffline(id, () => this.owedSignIn(session, id, password));
+    await session.signedInOffline(id, () => this.owedSignIn(code, id, password));
     void this.feedback.toast(offlineSignInText, 3000, 'top');
     await this.goHome();
   }
 
   /** The real sign-in after one without the server, made once the server answers again. */
-  private async owedSignIn(session: OfflineSession, id: string, password: string): Promise<OwedSignIn> {
-    const attempt = await this.signIn(id, password);
+  private async owedSignIn(code: SignInCode, id: string, password: string): Promise<OwedSignIn> {
+    const attempt = await this.signIn(code, id, password);
     if (attempt.outcome.kind === 'signedIn') {
       this.loginUsers.setLoginUser(attempt.outcome.user, id);
-      this.client.markSignedIn();
-      void session.keepVerifier(id, password, attempt.outcome.user);
+      code.client.markSignedIn();
+      void code.session.keepVerifier(id, password, attempt.outcome.user);
       return { kind: 'signedIn' };
     }
     return attempt.noReply ? { kind: 'noReply' } : { kind: 'refused', message: attempt.outcome.message };
   }
 
-  /** The offline survey's session, its code loaded once; a load that failed is tried again next time. */
-  private session(): Promise<OfflineSession> {
-    this.sessionLoad ??= import('../../app/offline/offline-session.service').then(
-      (m) => this.injector.get(m.OfflineSession),
+  /**
+   * The sign-in's code, loaded once; a load that failed is tried again next time. The end of a
+   * session the server declares is listened for from then on: it can come only after a sign-in.
+   */
+  private signInCode(): Promise<SignInCode> {
+    this.codeLoad ??= import('./sign-in-code').then(
+      (m) => {
+        this.injector.get(m.SessionEndService);
+        return {
+          client: this.injector.get(m.ServerClient),
+          session: this.injector.get(m.OfflineSession),
+          request: m.signInRequest,
+        };
+      },
       (error: unknown) => {
-        this.sessionLoad = undefined;
+        this.codeLoad = undefined;
         throw error;
       },
     );
-    return this.sessionLoad;
+    return this.codeLoad;
   }
 
   private async goHome(): Promise<void> {
