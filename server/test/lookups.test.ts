@@ -109,6 +109,25 @@ describe('asset lookup', () => {
     },
   );
 
+  it.each(['registered', 'rental', 'consumable', 'unregistered', 'otherStatus'] as const)(
+    'gives the columns of %s as the table holds them',
+    async (key) => {
+      const [expected] = server.query<Record<string, string | number | null>>(
+        `select id as prodId, prod_number as prodNumber, prod_name as prodName,
+                asset_type as prodAssetType, item_id as itemId, dept_id as deptId, loca_id as locaId,
+                get_date as prodGetDate, get_money as prodGetMoney, status_flg as prodStatusFlg,
+                public_flg as prodPublicFlg, mng1_emp_id as prodMng1EmpId, mng2_emp_id as prodMng2EmpId,
+                serial as prodSerial, model as prodModel, remark as prodRemark, digest as prodDigest,
+                make_comp_id as makeCompId, mant_comp_id as mantCompId, mant_st_date as mantStDate,
+                mant_ed_date as mantEdDate, rent_st_date as rentStDate, rent_ed_date as rentEdDate,
+                rent_money as rentMoney, rent_number as rentNumber
+           from prod where prod_number = ?`,
+        fixture(key),
+      );
+      expect(await lookUp(fixture(key), 'admin')).toMatchObject(expected ?? { missing: true });
+    },
+  );
+
   it('leaves out the photo path and check date of a never registered asset', async () => {
     const prod = await lookUp(fixture('unregistered'));
     expect(prod).not.toHaveProperty('imageEdtDate');

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { destination, type DestinationStream } from 'pino';
 import type { AppConfig } from '../config';
 import { shortLogStream } from './short-log';
@@ -39,6 +39,27 @@ export function loggerOptions(config: AppConfig): FastifyServerOptions['logger']
       res: (reply: LoggedReply) => ({ statusCode: reply.statusCode }),
     },
   };
+}
+
+/**
+ * One line per request, when it is answered, with its method, URL, address, status and time:
+ * Fastify's own pair of lines (one as it arrives, one as it is answered) cost every request a
+ * second line to format and write.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {
+    // Written with the outcome instead, in requestCompleted.
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }
 
 /**

@@ -20,7 +20,7 @@ export default async function prodRoutes(app: FastifyInstance): Promise<void> {
   const prodSchema = { querystring: byNumber, response: { 200: z.union([prodRecord, z.literal('')]) } };
   routes.get('/app/prod.do', { schema: prodSchema }, async (request, reply) => {
     const { prodNumber } = request.query;
-    const prod = prodNumber === undefined ? undefined : await findProd(request.user, prodNumber);
+    const prod = prodNumber === undefined ? undefined : findProd(request.user, prodNumber);
     return prod ?? reply.type('text/plain; charset=utf-8').send('');
   });
 
