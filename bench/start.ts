@@ -1,8 +1,12 @@
-// The start of the app against a blank app of the same stack (bench/start/blank, built here from
-// the same dependencies with the same production settings): the time from navigation to a usable
-// "Log In" button, at 1x and 4x CPU throttle, and the bytes (gzipped) loaded before that moment.
-// Both builds are served alike from memory by a plain HTTP server of this process; each load is a
-// fresh browser context, the two apps in turn. Prints; asserts nothing.
+// The start of the app against the stack's own blank starter (bench/start/blank): ion-app with
+// ion-router-outlet, the Angular router with one lazily loaded home page drawn with ion-header,
+// ion-toolbar, ion-title and ion-content, the global Ionic styles the starter imports, and one
+// "Log In" button on that page in place of the starter's text; nothing of the app's. Both are
+// built here from the same dependencies with the same production settings (the app as the
+// `miron` edition). Measured: the time from navigation to a usable "Log In" button, at 1x and 4x
+// CPU throttle, and the bytes (gzipped) loaded before that moment. Both builds are served alike
+// from memory by a plain HTTP server of this process; each load is a fresh browser context, the
+// two apps in turn. Prints; asserts nothing.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';

@@ -70,6 +70,9 @@ test.describe('login screen', () => {
     page,
     server,
   }) => {
+    // The server goes once the app has fetched what its login screen fetches after being drawn,
+    // as it has while a user types.
+    await page.waitForLoadState('networkidle');
     await server.stop();
     await loginScreen(page).signIn('demo');
     await acceptAlert(page, '서버에 연결할 수 없습니다. 네트워크 상태를 확인해 주세요.');

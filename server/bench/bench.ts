@@ -1,9 +1,10 @@
 // Throughput of the reference server's busiest endpoints against a bare Fastify hello-world, each
 // server in a process of its own, loaded by autocannon from this process with worker threads. The
 // rounds interleave the yardstick and the cases, so a busy machine weighs on both alike; each ratio
-// is the median of its rounds. Prints; asserts nothing.
+// is the median of its rounds. The reference server's requests carry what the app's do after its
+// sign-in: Basic credentials and the session cookie. Prints; asserts nothing.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,12 +49,19 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-async function startProcess(script: string, port: number, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+async function startProcess(
+  script: string,
+  port: number,
+  env: NodeJS.ProcessEnv,
+  logFile: string,
+): Promise<ChildProcess> {
+  // Its log goes to a file, as a deployed server's does.
+  const log = openSync(logFile, 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
-    // Its log goes where a deployed server's goes when nobody reads it: written, then dropped.
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', log, 'inherit'],
   });
+  closeSync(log);
   const deadline = Date.now() + 60_000;
   while (!(await answers(`http://127.0.0.1:${port}/`))) {
     if (Date.now() > deadline || child.exitCode !== null) throw new Error(`${script} did not start`);
@@ -69,7 +77,18 @@ async function stopProcess(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-async function load(port: number, benchCase: Case, pathsFile: string): Promise<Figure> {
+/** The session cookie of a sign-in, which the app sends with every later request. */
+async function signIn(port: number): Promise<string> {
+  const response = await fetch(`http://127.0.0.1:${port}/app/loginUser.do`, {
+    headers: { authorization, udid: 'bench-server', platform: 'bench' },
+  });
+  const cookie = response.headers.get('set-cookie')?.split(';')[0];
+  if (!response.ok || !cookie)
+    throw new Error(`sign-in answered ${response.status} without a session cookie`);
+  return cookie;
+}
+
+async function load(port: number, benchCase: Case, pathsFile: string, cookie?: string): Promise<Figure> {
   writeFileSync(pathsFile, JSON.stringify(benchCase.paths));
   // The worker threads copy the environment when they start, and read the file named there.
   process.env['BENCH_PATHS'] = pathsFile;
@@ -78,7 +97,11 @@ async function load(port: number, benchCase: Case, pathsFile: string): Promise<F
     connections,
     workers,
     duration: secondsPerRun,
-    headers: { authorization, ...(benchCase.gzip ? { 'accept-encoding': 'gzip' } : {}) },
+    headers: {
+      authorization,
+      ...(cookie ? { cookie } : {}),
+      ...(benchCase.gzip ? { 'accept-encoding': 'gzip' } : {}),
+    },
     requests: [{ method: 'GET', setupRequest: pickPath } as unknown as autocannon.Request],
   });
   return {
@@ -133,19 +156,22 @@ async function main(): Promise<void> {
 
     const [serverPort, barePort] = [await freePort(), await freePort()];
     children.push(
-      await startProcess('server/src/main.ts', serverPort, {
-        DATA_DIR: dataDir,
-        APP_DIR: '',
-        LOG_FORMAT: 'json',
-      }),
-      await startProcess('server/bench/hello-world.ts', barePort, {}),
+      await startProcess(
+        'server/src/main.ts',
+        serverPort,
+        { DATA_DIR: dataDir, APP_DIR: '', LOG_FORMAT: 'json' },
+        join(dataDir, 'server.log'),
+      ),
+      await startProcess('server/bench/hello-world.ts', barePort, {}, join(dataDir, 'hello-world.log')),
     );
+    const cookie = await signIn(serverPort);
     const pathsFile = join(dataDir, 'paths.json');
     const yardstick: Case = { name: 'bare Fastify hello-world', paths: ['/'] };
 
     console.log(
       `${connections} connections from ${workers} worker threads, ${secondsPerRun} s a run, ${rounds} rounds, ` +
-        'loopback; the reference server with its default log, user demo, 100,000 assets',
+        'loopback; the reference server logging to a file, user demo signed in (Basic and session cookie), ' +
+        '100,000 assets',
     );
     const bare: Figure[] = [];
     const figures = new Map<string, { figure: Figure; ratio: number }[]>();
@@ -153,7 +179,7 @@ async function main(): Promise<void> {
       const yard = await load(barePort, yardstick, pathsFile);
       bare.push(yard);
       for (const benchCase of cases) {
-        const figure = await load(serverPort, benchCase, pathsFile);
+        const figure = await load(serverPort, benchCase, pathsFile, cookie);
         const list = figures.get(benchCase.name) ?? [];
         list.push({ figure, ratio: figure.perSecond / yard.perSecond });
         figures.set(benchCase.name, list);

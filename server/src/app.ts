@@ -8,7 +8,7 @@ import compression from './plugins/compression';
 import { registerDevCors } from './plugins/cors';
 import errorHandler, { sendError } from './plugins/error-handler';
 import gracefulClose from './plugins/graceful-close';
-import { loggerOptions } from './plugins/logging';
+import { loggerOptions, RequestLog } from './plugins/logging';
 import { registerStaticApp, sendAppIndex } from './plugins/static-app';
 import storage from './plugins/storage';
 import protocolRoutes from './routes/index';
@@ -24,6 +24,7 @@ export interface AppOptions {
 export function serverOptions(config: AppConfig): FastifyServerOptions {
   return {
     logger: loggerOptions(config),
+    logController: new RequestLog(),
     requestTimeout: 120_000,
     // Only the listed proxies may say who the client is; anyone else's X-Forwarded-For is ignored.
     trustProxy: config.trustProxy ?? false,

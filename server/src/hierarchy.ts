@@ -79,7 +79,8 @@ const treeKinds: readonly TreeKind[] = ['loca', 'dept', 'item'];
  * so each one is read once per app instance.
  */
 export class TreeCache {
-  private readonly loaded = new Map<TreeKind, Promise<TreeIndex>>();
+  private readonly loading = new Map<TreeKind, Promise<TreeIndex>>();
+  private readonly ready = new Map<TreeKind, TreeIndex>();
 
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -88,12 +89,22 @@ export class TreeCache {
   }
 
   get(kind: TreeKind): Promise<TreeIndex> {
-    let tree = this.loaded.get(kind);
+    let tree = this.loading.get(kind);
     if (!tree) {
       tree = this.load(kind);
-      this.loaded.set(kind, tree);
-      tree.catch(() => this.loaded.delete(kind));
+      this.loading.set(kind, tree);
+      tree.then(
+        (index) => this.ready.set(kind, index),
+        () => this.loading.delete(kind),
+      );
     }
+    return tree;
+  }
+
+  /** A hierarchy read by `warmUp`, without waiting: the asset lookup asks for three per request. */
+  loaded(kind: TreeKind): TreeIndex {
+    const tree = this.ready.get(kind);
+    if (!tree) throw new Error(`the ${kind} hierarchy is used before it was read`);
     return tree;
   }
 

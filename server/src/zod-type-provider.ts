@@ -35,8 +35,12 @@ function assertContract(route: RouteOptions): void {
  */
 export function useZodContracts(app: FastifyInstance, checkReplies: boolean): void {
   app.setValidatorCompiler<z.ZodType>(({ schema }) => (data) => {
-    const result = schema.safeParse(data, { reportInput: true });
-    return result.success ? { value: result.data } : { error: badRequestFor(result.error) };
+    // Reporting the input keeps zod off its compiled fast path, so only a refusal is parsed again
+    // to tell a missing member from a malformed one.
+    const result = schema.safeParse(data);
+    if (result.success) return { value: result.data };
+    const reported = schema.safeParse(data, { reportInput: true });
+    return { error: badRequestFor(reported.error ?? result.error) };
   });
   app.setSerializerCompiler<z.ZodType>(({ schema, url }) => (data) => {
     if (checkReplies) {

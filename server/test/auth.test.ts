@@ -209,6 +209,22 @@ describe('sessions', () => {
       expect(endedAt('자산담당')).toBeNull();
     });
 
+    it('keeps a session used every 20 seconds open, and ends it within the 30 minutes after its last use', async () => {
+      now = start + minutes(100);
+      const cookie = await signInAt('demo');
+      const lastUse = now + minutes(40);
+      for (; now <= lastUse; now += 20_000) expect((await useWith('demo', cookie)).status).toBe(200);
+      now = lastUse + minutes(29);
+      await signInAt('admin');
+      expect(openSessions(timed, 'demo')).toBe(1);
+      now = lastUse + minutes(30);
+      await signInAt('admin');
+      expect(openSessions(timed, 'demo')).toBe(0);
+      const ended = new Date(endedAt('demo')?.replace(' ', 'T') ?? '').getTime();
+      expect(ended).toBeGreaterThan(lastUse + minutes(29));
+      expect(ended).toBeLessThanOrEqual(lastUse + minutes(30));
+    });
+
     it("does not end another user's session when a sign-in carries that user's cookie", async () => {
       now = start + minutes(200);
       const demoCookie = await signInAt('demo');

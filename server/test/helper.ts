@@ -19,6 +19,8 @@ export interface TestServer {
   dataDir: string;
   /** Every log line the server wrote, as text. */
   logs: string[];
+  /** Method and path of every request as it arrived, before any reply to it. */
+  arrivals: string[];
   get(path: string, user?: string, init?: RequestInit): Promise<Response>;
   put(path: string, body: unknown, user?: string): Promise<Response>;
   /** A read-only look into the server's database, for what HTTP does not show. */
@@ -60,6 +62,10 @@ export async function startServer(
   };
   const server: FastifyInstance = await createServer(config);
   const url = await server.listen({ port: 0, host: '127.0.0.1' });
+  const arrivals: string[] = [];
+  server.server.on('request', (request: { method?: string; url?: string }) =>
+    arrivals.push(`${request.method ?? ''} ${request.url ?? ''}`),
+  );
   let sqlite: SQLite.Database | undefined;
   const stop = async (): Promise<void> => {
     sqlite?.close();
@@ -71,6 +77,7 @@ export async function startServer(
     url,
     dataDir,
     logs,
+    arrivals,
     get: (path, user = 'demo', init = {}) =>
       fetch(url + path, { ...init, headers: { authorization: basic(user), ...init.headers } }),
     put: (path, body, user = 'demo') =>

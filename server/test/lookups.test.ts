@@ -109,6 +109,25 @@ describe('asset lookup', () => {
     },
   );
 
+  it.each(['registered', 'rental', 'consumable', 'unregistered', 'otherStatus'] as const)(
+    'gives the columns of %s as the table holds them',
+    async (key) => {
+      const [expected] = server.query<Record<string, string | number | null>>(
+        `select id as prodId, prod_number as prodNumber, prod_name as prodName,
+                asset_type as prodAssetType, item_id as itemId, dept_id as deptId, loca_id as locaId,
+                get_date as prodGetDate, get_money as prodGetMoney, status_flg as prodStatusFlg,
+                public_flg as prodPublicFlg, mng1_emp_id as prodMng1EmpId, mng2_emp_id as prodMng2EmpId,
+                serial as prodSerial, model as prodModel, remark as prodRemark, digest as prodDigest,
+                make_comp_id as makeCompId, mant_comp_id as mantCompId, mant_st_date as mantStDate,
+                mant_ed_date as mantEdDate, rent_st_date as rentStDate, rent_ed_date as rentEdDate,
+                rent_money as rentMoney, rent_number as rentNumber
+           from prod where prod_number = ?`,
+        fixture(key),
+      );
+      expect(await lookUp(fixture(key), 'admin')).toMatchObject(expected ?? { missing: true });
+    },
+  );
+
   it('leaves out the photo path and check date of a never registered asset', async () => {
     const prod = await lookUp(fixture('unregistered'));
     expect(prod).not.toHaveProperty('imageEdtDate');
@@ -188,6 +207,15 @@ describe('survey state of one asset', () => {
       await server.get(`/app/prodSurvState.do?prodNumber=${fixture(key)}&survId=${survId}`),
     );
     expect(state).toMatchObject(expected);
+  });
+
+  it('answers without a plan with the plan taking scans before one whose scanning ended', async () => {
+    const [held] = server.query<{ prodNumber: string }>(
+      `select p.prod_number as prodNumber from prod p join surv_entry e on e.prod_id = p.id and e.surv_id = 1
+        where exists (select 1 from surv_entry o where o.prod_id = p.id and o.surv_id = 2) limit 1`,
+    );
+    const response = await server.get(`/app/prodSurvState.do?prodNumber=${held?.prodNumber ?? ''}`);
+    expect(await json<SurvProd>(response)).toMatchObject({ survId: 1 });
   });
 
   it('takes an over-long asset number for one that is no target', async () => {

@@ -125,6 +125,24 @@ describe('malformed input never makes a 500', () => {
 });
 
 describe('logs', () => {
+  it('write one line per request, with its method, URL, address, status and time', async () => {
+    const path = `/app/prod.do?prodNumber=${fixture('registered')}&mark=one-line`;
+    expect((await server.get(path)).status).toBe(200);
+    expect((await server.get(path, 'demo', { headers: { authorization: '' } })).status).toBe(401);
+    const lines = server.logs
+      .filter((line) => line.includes('mark=one-line') && line.includes('"req"'))
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(lines).toMatchObject([
+      {
+        msg: 'request completed',
+        req: { method: 'GET', url: path, ip: '127.0.0.1' },
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number),
+      },
+      { msg: 'request completed', res: { statusCode: 401 } },
+    ]);
+  });
+
   it('hold neither passwords, credentials, cookies nor photos', async () => {
     const photo = smallJpeg(9);
     const signIn = await server.get('/app/loginUser.do', 'demo', { headers: { UDID: 'log-test' } });

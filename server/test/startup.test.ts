@@ -115,7 +115,8 @@ describe('start and stop', () => {
     });
     const reply = new Promise<IncomingMessage>((resolve) => upload.once('response', resolve));
     upload.write('{"prodId": ');
-    while (!server.logs.some((line) => line.includes('"PUT"'))) await new Promise((r) => setTimeout(r, 10));
+    while (!server.arrivals.some((line) => line.startsWith('PUT ')))
+      await new Promise((r) => setTimeout(r, 10));
 
     const stopped = server.close();
     upload.end('1}');

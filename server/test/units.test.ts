@@ -5,6 +5,7 @@ import { TreeIndex } from '../src/hierarchy';
 import { decodeJpegDataUrl } from '../src/photos/data-url';
 import { MAX_PHOTO_BYTES } from '../src/photos/limits';
 import { ShortLogFormat } from '../src/plugins/short-log';
+import { basic } from './helper';
 
 const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
 
@@ -84,20 +85,14 @@ describe('short log lines for a terminal', () => {
         level: 30,
         time: at,
         reqId: 'r1',
-        msg: 'incoming request',
-        req: { method: 'GET', url: '/app/prod.do' },
-      },
-      {
-        level: 30,
-        time: at,
-        reqId: 'r1',
         msg: 'request completed',
+        req: { method: 'GET', url: '/app/prod.do' },
         res: { statusCode: 200 },
         responseTime: 3.4,
       },
       { level: 40, time: at, msg: 'closing' },
     ].map((record) => format.line(JSON.stringify(record)));
-    expect(lines).toEqual([undefined, '09:05:07 GET /app/prod.do 200 3 ms', '09:05:07 warn closing']);
+    expect(lines).toEqual(['09:05:07 GET /app/prod.do 200 3 ms', '09:05:07 warn closing']);
   });
 });
 
@@ -107,7 +102,7 @@ describe('remembered credentials', () => {
   it('are forgotten five minutes after their last use, and each use keeps them longer', () => {
     let now = 0;
     const cache = new CredentialCache(() => now);
-    const key = cache.keyOf('demo', 'demo1234');
+    const key = cache.keyOf(basic('demo'));
     cache.remember(key, 1);
     now = minutes(4);
     expect(cache.lookup(key)).toBe(1);
@@ -119,11 +114,11 @@ describe('remembered credentials', () => {
 
   it('let the oldest go when full, and tell other passwords apart', () => {
     const cache = new CredentialCache(() => 0);
-    const keys = Array.from({ length: 5_001 }, (_, i) => cache.keyOf(`user${i}`, 'pw'));
+    const keys = Array.from({ length: 5_001 }, (_, i) => cache.keyOf(basic(`user${i}`, 'pw')));
     keys.forEach((key, i) => cache.remember(key, i));
     expect(cache.lookup(keys[0] ?? '')).toBeUndefined();
     expect(cache.lookup(keys[1] ?? '')).toBe(1);
     expect(cache.lookup(keys[5_000] ?? '')).toBe(5_000);
-    expect(cache.keyOf('user1', 'other')).not.toBe(keys[1]);
+    expect(cache.keyOf(basic('user1', 'other'))).not.toBe(keys[1]);
   });
 });

@@ -4,7 +4,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Pages } from './navigation/pages';
 import { NavigationService } from './navigation/navigation.service';
 import { DEVICE_CONTROL } from './platform/device-control';
-import { SessionEndService } from './services/session-end.service';
 import { log } from './log';
 
 @Component({
@@ -20,8 +19,6 @@ export class MyApp implements AfterViewInit {
   private readonly mainStack = viewChild.required('mainStack', { read: ElementRef<HTMLIonNavElement> });
 
   constructor() {
-    // Listens for the server ending the session from the first screen on.
-    inject(SessionEndService);
     void this.prepareDevice();
   }
 

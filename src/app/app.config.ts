@@ -8,7 +8,6 @@ import {
 import { isPlatform } from '@ionic/core/components';
 import { AppErrorHandler, catchStrayErrors } from './app-error-handler';
 import { provideIonic } from './ionic.providers';
-import { registerIcons } from './icons';
 import { providePlatformFacilities } from './platform/platform.providers';
 
 // The iOS app and iOS browsers alike: scroll padding is for the iOS keyboard.
@@ -25,7 +24,6 @@ export const appConfig: ApplicationConfig = {
       swipeBackEnabled: false,
     }),
     providePlatformFacilities(),
-    provideAppInitializer(registerIcons),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideAppInitializer(() => catchStrayErrors(window, inject(ErrorHandler))),
   ],

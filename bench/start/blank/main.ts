@@ -1,21 +1,17 @@
-// The yardstick of bench/start.ts: a blank app of the same stack, set up as the app is (zoneless
-// Angular, Ionic from its own entries), whose one screen holds one button.
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+// The yardstick of bench/start.ts: the stack's own blank starter as it is generated (imports from
+// the Ionic package's main entry, the router preloading every route), zoneless as the app is.
+import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { provideIonic } from '../../../src/app/ionic.providers';
-
-@Component({
-  selector: 'app-root',
-  imports: [IonApp, IonContent, IonButton],
-  template: `<ion-app
-    ><ion-content><ion-button expand="block">Log In</ion-button></ion-content></ion-app
-  >`,
-})
-class BlankApp {}
+import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { BlankApp } from './app.component';
+import { routes } from './app.routes';
 
 bootstrapApplication(BlankApp, {
-  providers: [provideZonelessChangeDetection(), provideIonic({ mode: 'md' })],
+  providers: [
+    provideZonelessChangeDetection(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular(),
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+  ],
 }).catch((error: unknown) => console.error(error));

@@ -80,18 +80,19 @@ export function createAuthenticator(
         'www-authenticate': `Basic realm="${REALM}", charset="UTF-8"`,
       });
     }
-    const credentials = parseBasicAuthorization(header);
-    if (!credentials) throw new HttpError(401, MESSAGE_MALFORMED);
-    const loginId = credentials.userId.normalize('NFC');
-    const { password } = credentials;
-    // Such credentials can never be right, so they are neither hashed nor tracked.
-    if (loginId.length > MAX_USER_ID_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
-      throw new HttpError(401, MESSAGE_WRONG);
-    }
-
-    const key = cache.keyOf(loginId, password);
+    // Credentials that verified lately are known by their header, which is neither parsed nor
+    // checked again.
+    const key = cache.keyOf(header);
     let userId = cache.lookup(key);
     if (userId === undefined) {
+      const credentials = parseBasicAuthorization(header);
+      if (!credentials) throw new HttpError(401, MESSAGE_MALFORMED);
+      const loginId = credentials.userId.normalize('NFC');
+      const { password } = credentials;
+      // Such credentials can never be right, so they are neither hashed nor tracked.
+      if (loginId.length > MAX_USER_ID_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+        throw new HttpError(401, MESSAGE_WRONG);
+      }
       let check = checks.get(key);
       if (!check) {
         check = checkPassword(loginId, password, request.ip).finally(() => checks.delete(key));

@@ -14,9 +14,9 @@ export class CredentialCache {
 
   constructor(private readonly clock: () => number = Date.now) {}
 
-  /** The key under which a pair of credentials is remembered; it reveals nothing about them. */
-  keyOf(loginId: string, password: string): string {
-    return this.digest(loginId, password);
+  /** The key under which an Authorization header is remembered; it reveals nothing about it. */
+  keyOf(header: string): string {
+    return createHmac('sha256', this.key).update(header).digest('base64');
   }
 
   /** The user of credentials that verified recently; each use keeps them remembered for longer. */
@@ -38,12 +38,5 @@ export class CredentialCache {
       if (!oldest.done) this.verified.delete(oldest.value);
     }
     this.verified.set(key, { userId, until: this.clock() + TTL_MS });
-  }
-
-  private digest(loginId: string, password: string): string {
-    return createHmac('sha256', this.key)
-      .update(`${loginId.length}:${loginId}`)
-      .update(password)
-      .digest('base64');
   }
 }

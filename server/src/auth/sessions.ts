@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { formatDateTime } from '../time';
@@ -11,9 +11,11 @@ export const SESSION_IDLE_MS = 30 * 60_000;
 export const MAX_SESSIONS_PER_USER = 5;
 /** A session's last use is written at most this often, so busy requests do not each write. */
 const TOUCH_EVERY_MS = 60_000;
+/** Sessions whose last write is remembered; more than this many sign-ins' worth starts afresh. */
+const MAX_REMEMBERED_WRITES = 10_000;
 
 /** Only a hash of the token is stored, so a copy of the database cannot be replayed as cookies. */
-const hashToken = (token: string): string => createHash('sha256').update(token).digest('base64url');
+const hashToken = (token: string): string => hash('sha256', token, 'base64url');
 
 export interface Device {
   udid: string | null;
@@ -42,6 +44,13 @@ async function endExpired(db: Db, sessions: { id: number; lastUsedMs: number }[]
 const expired = (lastUsedMs: number, nowMs: number): boolean => lastUsedMs <= nowMs - SESSION_IDLE_MS;
 
 export class Sessions {
+  /**
+   * The last use written for each session lately, by token hash. A request soon after it has
+   * nothing to write, so it needs no read of its session either. Every ending of sessions forgets
+   * them all; a session that is gone is never written, whatever is remembered.
+   */
+  private readonly written = new Map<string, { userId: number; lastUsedMs: number }>();
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly clock: () => number = Date.now,
@@ -55,6 +64,7 @@ export class Sessions {
     const token = randomBytes(32).toString('base64url');
     const nowMs = this.clock();
     const at = formatDateTime(new Date(nowMs));
+    this.written.clear();
     await this.db.transaction().execute(async (trx) => {
       await endExpired(
         trx,
@@ -117,15 +127,26 @@ export class Sessions {
    * passed stays ended, whatever the request: it is closed at its expiry rather than renewed.
    */
   async touch(token: string, userId: number): Promise<void> {
-    const session = await this.ownSession(token, userId);
-    if (!session) return;
+    const tokenHash = hashToken(token);
     const nowMs = this.clock();
+    const known = this.written.get(tokenHash);
+    if (known && known.userId === userId && known.lastUsedMs > nowMs - TOUCH_EVERY_MS) return;
+    const session = await this.ownSession(tokenHash, userId);
+    if (!session) {
+      this.written.delete(tokenHash);
+      return;
+    }
     if (expired(session.lastUsedMs, nowMs)) {
+      this.written.clear();
       await endExpired(this.db, [session]);
       return;
     }
-    if (session.lastUsedMs > nowMs - TOUCH_EVERY_MS) return;
-    await this.db.updateTable('session').set({ lastUsedMs: nowMs }).where('id', '=', session.id).execute();
+    if (session.lastUsedMs <= nowMs - TOUCH_EVERY_MS) {
+      await this.db.updateTable('session').set({ lastUsedMs: nowMs }).where('id', '=', session.id).execute();
+      session.lastUsedMs = nowMs;
+    }
+    if (this.written.size >= MAX_REMEMBERED_WRITES) this.written.clear();
+    this.written.set(tokenHash, { userId, lastUsedMs: session.lastUsedMs });
   }
 
   /** The user of the open session that `token` names, if any. */
@@ -138,19 +159,23 @@ export class Sessions {
     return session && !expired(session.lastUsedMs, this.clock()) ? session.userId : undefined;
   }
 
-  private ownSession(token: string, userId: number): Promise<{ id: number; lastUsedMs: number } | undefined> {
+  private ownSession(
+    tokenHash: string,
+    userId: number,
+  ): Promise<{ id: number; lastUsedMs: number } | undefined> {
     return this.db
       .selectFrom('session')
       .select(['id', 'lastUsedMs'])
-      .where('tokenHash', '=', hashToken(token))
+      .where('tokenHash', '=', tokenHash)
       .where('userId', '=', userId)
       .executeTakeFirst();
   }
 
   /** Ends the session only when the cookie belongs to the user who signs out. */
   async end(token: string, userId: number): Promise<boolean> {
-    const session = await this.ownSession(token, userId);
+    const session = await this.ownSession(hashToken(token), userId);
     if (!session) return false;
+    this.written.clear();
     const nowMs = this.clock();
     await endSessions(
       this.db,

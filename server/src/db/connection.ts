@@ -21,6 +21,9 @@ export interface Storage {
 export function openReader(dataDir: string): SQLite.Database {
   const reader = new SQLite(databasePath(dataDir), { readonly: true, fileMustExist: true });
   reader.pragma('busy_timeout = 5000');
+  // Lookups land anywhere in the asset table: a page cache that holds it (up to 64 MiB, a firm of
+  // some 200,000 assets) spares most of them a read from the file. It fills only as pages are read.
+  reader.pragma('cache_size = -65536');
   return reader;
 }
 

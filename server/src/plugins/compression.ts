@@ -40,6 +40,8 @@ export default fp(
       const body = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : undefined;
       if (
         body === undefined ||
+        // A character takes at most three bytes: most replies are known small without counting.
+        (typeof body === 'string' && body.length * 3 < MIN_COMPRESSED_BYTES) ||
         Buffer.byteLength(body) < MIN_COMPRESSED_BYTES ||
         !String(reply.getHeader('content-type') ?? '').startsWith('application/json')
       ) {

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { destination, type DestinationStream } from 'pino';
 import type { AppConfig } from '../config';
 import { shortLogStream } from './short-log';
@@ -15,23 +15,17 @@ interface LoggedReply {
 
 /**
  * Requests are logged by method, URL and address only, never with headers or bodies, so
- * credentials, cookies and photos cannot reach the log; the redaction covers anything that
- * is logged with headers by mistake.
+ * credentials, cookies and photos cannot reach the log; the redaction covers headers, a password
+ * or a photo logged by mistake under a key of their own.
  */
 export function loggerOptions(config: AppConfig): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
     stream: config.logStream ?? (config.logFormat === 'short' ? shortLogStream() : jsonLogStream()),
+    // `req` and `res` pass through their serializers, which keep no headers; redacting under them
+    // as well would cost every request's line a search for what cannot be there.
     redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        'headers.authorization',
-        'headers.cookie',
-        'res.headers["set-cookie"]',
-        'password',
-        'newImage',
-      ],
+      paths: ['headers.authorization', 'headers.cookie', 'password', 'newImage'],
       censor: '[redacted]',
     },
     serializers: {
@@ -39,6 +33,27 @@ export function loggerOptions(config: AppConfig): FastifyServerOptions['logger']
       res: (reply: LoggedReply) => ({ statusCode: reply.statusCode }),
     },
   };
+}
+
+/**
+ * One line per request, when it is answered, with its method, URL, address, status and time:
+ * Fastify's own pair of lines (one as it arrives, one as it is answered) cost every request a
+ * second line to format and write.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {
+    // Written with the outcome instead, in requestCompleted.
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }
 
 /**

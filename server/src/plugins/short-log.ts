@@ -13,7 +13,6 @@ interface LogRecord {
   level?: number;
   time?: number;
   msg?: string;
-  reqId?: string;
   req?: { method?: string; url?: string };
   res?: { statusCode?: number };
   responseTime?: number;
@@ -23,17 +22,12 @@ interface LogRecord {
 const clockText = (time: number | undefined): string =>
   new Date(time ?? Date.now()).toTimeString().slice(0, 8);
 
-/** Requests remembered between their start and end lines; a request that never ends is let go. */
-const MAX_OPEN_REQUESTS = 1000;
-
 /**
  * Turns the server's JSON log lines into short lines for a person at a terminal: one line per
  * request ("12:00:01 GET /app/prod.do 200 3 ms") and the message of anything else.
  */
 export class ShortLogFormat {
-  private readonly open = new Map<string, string>();
-
-  line(json: string): string | undefined {
+  line(json: string): string {
     let record: LogRecord;
     try {
       record = JSON.parse(json) as LogRecord;
@@ -41,16 +35,9 @@ export class ShortLogFormat {
       return json;
     }
     const time = clockText(record.time);
-    if (record.msg === 'incoming request' && record.reqId && record.req) {
-      if (this.open.size >= MAX_OPEN_REQUESTS) this.open.clear();
-      this.open.set(record.reqId, `${record.req.method ?? ''} ${record.req.url ?? ''}`);
-      return undefined;
-    }
-    if (record.msg === 'request completed' && record.reqId) {
-      const request = this.open.get(record.reqId) ?? '';
-      this.open.delete(record.reqId);
+    if (record.msg === 'request completed' && record.req) {
       const took = record.responseTime === undefined ? '' : ` ${Math.round(record.responseTime)} ms`;
-      return `${time} ${request} ${record.res?.statusCode ?? ''}${took}`;
+      return `${time} ${record.req.method ?? ''} ${record.req.url ?? ''} ${record.res?.statusCode ?? ''}${took}`;
     }
     const level = (record.level ?? 30) >= 40 ? ` ${levelNames[record.level ?? 30] ?? ''}` : '';
     const detail = record.err?.stack ? `\n${record.err.stack}` : '';
@@ -65,10 +52,7 @@ export function shortLogStream(out: NodeJS.WritableStream = process.stdout): Wri
     write(chunk: Buffer, _encoding, done) {
       const lines = (partial + chunk.toString('utf8')).split('\n');
       partial = lines.pop() ?? '';
-      for (const json of lines) {
-        const text = json ? format.line(json) : undefined;
-        if (text !== undefined) out.write(`${text}\n`);
-      }
+      for (const json of lines) if (json) out.write(`${format.line(json)}\n`);
       done();
     },
   });

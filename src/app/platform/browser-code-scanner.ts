@@ -9,8 +9,8 @@ const loadQrReader = (): Promise<QrReader> => import('./qr-reader').then((m) => 
 
 const constraints: MediaStreamConstraints = { video: { facingMode: { ideal: 'environment' } }, audio: false };
 
-/** About ten frames a second: a label is read at once, and the phone stays cool. */
-const frameIntervalMs = 100;
+/** Twenty frames a second: a label is read as soon as it is in view (`readFrames` caps the decoding). */
+const frameIntervalMs = 50;
 
 /**
  * The browser's camera, read by a QR decoder in WebAssembly. A browser cannot draw behind its

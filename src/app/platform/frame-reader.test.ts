@@ -43,4 +43,26 @@ describe('readFrames', () => {
     expect(onCode).not.toHaveBeenCalled();
     expect(read).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { label: 'a quick read waits out the interval', readMs: 5, gaps: [100, 100] },
+    { label: 'a slow read is followed by a pause as long as itself', readMs: 150, gaps: [300, 300] },
+  ])('$label', async ({ readMs, gaps }) => {
+    const starts: number[] = [];
+    const read = vi.fn(async () => {
+      starts.push(Date.now());
+      await new Promise((done) => setTimeout(done, readMs));
+      return undefined;
+    });
+    const stop = readFrames(
+      read,
+      () => undefined,
+      100,
+      () => Date.now(),
+    );
+
+    await vi.advanceTimersByTimeAsync(gaps.reduce((sum, gap) => sum + gap, 0) + 1);
+    stop();
+    expect(starts.slice(1).map((start, index) => start - starts[index]!)).toEqual(gaps);
+  });
 });

@@ -2,37 +2,28 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { constants } from '../constants';
 import { BLE_CENTRAL, BleCentral } from './ble-central';
-import { CapacitorBleCentral } from './capacitor-ble-central';
 import { BrowserCodeScanner } from './browser-code-scanner';
 import { BrowserDeviceControl } from './browser-device-control';
 import { BrowserNetworkStatus } from './browser-network-status';
-import { BrowserPhotoCamera } from './browser-photo-camera';
-import { BrowserVibration } from './browser-vibration';
 import { CapacitorDeviceControl } from './capacitor-device-control';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
-import { DeferredBleCentral } from './deferred-ble-central';
-import { CapacitorPhotoCamera } from './capacitor-photo-camera';
-import { CapacitorVibration } from './capacitor-vibration';
 import { CODE_SCANNER } from './code-scanner';
 import { DEVICE_CONTROL } from './device-control';
 import { DEVICE_INFO } from './device-info';
-import { DURABLE_STORE } from './durable-store';
+import { deferredAdapter } from './deferred-adapter';
+import { DURABLE_STORE, DurableStore } from './durable-store';
 import { FetchHttpTransport } from './fetch-http-transport';
-import { FilesystemDurableStore } from './filesystem-durable-store';
 import { HTTP_TRANSPORT } from './http-transport';
-import { IndexedDbDurableStore } from './indexed-db-durable-store';
-import { IndexedDbPreparedStore } from './indexed-db-prepared-store';
 import { LOCAL_STORE } from './local-store';
 import { MlkitCodeScanner } from './mlkit-code-scanner';
 import { NativeHttpTransport } from './native-http-transport';
 import { NETWORK_STATUS } from './network-status';
-import { PHOTO_CAMERA } from './photo-camera';
-import { PREPARED_STORE } from './prepared-store';
+import { PHOTO_CAMERA, PhotoCamera } from './photo-camera';
+import { PREPARED_STORE, PreparedStore } from './prepared-store';
 import { PreferencesLocalStore } from './preferences-local-store';
-import { TONE_PLAYER } from './tone-player';
-import { VIBRATION } from './vibration';
-import { WebAudioTonePlayer } from './web-audio-tone-player';
+import { TONE_PLAYER, TonePlayer } from './tone-player';
+import { VIBRATION, Vibration } from './vibration';
 
 /** The phone facilities of this run; the one place that tells the phone from the browser. */
 export function providePlatformFacilities(): (Provider | EnvironmentProviders)[] {
@@ -47,20 +38,63 @@ export function providePlatformFacilities(): (Provider | EnvironmentProviders)[]
     { provide: DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo() },
     { provide: DEVICE_CONTROL, useClass: native ? CapacitorDeviceControl : BrowserDeviceControl },
     { provide: CODE_SCANNER, useFactory: () => (native ? new MlkitCodeScanner() : new BrowserCodeScanner()) },
+    // The facilities below serve the screens after the sign-in: their code comes with their first use.
     {
       provide: PHOTO_CAMERA,
-      useFactory: () => (native ? new CapacitorPhotoCamera() : new BrowserPhotoCamera()),
+      useFactory: () =>
+        deferredAdapter<PhotoCamera>(
+          () =>
+            native
+              ? import('./capacitor-photo-camera').then((m) => new m.CapacitorPhotoCamera())
+              : import('./browser-photo-camera').then((m) => new m.BrowserPhotoCamera()),
+          { takePicture: true },
+        ),
     },
-    { provide: BLE_CENTRAL, useFactory: () => (native ? new CapacitorBleCentral() : browserBleCentral()) },
-    { provide: VIBRATION, useFactory: () => (native ? new CapacitorVibration() : new BrowserVibration()) },
+    {
+      provide: BLE_CENTRAL,
+      useFactory: () =>
+        deferredAdapter<BleCentral>(native ? nativeBleCentral : browserBleCentral, bleCentralMethods),
+    },
+    {
+      provide: VIBRATION,
+      useFactory: () =>
+        deferredAdapter<Vibration>(
+          () =>
+            native
+              ? import('./capacitor-vibration').then((m) => new m.CapacitorVibration())
+              : import('./browser-vibration').then((m) => new m.BrowserVibration()),
+          { vibrate: true },
+        ),
+    },
     // The phone's web view has Web Audio too, so one player serves both.
-    { provide: TONE_PLAYER, useFactory: () => new WebAudioTonePlayer() },
+    {
+      provide: TONE_PLAYER,
+      useFactory: () =>
+        deferredAdapter<TonePlayer>(
+          () => import('./web-audio-tone-player').then((m) => new m.WebAudioTonePlayer()),
+          { play: true },
+        ),
+    },
     // A web view's IndexedDB may be cleared by the system: the user's unsent work goes to files.
     {
       provide: DURABLE_STORE,
-      useFactory: () => (native ? new FilesystemDurableStore() : new IndexedDbDurableStore()),
+      useFactory: () =>
+        deferredAdapter<DurableStore>(
+          () =>
+            native
+              ? import('./filesystem-durable-store').then((m) => new m.FilesystemDurableStore())
+              : import('./indexed-db-durable-store').then((m) => new m.IndexedDbDurableStore()),
+          { list: true, read: true, write: true, remove: true },
+        ),
     },
-    { provide: PREPARED_STORE, useFactory: () => new IndexedDbPreparedStore() },
+    {
+      provide: PREPARED_STORE,
+      useFactory: () =>
+        deferredAdapter<PreparedStore>(
+          () => import('./indexed-db-prepared-store').then((m) => new m.IndexedDbPreparedStore()),
+          { get: true, putAll: true, removeAll: true },
+        ),
+    },
     {
       provide: NETWORK_STATUS,
       useFactory: () => (native ? new CapacitorNetworkStatus() : new BrowserNetworkStatus()),
@@ -68,17 +102,29 @@ export function providePlatformFacilities(): (Provider | EnvironmentProviders)[]
   ];
 }
 
+const bleCentralMethods: Record<keyof BleCentral, true> = {
+  enable: true,
+  startScan: true,
+  stopScan: true,
+  connect: true,
+  startNotifications: true,
+  isConnected: true,
+  disconnect: true,
+};
+
+function nativeBleCentral(): Promise<BleCentral> {
+  return import('./capacitor-ble-central').then((m) => new m.CapacitorBleCentral());
+}
+
 /**
  * A development edition's browser build sees the virtual scanner that the reference server relays;
  * any other browser build gets the plugin's own web side. The condition is fixed at build time, so
  * a customer build leaves the simulated central's code out altogether.
  */
-function browserBleCentral(): BleCentral {
+function browserBleCentral(): Promise<BleCentral> {
   if (DEVELOPMENT_EDITION) {
     const eventsUrl = `${constants.serverUrl}/scanner/events`;
-    return new DeferredBleCentral(() =>
-      import('./simulated-ble-central').then((m) => new m.SimulatedBleCentral(eventsUrl)),
-    );
+    return import('./simulated-ble-central').then((m) => new m.SimulatedBleCentral(eventsUrl));
   }
-  return new CapacitorBleCentral();
+  return nativeBleCentral();
 }

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FeedbackService } from './feedback.service';
+import { OVERLAY_CODE_LOADER, OverlayControllerCode } from './overlay-code';
+import * as overlayControllers from './overlay-controllers';
 import { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlay-controllers';
 import { OverlayWatch } from './overlay-watch';
 
@@ -118,5 +120,30 @@ describe('FeedbackService', () => {
       position: 'bottom',
     });
     expect(toast.overlay.present).toHaveBeenCalled();
+  });
+});
+
+describe("FeedbackService before the overlays' code came", () => {
+  it('shows an overlay asked for meanwhile once the code is in; closing everything fetches nothing', async () => {
+    let arrive!: (code: OverlayControllerCode) => void;
+    const load = vi.fn(() => new Promise<OverlayControllerCode>((resolve) => (arrive = resolve)));
+    const loading = overlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: OVERLAY_CODE_LOADER, useValue: load },
+        { provide: LoadingOverlays, useValue: loading.controller },
+      ],
+    });
+    const feedback = TestBed.inject(FeedbackService);
+    await feedback.closeAll();
+    expect(load).not.toHaveBeenCalled();
+
+    const shown = feedback.loading();
+    await new Promise((wait) => setTimeout(wait));
+    expect(loading.controller.create).not.toHaveBeenCalled();
+
+    arrive(overlayControllers);
+    await shown;
+    expect(loading.overlay.present).toHaveBeenCalled();
   });
 });

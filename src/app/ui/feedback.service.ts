@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { modalController } from '@ionic/core/components';
-import { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlay-controllers';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlay-controllers';
+import { OverlayCode, OverlayControllerCode } from './overlay-code';
 import { OverlayWatch } from './overlay-watch';
 import { shownTitleBar } from './title-bar';
 
@@ -25,23 +25,34 @@ export interface ChoiceHandle {
   dismiss(): Promise<void>;
 }
 
-/** The app's alerts, loading overlays and toasts, in the one form every screen uses. */
+interface Controllers {
+  alerts: AlertOverlays;
+  loadings: LoadingOverlays;
+  toasts: ToastOverlays;
+}
+
+/**
+ * The app's alerts, loading overlays and toasts, in the one form every screen uses. Their code
+ * comes after the start (`OverlayCode`): each of them waits for it, so one asked for early shows
+ * a moment later, never not at all.
+ */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
-  private readonly alerts = inject(AlertOverlays);
-  private readonly loadings = inject(LoadingOverlays);
-  private readonly toasts = inject(ToastOverlays);
+  private readonly code = inject(OverlayCode);
+  private readonly injector = inject(Injector);
   private readonly watch = inject(OverlayWatch);
 
   /** Resolves once the alert is shown, with `message` as its subtitle and the single button "OK". */
   async alert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ subHeader: message, buttons: ['OK'] });
+    const alert = await (await this.controllers()).alerts.create({ subHeader: message, buttons: ['OK'] });
     await this.present(alert);
   }
 
   /** Resolves once the alert with `message` as its subtitle and `buttons` in their order is shown. */
   async choose(message: string, buttons: readonly string[]): Promise<ChoiceHandle> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.controllers()
+    ).alerts.create({
       subHeader: message,
       buttons: buttons.map((text) => ({ text, role: text })),
     });
@@ -62,7 +73,9 @@ export class FeedbackService {
    * upper case: the phone's keyboard capitalises as the user types, the text comes back as typed.
    */
   async prompt(message: string, placeholder: string): Promise<string | undefined> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.controllers()
+    ).alerts.create({
       subHeader: message,
       inputs: [{ name: 'text', type: 'text', placeholder, attributes: { autocapitalize: 'characters' } }],
       buttons: [
@@ -77,7 +90,8 @@ export class FeedbackService {
 
   /** Resolves once the overlay blocks the screen. */
   async loading(message?: string): Promise<LoadingHandle> {
-    const overlay = await this.loadings.create(message === undefined ? {} : { message });
+    const { loadings } = await this.controllers();
+    const overlay = await loadings.create(message === undefined ? {} : { message });
     await overlay.present();
     let dismissed = false;
     return {
@@ -94,7 +108,8 @@ export class FeedbackService {
    * that asks may be drawing a newly selected tab: its title bar is looked for a frame later.
    */
   async toast(message: string, durationMs: number, position: ToastPosition): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: durationMs, position });
+    const { toasts } = await this.controllers();
+    const toast = await toasts.create({ message, duration: durationMs, position });
     if (position === 'top') {
       await new Promise((drawn) => requestAnimationFrame(drawn));
       toast.positionAnchor = shownTitleBar();
@@ -109,7 +124,8 @@ export class FeedbackService {
   async offerCancel(button: string): Promise<CancelOffer> {
     let press!: () => void;
     const pressed = new Promise<void>((resolve) => (press = resolve));
-    const toast = await this.toasts.create({
+    const { toasts } = await this.controllers();
+    const toast = await toasts.create({
       position: 'bottom',
       buttons: [{ text: button, role: 'cancel', handler: () => press() }],
     });
@@ -124,11 +140,29 @@ export class FeedbackService {
 
   /** Closes every alert, overlay, toast and popup shown, as when the whole app starts over. */
   async closeAll(): Promise<void> {
-    for (const controller of [modalController, this.alerts, this.loadings, this.toasts]) {
+    // Before their code came none of these can have been shown.
+    const asked = this.code.asked();
+    if (!asked) return;
+    const code = await asked.catch(() => undefined);
+    if (!code) return;
+    const { alerts, loadings, toasts } = this.controllersOf(code);
+    for (const controller of [code.modalController, alerts, loadings, toasts]) {
       for (let top = await controller.getTop(); top; top = await controller.getTop()) {
         if (!(await top.dismiss(undefined, 'cancel'))) break;
       }
     }
+  }
+
+  private async controllers(): Promise<Controllers> {
+    return this.controllersOf(await this.code.get());
+  }
+
+  private controllersOf(code: OverlayControllerCode): Controllers {
+    return {
+      alerts: this.injector.get(code.AlertOverlays),
+      loadings: this.injector.get(code.LoadingOverlays),
+      toasts: this.injector.get(code.ToastOverlays),
+    };
   }
 
   private async present(alert: HTMLIonAlertElement): Promise<void> {

@@ -18,7 +18,10 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 // Ionic's own Angular controllers are reachable only through the package's main entry, which
 // links every Ionic component; importing that from start-up code would pull into the initial
 // bundle each component that any lazily loaded screen uses. These are the same controllers
-// over Ionic's core, each registering only its own element.
+// over Ionic's core, each registering only its own element. This file is fetched after the start
+// (overlay-code.ts); only types of it may be imported elsewhere.
+
+export { modalController } from '@ionic/core/components';
 
 @Injectable({ providedIn: 'root' })
 export class AlertOverlays extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {

@@ -1,6 +1,6 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
-import { ModalOverlays } from './overlay-controllers';
 import { FeedbackService } from './feedback.service';
+import { OverlayCode } from './overlay-code';
 import { outsideCloseRole } from './overlay-back-step';
 import { OverlayWatch } from './overlay-watch';
 import { loadScreenCode } from './screen-code';
@@ -51,17 +51,23 @@ export interface OpenPopup<R> {
 /** Opens modal popups over the current screen. */
 @Injectable({ providedIn: 'root' })
 export class PopupService {
-  private readonly modals = inject(ModalOverlays);
+  private readonly code = inject(OverlayCode);
   private readonly injector = inject(Injector);
   private readonly watch = inject(OverlayWatch);
   private readonly feedback = inject(FeedbackService);
 
   /** Resolves once the popup is shown; rejects when its code cannot be fetched (the user is told). */
   async open<P extends object, R>(popup: PopupDef<P, R>, params: P): Promise<OpenPopup<R>> {
-    const component = await loadScreenCode(popup.key, () => popup.load(), this.feedback);
-    if (!component) throw new Error(`The popup ${popup.key} could not be loaded`);
+    const loaded = await loadScreenCode(
+      popup.key,
+      () => Promise.all([popup.load(), this.code.get()]),
+      this.feedback,
+    );
+    if (!loaded) throw new Error(`The popup ${popup.key} could not be loaded`);
+    const [component, code] = loaded;
+    const modals = this.injector.get(code.ModalOverlays);
     const ref = new ModalPopupRef<R>();
-    const shown = await this.modals.create(
+    const shown = await modals.create(
       {
         component,
         componentProps: params,

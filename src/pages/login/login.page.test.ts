@@ -14,6 +14,11 @@ import { loginTexts } from './login-outcome';
 import { LoginPage } from './login.page';
 
 const loginUrl = constants.serverUrl + constants.loginUri;
+
+function type(page: LoginPage, id: string, pw: string): void {
+  page.userInfo.id.set(id);
+  page.userInfo.pw.set(pw);
+}
 const user = { empName: '김민수', deptName: '총무팀', empTitle: '대리', manualSurv: true };
 
 describe('LoginPage', () => {
@@ -72,7 +77,7 @@ describe('LoginPage', () => {
       const page = await open();
 
       expect(page.saveUserInfo()).toBe(c.toggle);
-      expect(page.userInfo.controls.id.value).toBe(c.id);
+      expect(page.userInfo.id()).toBe(c.id);
       expect(get.mock.calls.map(([key]) => key)).toEqual(
         c.saved ? ['saveUserInfo', 'userInfo'] : ['saveUserInfo'],
       );
@@ -89,14 +94,14 @@ describe('LoginPage', () => {
         return read(key);
       });
       const page = await open();
-      page.userInfo.controls.id.setValue('typed');
+      page.userInfo.id.set('typed');
       expect(get.mock.calls.map(([key]) => key)).toEqual(['saveUserInfo']);
 
       openToggleRead();
       await flush();
 
       expect(get.mock.calls.map(([key]) => key)).toEqual(['saveUserInfo', 'userInfo']);
-      expect(page.userInfo.controls.id.value).toBe('kim');
+      expect(page.userInfo.id()).toBe('kim');
     });
 
     it('learns the device ID and platform text once the platform is ready', async () => {
@@ -127,7 +132,7 @@ describe('LoginPage', () => {
   ])('refuses an empty field ($id / $pw) without a request or an overlay', async ({ id, pw }) => {
     const page = await open();
     page.saveUserInfo.set(true);
-    page.userInfo.setValue({ id, pw });
+    type(page, id, pw);
 
     await page.login();
 
@@ -138,7 +143,7 @@ describe('LoginPage', () => {
   it('signs in: stores the ID, sets the client up in order, asks the server, keeps the user and goes home', async () => {
     const page = await open();
     page.saveUserInfo.set(true);
-    page.userInfo.setValue({ id: '  ', pw: 'pa:ss 비번' });
+    type(page, '  ', 'pa:ss 비번');
 
     await page.login();
 
@@ -176,7 +181,7 @@ describe('LoginPage', () => {
     platform.http.answer(answer);
     const page = await open();
     page.saveUserInfo.set(true);
-    page.userInfo.setValue({ id: 'kim', pw: 'wrong' });
+    type(page, 'kim', 'wrong');
 
     await page.login();
 
@@ -184,13 +189,13 @@ describe('LoginPage', () => {
     expect(log.slice(-2)).toEqual([`alert ${alert}`, 'dismiss']);
     expect(feedback.open).toBe(0);
     expect(stack.names).toEqual(['LoginPage']);
-    expect(page.userInfo.getRawValue()).toEqual({ id: 'kim', pw: 'wrong' });
+    expect([page.userInfo.id(), page.userInfo.pw()]).toEqual(['kim', 'wrong']);
   });
 
   it('stays with the connection error and no overlay when no reply comes', async () => {
     platform.http.failWith('The server could not be reached');
     const page = await open();
-    page.userInfo.setValue({ id: 'kim', pw: 'secret' });
+    type(page, 'kim', 'secret');
 
     await page.login();
 
@@ -207,7 +212,7 @@ describe('LoginPage', () => {
     platform.http.failWith('offline');
     const page = await open();
     page.saveUserInfo.set(true);
-    page.userInfo.setValue({ id: 'kim', pw: 'top-secret-pw' });
+    type(page, 'kim', 'top-secret-pw');
 
     await page.login();
 
@@ -218,7 +223,7 @@ describe('LoginPage', () => {
   it('runs one sign-in at a time', async () => {
     const pending = platform.http.pending();
     const page = await open();
-    page.userInfo.setValue({ id: 'kim', pw: 'secret' });
+    type(page, 'kim', 'secret');
 
     const first = page.login();
     await flush();
@@ -232,7 +237,7 @@ describe('LoginPage', () => {
 
   it.each(['Username', 'Password'])('submits with the enter key in the %s field', async (label) => {
     const page = await open();
-    page.userInfo.setValue({ id: 'kim', pw: 'secret' });
+    type(page, 'kim', 'secret');
     const field = stack.topElement().querySelector(`ion-input[label="${label}"]`);
 
     field?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
@@ -245,7 +250,7 @@ describe('LoginPage', () => {
     'does not submit with the enter key that ends a Korean composition in the %s field',
     async (label) => {
       const page = await open();
-      page.userInfo.setValue({ id: '자산담당', pw: 'secret' });
+      type(page, '자산담당', 'secret');
       const field = stack.topElement().querySelector(`ion-input[label="${label}"]`);
 
       field?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }));

@@ -1,5 +1,4 @@
-import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Component, DestroyRef, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,7 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ToggleCustomEvent } from '@ionic/core/components';
+import type { InputCustomEvent, ToggleCustomEvent } from '@ionic/core/components';
 import { appVersion } from '../../app/app-version';
 import { constants } from '../../app/constants';
 import { Pages } from '../../app/navigation/pages';
@@ -17,23 +16,30 @@ import { registerScreen } from '../../app/navigation/register-screen';
 import { DEVICE_CONTROL } from '../../app/platform/device-control';
 import { DEVICE_INFO } from '../../app/platform/device-info';
 import { LOCAL_STORE } from '../../app/platform/local-store';
-import type { OfflineSession } from '../../app/offline/offline-session.service';
 import { OwedSignIn, SignInGate } from '../../app/offline/sign-in-gate.service';
 import { failureKindText } from '../../app/protocol/failure';
-import { ServerClient } from '../../app/protocol/server-client';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { StoreKeys } from '../../app/services/store-keys';
 import { FeedbackService } from '../../app/ui/feedback.service';
+import { OverlayCode } from '../../app/ui/overlay-code';
 import { loginTexts } from './login-outcome';
 import { platformName } from './platform-name';
-import { SignInAttempt, signInRequest } from './sign-in-request';
+import type { SignInAttempt } from './sign-in-request';
+import type { OfflineSession, ServerClient, signInRequest } from './sign-in-code';
+
+import { log } from '../../app/log';
+
+interface SignInCode {
+  client: ServerClient;
+  session: OfflineSession;
+  request: typeof signInRequest;
+}
 
 export const offlineSignInText = '오프라인 로그인: 준비된 재물조사만 사용할 수 있습니다.';
-import { log } from '../../app/log';
 
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonToggle, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonToggle, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -41,32 +47,40 @@ export class LoginPage {
   private readonly store = inject(LOCAL_STORE);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly deviceControl = inject(DEVICE_CONTROL);
-  private readonly client = inject(ServerClient);
   private readonly loginUsers = inject(LoginUserService);
   private readonly navigation = inject(NavigationService);
   private readonly feedback = inject(FeedbackService);
   private readonly injector = inject(Injector);
   private readonly gate = inject(SignInGate);
-  private sessionLoad: Promise<OfflineSession> | undefined;
+  private readonly overlayCode = inject(OverlayCode);
+  private codeLoad: Promise<SignInCode> | undefined;
 
   protected readonly appName = constants.appName;
   protected readonly logoPath = `./assets/imgs/${constants.logoFileName}`;
   protected readonly version = appVersion;
 
-  readonly userInfo = inject(NonNullableFormBuilder).group({
-    id: ['', Validators.required],
-    pw: ['', Validators.required],
-  });
+  /** The two fields as typed: the user ID and the password. */
+  readonly userInfo = { id: signal(''), pw: signal('') };
   readonly saveUserInfo = signal(false);
   udid = '';
   platformName = '';
+  /** The pictures come once the form is drawn and the browser is idle: nothing on the form waits for them. */
+  protected readonly picturesShown = signal(false);
   private signingIn = false;
 
   constructor() {
     registerScreen(this);
-    // The offline survey's code is no part of the start; it is fetched once this screen had time
-    // to draw, so that a sign-in without the server does not depend on fetching it then.
-    whenIdle(() => void this.session().catch(() => undefined), inject(DestroyRef));
+    // The pictures and the code of the overlays and of the sign-in are no part of the start: they
+    // are fetched once this screen is drawn, so that nothing on it waits for them and a sign-in
+    // without the server does not depend on fetching them then.
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() =>
+      whenIdle(() => {
+        this.picturesShown.set(true);
+        this.overlayCode.get().catch(() => undefined);
+        this.signInCode().catch(() => undefined);
+      }, destroyRef),
+    );
     const refusal = this.gate.takeRefusal();
     if (refusal !== undefined) void this.showAlert(refusal);
     void this.restoreUserId();
@@ -80,6 +94,10 @@ export class LoginPage {
     void this.store.set(StoreKeys.saveUserInfo, checked);
   }
 
+  protected typed(field: 'id' | 'pw', event: Event): void {
+    this.userInfo[field].set((event as InputCustomEvent).detail.value ?? '');
+  }
+
   protected submitFromKeyboard(event: Event): void {
     // The enter key that ends a Korean composition is not a request to sign in.
     if ((event as KeyboardEvent).isComposing) return;
@@ -89,7 +107,8 @@ export class LoginPage {
   /** The overlay blocks the screen only once shown, so a second submit before then is dropped here. */
   async login(): Promise<void> {
     if (this.signingIn) return;
-    const { id, pw } = this.userInfo.getRawValue();
+    const id = this.userInfo.id();
+    const pw = this.userInfo.pw();
     if (id === '' || pw === '') {
       await this.showAlert(loginTexts.emptyFields);
       return;
@@ -99,16 +118,16 @@ export class LoginPage {
       if (this.saveUserInfo()) void this.store.set(StoreKeys.userInfo, id);
       const overlay = await this.feedback.loading();
       try {
-        let session: OfflineSession;
+        let code: SignInCode;
         try {
-          session = await this.session();
+          code = await this.signInCode();
         } catch (error) {
           // Only when the app's own files cannot be fetched, which is when its server is gone.
-          log.error('The offline survey could not be loaded', error);
+          log.error('The sign-in could not be loaded', error);
           await this.showAlert(failureKindText('unreachable'));
           return;
         }
-        await this.follow(session, id, pw, await this.signIn(id, pw));
+        await this.follow(code, id, pw, await this.signIn(code, id, pw));
       } finally {
         await overlay.dismiss();
       }
@@ -121,20 +140,21 @@ export class LoginPage {
     await this.feedback.alert(message);
   }
 
-  private signIn(id: string, password: string): Promise<SignInAttempt> {
-    return signInRequest(this.client, id, password, { udid: this.udid, platformName: this.platformName });
+  private signIn(code: SignInCode, id: string, password: string): Promise<SignInAttempt> {
+    return code.request(code.client, id, password, { udid: this.udid, platformName: this.platformName });
   }
 
   private async follow(
-    session: OfflineSession,
+    code: SignInCode,
     id: string,
     password: string,
     attempt: SignInAttempt,
   ): Promise<void> {
+    const { session } = code;
     const { outcome } = attempt;
     if (outcome.kind === 'signedIn') {
       this.loginUsers.setLoginUser(outcome.user, id);
-      this.client.markSignedIn();
+      code.client.markSignedIn();
       void session.signedInOnline(id, password, outcome.user);
       await this.goHome();
       return;
@@ -153,33 +173,43 @@ export class LoginPage {
       return;
     }
     this.loginUsers.setLoginUser(offline.user, id);
-    await session.signedInOffline(id, () => this.owedSignIn(session, id, password));
+    await session.signedInOffline(id, () => this.owedSignIn(code, id, password));
     void this.feedback.toast(offlineSignInText, 3000, 'top');
     await this.goHome();
   }
 
   /** The real sign-in after one without the server, made once the server answers again. */
-  private async owedSignIn(session: OfflineSession, id: string, password: string): Promise<OwedSignIn> {
-    const attempt = await this.signIn(id, password);
+  private async owedSignIn(code: SignInCode, id: string, password: string): Promise<OwedSignIn> {
+    const attempt = await this.signIn(code, id, password);
     if (attempt.outcome.kind === 'signedIn') {
       this.loginUsers.setLoginUser(attempt.outcome.user, id);
-      this.client.markSignedIn();
-      void session.keepVerifier(id, password, attempt.outcome.user);
+      code.client.markSignedIn();
+      void code.session.keepVerifier(id, password, attempt.outcome.user);
       return { kind: 'signedIn' };
     }
     return attempt.noReply ? { kind: 'noReply' } : { kind: 'refused', message: attempt.outcome.message };
   }
 
-  /** The offline survey's session, its code loaded once; a load that failed is tried again next time. */
-  private session(): Promise<OfflineSession> {
-    this.sessionLoad ??= import('../../app/offline/offline-session.service').then(
-      (m) => this.injector.get(m.OfflineSession),
+  /**
+   * The sign-in's code, loaded once; a load that failed is tried again next time. The end of a
+   * session the server declares is listened for from then on: it can come only after a sign-in.
+   */
+  private signInCode(): Promise<SignInCode> {
+    this.codeLoad ??= import('./sign-in-code').then(
+      (m) => {
+        this.injector.get(m.SessionEndService);
+        return {
+          client: this.injector.get(m.ServerClient),
+          session: this.injector.get(m.OfflineSession),
+          request: m.signInRequest,
+        };
+      },
       (error: unknown) => {
-        this.sessionLoad = undefined;
+        this.codeLoad = undefined;
         throw error;
       },
     );
-    return this.sessionLoad;
+    return this.codeLoad;
   }
 
   private async goHome(): Promise<void> {
@@ -195,7 +225,7 @@ export class LoginPage {
     this.saveUserInfo.set(save);
     if (!save) return;
     const id = await this.store.get<string>(StoreKeys.userInfo);
-    if (typeof id === 'string') this.userInfo.controls.id.setValue(id);
+    if (typeof id === 'string') this.userInfo.id.set(id);
   }
 
   private async identifyDevice(): Promise<void> {

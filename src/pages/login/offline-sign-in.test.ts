@@ -51,7 +51,8 @@ describe('signing in without the server', () => {
     await TestBed.inject(NavigationService).setRoot(Pages.login);
     await flush();
     const page = stack.topInstance<LoginPage>();
-    page.userInfo.setValue({ id, pw });
+    page.userInfo.id.set(id);
+    page.userInfo.pw.set(pw);
     await page.login();
     await flush();
   }
