@@ -10,7 +10,7 @@ import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavStack } from '../../testing/fake-nav-stack';
 import { flushMicrotasks as flush } from '../../testing/flush-microtasks';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
-import { loginTexts } from './login-outcome';
+import { loginTexts } from './login-texts';
 import { LoginPage } from './login.page';
 
 const loginUrl = constants.serverUrl + constants.loginUri;

@@ -17,20 +17,20 @@ import { DEVICE_CONTROL } from '../../app/platform/device-control';
 import { DEVICE_INFO } from '../../app/platform/device-info';
 import { LOCAL_STORE } from '../../app/platform/local-store';
 import { OwedSignIn, SignInGate } from '../../app/offline/sign-in-gate.service';
-import { failureKindText } from '../../app/protocol/failure';
-import { LoginUserService } from '../../app/services/login-user.service';
+import { failureKindText } from '../../app/protocol/failure-texts';
 import { StoreKeys } from '../../app/services/store-keys';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { OverlayCode } from '../../app/ui/overlay-code';
-import { loginTexts } from './login-outcome';
+import { loginTexts } from './login-texts';
 import { platformName } from './platform-name';
 import type { SignInAttempt } from './sign-in-request';
-import type { OfflineSession, ServerClient, signInRequest } from './sign-in-code';
+import type { LoginUserService, OfflineSession, ServerClient, signInRequest } from './sign-in-code';
 
 import { log } from '../../app/log';
 
 interface SignInCode {
   client: ServerClient;
+  users: LoginUserService;
   session: OfflineSession;
   request: typeof signInRequest;
 }
@@ -47,7 +47,6 @@ export class LoginPage {
   private readonly store = inject(LOCAL_STORE);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly deviceControl = inject(DEVICE_CONTROL);
-  private readonly loginUsers = inject(LoginUserService);
   private readonly navigation = inject(NavigationService);
   private readonly feedback = inject(FeedbackService);
   private readonly injector = inject(Injector);
@@ -153,7 +152,7 @@ export class LoginPage {
     const { session } = code;
     const { outcome } = attempt;
     if (outcome.kind === 'signedIn') {
-      this.loginUsers.setLoginUser(outcome.user, id);
+      code.users.setLoginUser(outcome.user, id);
       code.client.markSignedIn();
       void session.signedInOnline(id, password, outcome.user);
       await this.goHome();
@@ -172,7 +171,7 @@ export class LoginPage {
       await this.showAlert(loginTexts.wrongCredentials);
       return;
     }
-    this.loginUsers.setLoginUser(offline.user, id);
+    code.users.setLoginUser(offline.user, id);
     await session.signedInOffline(id, () => this.owedSignIn(code, id, password));
     void this.feedback.toast(offlineSignInText, 3000, 'top');
     await this.goHome();
@@ -182,7 +181,7 @@ export class LoginPage {
   private async owedSignIn(code: SignInCode, id: string, password: string): Promise<OwedSignIn> {
     const attempt = await this.signIn(code, id, password);
     if (attempt.outcome.kind === 'signedIn') {
-      this.loginUsers.setLoginUser(attempt.outcome.user, id);
+      code.users.setLoginUser(attempt.outcome.user, id);
       code.client.markSignedIn();
       void code.session.keepVerifier(id, password, attempt.outcome.user);
       return { kind: 'signedIn' };
@@ -200,6 +199,7 @@ export class LoginPage {
         this.injector.get(m.SessionEndService);
         return {
           client: this.injector.get(m.ServerClient),
+          users: this.injector.get(m.LoginUserService),
           session: this.injector.get(m.OfflineSession),
           request: m.signInRequest,
         };
