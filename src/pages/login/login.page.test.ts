@@ -1,4 +1,4 @@
-import { EnvironmentInjector } from '@angular/core';
+import { ApplicationRef, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { constants } from '../../app/constants';
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -59,6 +59,8 @@ describe('LoginPage', () => {
 
   async function open(): Promise<LoginPage> {
     await TestBed.inject(NavigationService).setRoot(Pages.login);
+    // The app draws the new screen, after which it reads the store and the device.
+    TestBed.inject(ApplicationRef).tick();
     await flush();
     log.length = 0;
     return stack.topInstance<LoginPage>();

@@ -82,8 +82,11 @@ export class LoginPage {
     );
     const refusal = this.gate.takeRefusal();
     if (refusal !== undefined) void this.showAlert(refusal);
-    void this.restoreUserId();
-    void this.identifyDevice();
+    // The stored ID and the device's identity are read once the form is drawn: it waits for neither.
+    afterNextRender(() => {
+      void this.restoreUserId();
+      void this.identifyDevice();
+    });
   }
 
   /** The toggle "사용자 정보 저장" changed: its new state is stored at once. */
