@@ -66,6 +66,8 @@ export class LoginPage {
   /** The pictures come once the form is drawn and the browser is idle: nothing on the form waits for them. */
   protected readonly picturesShown = signal(false);
   private signingIn = false;
+  /** The user flipped the toggle: the stored state read later does not overrule that. */
+  private toggleTouched = false;
 
   constructor() {
     registerScreen(this);
@@ -91,6 +93,7 @@ export class LoginPage {
 
   /** The toggle "사용자 정보 저장" changed: its new state is stored at once. */
   updateItem(event: ToggleCustomEvent): void {
+    this.toggleTouched = true;
     const checked = event.detail.checked;
     this.saveUserInfo.set(checked);
     void this.store.set(StoreKeys.saveUserInfo, checked);
@@ -223,12 +226,13 @@ export class LoginPage {
     }
   }
 
+  /** What the user typed or switched before the stored values came stays as it is. */
   private async restoreUserId(): Promise<void> {
     const save = (await this.store.get<boolean>(StoreKeys.saveUserInfo)) === true;
-    this.saveUserInfo.set(save);
+    if (!this.toggleTouched) this.saveUserInfo.set(save);
     if (!save) return;
     const id = await this.store.get<string>(StoreKeys.userInfo);
-    if (typeof id === 'string') this.userInfo.id.set(id);
+    if (typeof id === 'string' && this.userInfo.id() === '') this.userInfo.id.set(id);
   }
 
   private async identifyDevice(): Promise<void> {
