@@ -209,6 +209,15 @@ describe('survey state of one asset', () => {
     expect(state).toMatchObject(expected);
   });
 
+  it('answers without a plan with the plan taking scans before one whose scanning ended', async () => {
+    const [held] = server.query<{ prodNumber: string }>(
+      `select p.prod_number as prodNumber from prod p join surv_entry e on e.prod_id = p.id and e.surv_id = 1
+        where exists (select 1 from surv_entry o where o.prod_id = p.id and o.surv_id = 2) limit 1`,
+    );
+    const response = await server.get(`/app/prodSurvState.do?prodNumber=${held?.prodNumber ?? ''}`);
+    expect(await json<SurvProd>(response)).toMatchObject({ survId: 1 });
+  });
+
   it('takes an over-long asset number for one that is no target', async () => {
     const response = await server.get(`/app/prodSurvState.do?prodNumber=${'A'.repeat(201)}`);
     expect(response.status).toBe(200);

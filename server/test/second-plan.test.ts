@@ -41,4 +41,17 @@ describe('the seed with a second plan taking scans', () => {
     expect(await state('planPending', second)).toMatchObject({ survId: plans[1]?.survId, survState: 2 });
     expect(await state('planSurveyed', second)).toMatchObject({ survId: null, survState: 0 });
   });
+
+  it('answers without a plan with the newer of two running plans that hold the asset', async () => {
+    const plans = await json<SurvPlan[]>(await server.get('/app/survPlan.do'));
+    const [held] = server.query<{ prodNumber: string }>(
+      `select p.prod_number as prodNumber from prod p
+         join surv_entry e on e.prod_id = p.id and e.surv_id = ? and e.state = 1
+        where exists (select 1 from surv_entry o where o.prod_id = p.id and o.surv_id = ?) limit 1`,
+      plans[0]?.survId,
+      plans[1]?.survId,
+    );
+    const response = await server.get(`/app/prodSurvState.do?prodNumber=${held?.prodNumber ?? ''}`);
+    expect(await json<SurvProd>(response)).toMatchObject({ survId: plans[0]?.survId, survState: 1 });
+  });
 });

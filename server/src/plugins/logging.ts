@@ -15,23 +15,17 @@ interface LoggedReply {
 
 /**
  * Requests are logged by method, URL and address only, never with headers or bodies, so
- * credentials, cookies and photos cannot reach the log; the redaction covers anything that
- * is logged with headers by mistake.
+ * credentials, cookies and photos cannot reach the log; the redaction covers headers, a password
+ * or a photo logged by mistake under a key of their own.
  */
 export function loggerOptions(config: AppConfig): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
     stream: config.logStream ?? (config.logFormat === 'short' ? shortLogStream() : jsonLogStream()),
+    // `req` and `res` pass through their serializers, which keep no headers; redacting under them
+    // as well would cost every request's line a search for what cannot be there.
     redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        'headers.authorization',
-        'headers.cookie',
-        'res.headers["set-cookie"]',
-        'password',
-        'newImage',
-      ],
+      paths: ['headers.authorization', 'headers.cookie', 'password', 'newImage'],
       censor: '[redacted]',
     },
     serializers: {

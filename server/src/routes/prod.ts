@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { prodFinder } from '../assets/prod-record';
 import { prodRecord, survProdRecord } from '../records';
-import { findSurvProd } from '../survey/surv-prod';
+import { survProdFinder } from '../survey/surv-prod';
 import { optionalQueryId } from '../validation';
 import type { ZodTypeProvider } from '../zod-type-provider';
 
@@ -15,6 +15,7 @@ const byNumber = z.object({
 export default async function prodRoutes(app: FastifyInstance): Promise<void> {
   const routes = app.withTypeProvider<ZodTypeProvider>();
   const findProd = prodFinder(app.reader, app.trees, app.directory);
+  const findSurvProd = survProdFinder(app.reader);
 
   // An empty body is how the app learns that no asset has this number.
   const prodSchema = { querystring: byNumber, response: { 200: z.union([prodRecord, z.literal('')]) } };
@@ -28,6 +29,6 @@ export default async function prodRoutes(app: FastifyInstance): Promise<void> {
   const byNumberInPlan = byNumber.extend({ survId: optionalQueryId });
   const stateSchema = { querystring: byNumberInPlan, response: { 200: survProdRecord } };
   routes.get('/app/prodSurvState.do', { schema: stateSchema }, async (request) =>
-    findSurvProd(app.db, request.query.prodNumber, request.query.survId),
+    findSurvProd(request.query.prodNumber, request.query.survId),
   );
 }
