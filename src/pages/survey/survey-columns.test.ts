@@ -1,9 +1,11 @@
 import type { SurvProdRow } from '../../app/protocol/records';
 import {
   SurvProdFields,
+  cellClass,
   chosenColumns,
   columnWidths,
   storedFields,
+  survProdColumns,
   survStateTone,
   textEm,
 } from './survey-columns';
@@ -96,5 +98,20 @@ describe('survStateTone', () => {
     [undefined, undefined],
   ] as const)('state %s is shown %s', (state, tone) => {
     expect(survStateTone(state)).toBe(tone);
+  });
+});
+
+describe('cellClass', () => {
+  const column = (key: string) => survProdColumns.find((entry) => entry.key === key)!;
+  it.each([
+    ['prodNumber', 1, 'centred'],
+    ['prodName', 1, ''],
+    ['locaName', 2, ''],
+    ['survState', 1, 'centred surveyed'],
+    ['survState', 2, 'centred pending'],
+    ['survState', 0, 'centred'],
+    ['survState', null, 'centred'],
+  ] as const)('a %s cell of a row in state %s is "%s"', (key, survState, classes) => {
+    expect(cellClass({ prodNumber: 'A000001', survState }, column(key))).toBe(classes);
   });
 });

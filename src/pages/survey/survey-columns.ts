@@ -79,6 +79,16 @@ export function storedFields(value: unknown): SurvProdFields | undefined {
   return value as SurvProdFields;
 }
 
+/**
+ * A cell's classes besides "cell": "centred" for the short codes, and for the survey state its tone.
+ * One binding a cell, as a fling fills a screenful of rows a frame.
+ */
+export function cellClass(row: SurvProdRow, column: SurvProdColumn): string {
+  if (column.key !== 'survState') return 'centred' in column ? 'centred' : '';
+  const tone = survStateTone(row.survState);
+  return tone ? `centred ${tone}` : 'centred';
+}
+
 /** The colour of a survey state cell: surveyed and not yet surveyed stand out, any other state does not. */
 export function survStateTone(state: SurvStateCode | null | undefined): 'surveyed' | 'pending' | undefined {
   if (state === SurvState.surveyed) return 'surveyed';

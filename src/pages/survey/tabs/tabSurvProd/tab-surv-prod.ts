@@ -40,12 +40,12 @@ import { LeaveQuestion } from '../../leave-question';
 import { LatestRequest } from '../../../../app/async/latest-request';
 import {
   SurvProdFields,
+  cellClass,
   cellText,
   chosenColumns,
   columnWidths,
   defaultFields,
   storedFields,
-  survStateTone,
 } from '../../survey-columns';
 import { hasPlanKey } from '../../survey-query-edits';
 import { SurveyPopups } from '../../survey-popups';
@@ -104,7 +104,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   protected readonly title = computed(() => this.parent.survPlan()?.survName || surveyTexts.listTitle);
   private readonly textSize = inject(TextSize);
   protected readonly rowPx = computed(() => this.textSize.px(survProdRowRem));
-  protected readonly tone = survStateTone;
+  protected readonly cellClass = cellClass;
   protected readonly cellText = cellText;
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly titleScroll = viewChild.required<ElementRef<HTMLElement>>('titleScroll');
