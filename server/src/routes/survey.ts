@@ -30,10 +30,11 @@ const surveyFilter = z.object({
 });
 
 export default async function surveyRoutes(app: FastifyInstance): Promise<void> {
-  const listSurveyAssets = surveyLister(app.reader, app.trees, app.directory);
+  const listSurveyAssets = surveyLister(app.reader, app.reads, app.trees, app.directory);
   // Asked before every list and summary, so prepared once on the reader.
   const findPlan = app.reader.prepare<[number], number>('select id from surv_plan where id = ?').pluck();
   const assertPlanExists = (survId: number): void => {
+    app.reads.share();
     if (findPlan.get(survId) === undefined) throw notFound('재물조사 계획을 찾을 수 없습니다.');
   };
 
