@@ -17,7 +17,7 @@ import { chromiumArgs, phoneContext } from '../e2e/support/phone-browser';
 import { findChromium } from '../scripts/chromium-path';
 import { median } from './support/reference-server';
 
-const runs = 9;
+const runs = 15;
 const outputDir = 'www-bench/start';
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -2,7 +2,6 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { constants } from '../constants';
 import { BLE_CENTRAL, BleCentral } from './ble-central';
-import { BrowserCodeScanner } from './browser-code-scanner';
 import { BrowserDeviceControl } from './browser-device-control';
 import { BrowserNetworkStatus } from './browser-network-status';
 import { CapacitorDeviceControl } from './capacitor-device-control';
@@ -12,14 +11,14 @@ import { CODE_SCANNER } from './code-scanner';
 import { DEVICE_CONTROL } from './device-control';
 import { DEVICE_INFO } from './device-info';
 import { deferredAdapter } from './deferred-adapter';
+import { DeferredCodeScanner } from './deferred-code-scanner';
 import { DURABLE_STORE, DurableStore } from './durable-store';
 import { FetchHttpTransport } from './fetch-http-transport';
 import { HTTP_TRANSPORT } from './http-transport';
 import { LOCAL_STORE } from './local-store';
-import { MlkitCodeScanner } from './mlkit-code-scanner';
 import { NativeHttpTransport } from './native-http-transport';
 import { NETWORK_STATUS } from './network-status';
-import { PHOTO_CAMERA, PhotoCamera } from './photo-camera';
+import { PHOTO_CAMERA, type PhotoCamera } from './photo-camera';
 import { PREPARED_STORE, PreparedStore } from './prepared-store';
 import { PreferencesLocalStore } from './preferences-local-store';
 import { TONE_PLAYER, TonePlayer } from './tone-player';
@@ -37,8 +36,19 @@ export function providePlatformFacilities(): (Provider | EnvironmentProviders)[]
     { provide: LOCAL_STORE, useFactory: () => new PreferencesLocalStore() },
     { provide: DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo() },
     { provide: DEVICE_CONTROL, useClass: native ? CapacitorDeviceControl : BrowserDeviceControl },
-    { provide: CODE_SCANNER, useFactory: () => (native ? new MlkitCodeScanner() : new BrowserCodeScanner()) },
     // The facilities below serve the screens after the sign-in: their code comes with their first use.
+    {
+      provide: CODE_SCANNER,
+      useFactory: () =>
+        new DeferredCodeScanner(
+          () =>
+            native
+              ? import('./mlkit-code-scanner').then((m) => new m.MlkitCodeScanner())
+              : import('./browser-code-scanner').then((m) => new m.BrowserCodeScanner()),
+          // Only the phone can show the app's settings.
+          native,
+        ),
+    },
     {
       provide: PHOTO_CAMERA,
       useFactory: () =>

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { log } from '../log';
 import { NavigationService } from '../navigation/navigation.service';
 import { Pages } from '../navigation/pages';
-import { failureKindText } from '../protocol/failure';
+import { failureKindText } from '../protocol/failure-texts';
 import { ServerClient } from '../protocol/server-client';
 import { FeedbackService } from '../ui/feedback.service';
 

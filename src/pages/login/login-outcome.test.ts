@@ -1,5 +1,6 @@
 import { ServerFailure } from '../../app/protocol/failure';
-import { failureOutcome, loginTexts, replyOutcome } from './login-outcome';
+import { failureOutcome, replyOutcome } from './login-outcome';
+import { loginTexts } from './login-texts';
 
 const url = 'https://example.test/app/loginUser.do';
 

@@ -1,11 +1,8 @@
-import { classText, failureKind, failureKindText, failureMessage } from '../../app/protocol/failure';
+import { classText, failureKind, failureMessage } from '../../app/protocol/failure';
+import { failureKindText } from '../../app/protocol/failure-texts';
 import { readJsonValue } from '../../app/protocol/json-body';
 import { LoginUser } from '../../app/protocol/records';
-
-export const loginTexts = {
-  emptyFields: 'UserName / Password 를 입력하세요.',
-  wrongCredentials: '로그인 정보가 잘못되었습니다.',
-} as const;
+import { loginTexts } from './login-texts';
 
 /** What the login screen does after its request: go home as `user`, or stay and show `message`. */
 export type LoginOutcome = { kind: 'signedIn'; user: LoginUser } | { kind: 'stay'; message: string };

@@ -1,4 +1,4 @@
-import { EnvironmentInjector } from '@angular/core';
+import { ApplicationRef, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { constants } from '../../app/constants';
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -10,7 +10,7 @@ import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavStack } from '../../testing/fake-nav-stack';
 import { flushMicrotasks as flush } from '../../testing/flush-microtasks';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
-import { loginTexts } from './login-outcome';
+import { loginTexts } from './login-texts';
 import { LoginPage } from './login.page';
 
 const loginUrl = constants.serverUrl + constants.loginUri;
@@ -59,6 +59,8 @@ describe('LoginPage', () => {
 
   async function open(): Promise<LoginPage> {
     await TestBed.inject(NavigationService).setRoot(Pages.login);
+    // The app draws the new screen, after which it reads the store and the device.
+    TestBed.inject(ApplicationRef).tick();
     await flush();
     log.length = 0;
     return stack.topInstance<LoginPage>();
@@ -83,26 +85,37 @@ describe('LoginPage', () => {
       );
     });
 
-    it('reads the ID only after the toggle read true, replacing what was typed meanwhile', async () => {
-      platform.store.seed('saveUserInfo', true);
-      platform.store.seed('userInfo', 'kim');
-      let openToggleRead!: () => void;
-      const toggleRead = new Promise<void>((resolve) => (openToggleRead = resolve));
-      const read = platform.store.get.bind(platform.store);
-      const get = vi.spyOn(platform.store, 'get').mockImplementation(async (key) => {
-        if (key === 'saveUserInfo') await toggleRead;
-        return read(key);
-      });
-      const page = await open();
-      page.userInfo.id.set('typed');
-      expect(get.mock.calls.map(([key]) => key)).toEqual(['saveUserInfo']);
+    it.each([
+      { meanwhile: 'nothing', type: undefined, flip: undefined, toggle: true, id: 'kim' },
+      { meanwhile: 'an ID typed', type: 'typed', flip: undefined, toggle: true, id: 'typed' },
+      { meanwhile: 'the toggle switched off', type: undefined, flip: false, toggle: false, id: 'kim' },
+    ])(
+      'reads the ID only after the toggle read true, and keeps what the user did meanwhile ($meanwhile)',
+      async (c) => {
+        platform.store.seed('saveUserInfo', true);
+        platform.store.seed('userInfo', 'kim');
+        let openToggleRead!: () => void;
+        const toggleRead = new Promise<void>((resolve) => (openToggleRead = resolve));
+        const read = platform.store.get.bind(platform.store);
+        // The toggle's read is answered as the store stood when it was asked, but arrives late.
+        const get = vi.spyOn(platform.store, 'get').mockImplementation(async (key) => {
+          const value = read(key);
+          if (key === 'saveUserInfo') await toggleRead;
+          return value;
+        });
+        const page = await open();
+        if (c.type !== undefined) page.userInfo.id.set(c.type);
+        if (c.flip !== undefined) page.updateItem({ detail: { checked: c.flip } } as never);
+        expect(get.mock.calls.map(([key]) => key)).toEqual(['saveUserInfo']);
 
-      openToggleRead();
-      await flush();
+        openToggleRead();
+        await flush();
 
-      expect(get.mock.calls.map(([key]) => key)).toEqual(['saveUserInfo', 'userInfo']);
-      expect(page.userInfo.id()).toBe('kim');
-    });
+        expect(get.mock.calls.map(([key]) => key)).toEqual(['saveUserInfo', 'userInfo']);
+        expect(page.saveUserInfo()).toBe(c.toggle);
+        expect(page.userInfo.id()).toBe(c.id);
+      },
+    );
 
     it('learns the device ID and platform text once the platform is ready', async () => {
       platform.deviceControl.holdReady();

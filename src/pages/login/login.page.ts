@@ -17,20 +17,20 @@ import { DEVICE_CONTROL } from '../../app/platform/device-control';
 import { DEVICE_INFO } from '../../app/platform/device-info';
 import { LOCAL_STORE } from '../../app/platform/local-store';
 import { OwedSignIn, SignInGate } from '../../app/offline/sign-in-gate.service';
-import { failureKindText } from '../../app/protocol/failure';
-import { LoginUserService } from '../../app/services/login-user.service';
+import { failureKindText } from '../../app/protocol/failure-texts';
 import { StoreKeys } from '../../app/services/store-keys';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { OverlayCode } from '../../app/ui/overlay-code';
-import { loginTexts } from './login-outcome';
+import { loginTexts } from './login-texts';
 import { platformName } from './platform-name';
 import type { SignInAttempt } from './sign-in-request';
-import type { OfflineSession, ServerClient, signInRequest } from './sign-in-code';
+import type { LoginUserService, OfflineSession, ServerClient, signInRequest } from './sign-in-code';
 
 import { log } from '../../app/log';
 
 interface SignInCode {
   client: ServerClient;
+  users: LoginUserService;
   session: OfflineSession;
   request: typeof signInRequest;
 }
@@ -47,7 +47,6 @@ export class LoginPage {
   private readonly store = inject(LOCAL_STORE);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly deviceControl = inject(DEVICE_CONTROL);
-  private readonly loginUsers = inject(LoginUserService);
   private readonly navigation = inject(NavigationService);
   private readonly feedback = inject(FeedbackService);
   private readonly injector = inject(Injector);
@@ -67,6 +66,8 @@ export class LoginPage {
   /** The pictures come once the form is drawn and the browser is idle: nothing on the form waits for them. */
   protected readonly picturesShown = signal(false);
   private signingIn = false;
+  /** The user flipped the toggle: the stored state read later does not overrule that. */
+  private toggleTouched = false;
 
   constructor() {
     registerScreen(this);
@@ -83,12 +84,16 @@ export class LoginPage {
     );
     const refusal = this.gate.takeRefusal();
     if (refusal !== undefined) void this.showAlert(refusal);
-    void this.restoreUserId();
-    void this.identifyDevice();
+    // The stored ID and the device's identity are read once the form is drawn: it waits for neither.
+    afterNextRender(() => {
+      void this.restoreUserId();
+      void this.identifyDevice();
+    });
   }
 
   /** The toggle "사용자 정보 저장" changed: its new state is stored at once. */
   updateItem(event: ToggleCustomEvent): void {
+    this.toggleTouched = true;
     const checked = event.detail.checked;
     this.saveUserInfo.set(checked);
     void this.store.set(StoreKeys.saveUserInfo, checked);
@@ -153,7 +158,7 @@ export class LoginPage {
     const { session } = code;
     const { outcome } = attempt;
     if (outcome.kind === 'signedIn') {
-      this.loginUsers.setLoginUser(outcome.user, id);
+      code.users.setLoginUser(outcome.user, id);
       code.client.markSignedIn();
       void session.signedInOnline(id, password, outcome.user);
       await this.goHome();
@@ -172,7 +177,7 @@ export class LoginPage {
       await this.showAlert(loginTexts.wrongCredentials);
       return;
     }
-    this.loginUsers.setLoginUser(offline.user, id);
+    code.users.setLoginUser(offline.user, id);
     await session.signedInOffline(id, () => this.owedSignIn(code, id, password));
     void this.feedback.toast(offlineSignInText, 3000, 'top');
     await this.goHome();
@@ -182,7 +187,7 @@ export class LoginPage {
   private async owedSignIn(code: SignInCode, id: string, password: string): Promise<OwedSignIn> {
     const attempt = await this.signIn(code, id, password);
     if (attempt.outcome.kind === 'signedIn') {
-      this.loginUsers.setLoginUser(attempt.outcome.user, id);
+      code.users.setLoginUser(attempt.outcome.user, id);
       code.client.markSignedIn();
       void code.session.keepVerifier(id, password, attempt.outcome.user);
       return { kind: 'signedIn' };
@@ -200,6 +205,7 @@ export class LoginPage {
         this.injector.get(m.SessionEndService);
         return {
           client: this.injector.get(m.ServerClient),
+          users: this.injector.get(m.LoginUserService),
           session: this.injector.get(m.OfflineSession),
           request: m.signInRequest,
         };
@@ -220,12 +226,13 @@ export class LoginPage {
     }
   }
 
+  /** What the user typed or switched before the stored values came stays as it is. */
   private async restoreUserId(): Promise<void> {
     const save = (await this.store.get<boolean>(StoreKeys.saveUserInfo)) === true;
-    this.saveUserInfo.set(save);
+    if (!this.toggleTouched) this.saveUserInfo.set(save);
     if (!save) return;
     const id = await this.store.get<string>(StoreKeys.userInfo);
-    if (typeof id === 'string') this.userInfo.id.set(id);
+    if (typeof id === 'string' && this.userInfo.id() === '') this.userInfo.id.set(id);
   }
 
   private async identifyDevice(): Promise<void> {

@@ -14,7 +14,7 @@ import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavStack } from '../../testing/fake-nav-stack';
 import { flushMicrotasks as flush } from '../../testing/flush-microtasks';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
-import { loginTexts } from './login-outcome';
+import { loginTexts } from './login-texts';
 import { LoginPage, offlineSignInText } from './login.page';
 
 const user = { empName: '김민수', deptName: '총무팀', empTitle: '대리', manualSurv: true };

@@ -1,6 +1,8 @@
 // What a sign-in needs beyond the login form, fetched once the form is drawn (login.page.ts):
-// the server client, the offline survey's session and the end of a session the server declares.
+// the server client, the signed-in user, the offline survey's session and the end of a session
+// the server declares.
 export { OfflineSession } from '../../app/offline/offline-session.service';
 export { ServerClient } from '../../app/protocol/server-client';
+export { LoginUserService } from '../../app/services/login-user.service';
 export { SessionEndService } from '../../app/services/session-end.service';
 export { signInRequest } from './sign-in-request';
