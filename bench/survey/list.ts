@@ -1,38 +1,35 @@
-// Figures of the survey asset list in Chromium on a phone viewport, against the reference server:
-// a plan of about 100,000 assets against one of about 100. For each: the rows the list builds,
-// the time from selecting the list tab to the first rows drawn, and a scroll from top to bottom
-// with the frames that took longer than 16 ms. Prints; asserts nothing.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+// The survey asset list flung in Chromium on a phone viewport, against the reference server: a plan
+// of about 100,000 assets against the reference, one of about 100. Both lists are measured the same
+// way in one run, in turn (each run starts with the other one): the time from the tap on the list
+// tab to its first rows, then a fling of one screen a frame from the top for a fixed number of
+// frames (back at the top when the end is reached, so the short list has as many frames), first
+// at 4x CPU throttle, as on a modest phone, then at full speed. Frames are timed in the page by
+// requestAnimationFrame; the main thread's work per frame comes from the browser's own counters.
+// Prints medians over the runs (`--runs=N`, 5 unless told); asserts nothing.
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, phoneContext } from '../../e2e/support/phone-browser';
 import { findChromium } from '../../scripts/chromium-path';
-import { freePort } from '../../scripts/free-port';
-import { seedAssets, startServerProcess, stopServerProcess } from '../support/server-process';
+import { startReferenceApp, type RunningApp } from '../support/reference-server';
+import { type Fling, type FlingFigure, flingFigure, median, medianFigure } from './frames';
 
-// The e2e edition, built for a port that is free now.
-const port = await freePort();
-const buildDir = `www-e2e/bench-${port}`;
-const appDir = join(buildDir, 'browser');
-const origin = `http://127.0.0.1:${port}`;
-const runs = 3;
+const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
+const runs = runsArg ? Number(runsArg.slice('--runs='.length)) : 5;
+const flingFrames = 300;
+const throttle = 4;
 /** About 70 % of the seeded assets are in the open plan. */
 const cases = [
   { label: 'about 100 rows', assets: 140 },
   { label: 'about 100,000 rows', assets: 143_000 },
 ];
 
-interface ScrollFigure {
-  frames: number;
-  slow: number;
-  dropped: number;
-  longestMs: number;
-  domRowsMost: number;
+interface CaseRun {
+  firstRowsMs: number;
+  throttled: FlingFigure;
+  full: FlingFigure;
+  throttleSeen: number;
 }
 
-async function openSurvey(page: Page): Promise<void> {
+async function openList(page: Page, origin: string): Promise<number> {
   await page.goto(origin);
   await page.getByLabel('Username').and(page.locator(':not(.cloned-input)')).fill('surveyor');
   await page.getByLabel('Password').and(page.locator(':not(.cloned-input)')).fill('demo1234');
@@ -41,160 +38,173 @@ async function openSurvey(page: Page): Promise<void> {
   await page.locator('app-tab-surv-info .plan-name').filter({ hasText: /\S/ }).waitFor();
   // The plan and its summary may each have an overlay of their own.
   await page.waitForFunction(() => document.querySelector('ion-loading') === null);
-}
-
-/** Milliseconds from the tap on the list tab to the first rows in the page. */
-async function firstRows(page: Page): Promise<number> {
   const started = Date.now();
   await page.locator('ion-tab-button', { hasText: '실사자산' }).click();
   await page.locator('app-tab-surv-prod button.row').first().waitFor();
-  return Date.now() - started;
+  const firstRowsMs = Date.now() - started;
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+  return firstRowsMs;
 }
 
 /** The rows of the open plan's list, as the server gives them to the app. */
-async function planRows(): Promise<number> {
+async function planRows(origin: string): Promise<number> {
   const authorization = `Basic ${Buffer.from('surveyor:demo1234').toString('base64')}`;
   const [plan] = (await (
     await fetch(`${origin}/app/survPlan.do`, { headers: { authorization } })
-  ).json()) as {
-    survId: number;
-  }[];
+  ).json()) as { survId: number }[];
   const reply = await fetch(`${origin}/app/survProds.do?survId=${plan.survId}`, {
     headers: { authorization },
   });
   return ((await reply.json()) as unknown[]).length;
 }
 
-/**
- * Scrolls the list from top to bottom, one step per frame, timing every frame. The function runs in
- * the page, so it declares no named inner functions (the bundler would wrap them in a helper that
- * the page lacks).
- */
-function scrollThrough(page: Page, maxFrames: number): Promise<ScrollFigure> {
-  return page.evaluate(async (most) => {
-    const viewport = document.querySelector<HTMLElement>('app-tab-surv-prod cdk-virtual-scroll-viewport');
-    if (!viewport) throw new Error('no list');
-    const step = viewport.clientHeight;
-    viewport.scrollTop = 0;
-    await new Promise(requestAnimationFrame);
-    let last = await new Promise<number>(requestAnimationFrame);
-    const figure = {
-      frames: 0,
-      slow: 0,
-      dropped: 0,
-      longestMs: 0,
-      domRowsMost: viewport.querySelectorAll('button.row').length,
-    };
-    while (viewport.scrollTop + viewport.clientHeight < viewport.scrollHeight - 1 && figure.frames < most) {
-      viewport.scrollTop += step;
-      const now = await new Promise<number>(requestAnimationFrame);
-      const frame = now - last;
-      last = now;
-      figure.frames++;
-      if (frame > 16.7) figure.slow++;
-      if (frame > 33.4) figure.dropped++;
-      figure.longestMs = Math.max(figure.longestMs, frame);
-      figure.domRowsMost = Math.max(figure.domRowsMost, viewport.querySelectorAll('button.row').length);
-    }
-    return figure;
-  }, maxFrames);
+async function mainThread(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(metrics.map(({ name, value }) => [name, value]));
 }
 
-/** The same fling with the CPU four times slower, as on a modest phone: at most `frames` frames. */
-async function throttledFling(page: Page, frames: number): Promise<ScrollFigure> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+/** Milliseconds of a fixed piece of script in the page: the throttle, as the page feels it. */
+function scriptWork(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const started = performance.now();
+    let sum = 0;
+    for (let i = 0; i < 3_000_000; i++) sum += Math.sqrt(i);
+    return sum > 0 ? performance.now() - started : NaN;
+  });
+}
+
+/**
+ * Flings the list one screen a frame for `frames` frames at `rate` times CPU throttle. The scroll
+ * runs in the page, so it declares no named inner functions (the bundler would wrap them in a
+ * helper that the page lacks).
+ */
+async function fling(page: Page, cdp: CDPSession, rate: number, frames: number): Promise<Fling> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   try {
-    return await scrollThrough(page, frames);
+    const before = await mainThread(cdp);
+    const seen = await page.evaluate(async (most) => {
+      const viewport = document.querySelector<HTMLElement>('app-tab-surv-prod cdk-virtual-scroll-viewport');
+      if (!viewport) throw new Error('no list');
+      const step = viewport.clientHeight;
+      const end = viewport.scrollHeight - step;
+      let top = 0;
+      viewport.scrollTop = top;
+      await new Promise(requestAnimationFrame);
+      let last = await new Promise<number>(requestAnimationFrame);
+      const lengths: number[] = [];
+      let domRowsMost = 0;
+      while (lengths.length < most) {
+        top = top >= end ? 0 : Math.min(top + step, end);
+        viewport.scrollTop = top;
+        const now = await new Promise<number>(requestAnimationFrame);
+        lengths.push(now - last);
+        last = now;
+        domRowsMost = Math.max(domRowsMost, viewport.querySelectorAll('button.row').length);
+      }
+      return { lengths, domRowsMost };
+    }, frames);
+    const after = await mainThread(cdp);
+    const perFrame = (name: string): number => ((after[name] - before[name]) * 1000) / frames;
+    return {
+      frames: seen.lengths,
+      domRowsMost: seen.domRowsMost,
+      task: perFrame('TaskDuration'),
+      script: perFrame('ScriptDuration'),
+      layout: perFrame('LayoutDuration'),
+      style: perFrame('RecalcStyleDuration'),
+    };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }
 
-const built = spawnSync(
-  'npx',
-  ['tsx', 'scripts/build.ts', 'e2e', `--port=${port}`, `--output-path=${buildDir}`],
-  {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  },
-);
-if (built.status !== 0) throw new Error('the build failed');
+async function measure(browser: Browser, app: RunningApp): Promise<CaseRun> {
+  const context = await browser.newContext(phoneContext);
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(error));
+    const firstRowsMs = await openList(page, app.origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const unthrottled = await scriptWork(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const throttledWork = await scriptWork(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const throttled = flingFigure(await fling(page, cdp, throttle, flingFrames));
+    const full = flingFigure(await fling(page, cdp, 1, flingFrames));
+    return { firstRowsMs, throttled, full, throttleSeen: throttledWork / unthrottled };
+  } finally {
+    await context.close();
+  }
+}
 
-const table: string[][] = [];
-const throttledLongest: number[] = [];
+const apps: RunningApp[] = [];
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const results = cases.map(() => [] as CaseRun[]);
+const rows: number[] = [];
 try {
-  for (const { label, assets } of cases) {
-    const dataDir = mkdtempSync(join(tmpdir(), 'asset-bench-'));
-    try {
-      seedAssets(dataDir, assets, true);
-      const server = await startServerProcess({ port, dataDir, appDir });
-      try {
-        const times: number[] = [];
-        const rows = await planRows();
-        let scroll: ScrollFigure | undefined;
-        let throttled: ScrollFigure | undefined;
-        for (let run = 0; run < runs; run++) {
-          const context = await browser.newContext(phoneContext);
-          const page = await context.newPage();
-          page.on('pageerror', (error) => console.error(error));
-          await openSurvey(page);
-          times.push(await firstRows(page));
-          await page.locator('ion-loading').waitFor({ state: 'detached' });
-          if (run === runs - 1) {
-            scroll = await scrollThrough(page, Number.POSITIVE_INFINITY);
-            throttled = await throttledFling(page, 300);
-          }
-          await context.close();
-        }
-        times.sort((a, b) => a - b);
-        table.push([
-          label,
-          rows.toLocaleString('en-US'),
-          String(times[Math.floor(runs / 2)]),
-          String(scroll?.domRowsMost),
-          String(scroll?.frames),
-          String(scroll?.slow),
-          String(scroll?.dropped),
-          scroll ? scroll.longestMs.toFixed(1) : '',
-          throttled ? throttled.longestMs.toFixed(1) : '',
-        ]);
-        throttledLongest.push(throttled?.longestMs ?? NaN);
-      } finally {
-        await stopServerProcess(server);
-      }
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+  for (const { assets } of cases) {
+    const app = await startReferenceApp(assets);
+    apps.push(app);
+    rows.push(await planRows(app.origin));
+  }
+  for (let run = 0; run < runs; run++) {
+    const order = run % 2 === 0 ? [0, 1] : [1, 0];
+    for (const index of order) results[index].push(await measure(browser, apps[index]));
+    const figures = cases.map((_, i) => results[i][run].throttled.longest.toFixed(1));
+    console.log(
+      `run ${run + 1} of ${runs}: longest frame at ${throttle}x CPU ${figures.join(' ms and ')} ms`,
+    );
   }
 } finally {
   await browser.close();
-  rmSync(buildDir, { recursive: true, force: true });
+  for (const app of apps) await app.stop();
 }
 
+const ms = (value: number): string => value.toFixed(1);
 const header = [
   'survey asset list',
   'rows',
-  'tab to first rows, median ms',
-  'rows in DOM, most',
-  'scroll frames',
+  'tab to first rows ms',
+  'rows in DOM',
+  `${throttle}x: longest ms`,
+  'p95 ms',
+  'median ms',
+  'frames > 50 ms',
+  'main thread ms/frame (script, layout, style)',
+  '1x: longest ms',
   'frames > 16.7 ms',
-  'frames > 33.4 ms',
-  'longest frame ms',
-  'longest frame ms, 4x CPU',
 ];
+const table = cases.map(({ label }, i) => {
+  const throttled = medianFigure(results[i].map((run) => run.throttled));
+  const full = medianFigure(results[i].map((run) => run.full));
+  return [
+    label,
+    rows[i].toLocaleString('en-US'),
+    String(median(results[i].map((run) => run.firstRowsMs))),
+    String(Math.max(throttled.domRowsMost, full.domRowsMost)),
+    ms(throttled.longest),
+    ms(throttled.p95),
+    ms(throttled.median),
+    String(throttled.over50),
+    `${ms(throttled.task)} (${ms(throttled.script)}, ${ms(throttled.layout)}, ${ms(throttled.style)})`,
+    ms(full.longest),
+    String(full.over16),
+  ];
+});
 const widths = header.map((title, i) => Math.max(title.length, ...table.map((cells) => cells[i].length)));
 const line = (cells: string[]): string =>
   cells.map((cell, i) => (i > 0 ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))).join(' | ');
-console.log(line(header));
+console.log(`\n${line(header)}`);
 console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
 for (const cells of table) console.log(line(cells));
-const [small, large] = throttledLongest;
-if (small !== undefined && large !== undefined) {
-  console.log(
-    `\nFling at 4x CPU, longest frame: ${large.toFixed(1)} ms for 100,000 rows against ${small.toFixed(1)} ms for 100 (${(large / small).toFixed(2)}x)`,
-  );
-}
+
+const [small, large] = results.map((caseRuns) => medianFigure(caseRuns.map((run) => run.throttled)));
+const worst = Math.max(...results[1].map((run) => run.throttled.longest));
+const seen = median(results.flat().map((run) => run.throttleSeen));
 console.log(
-  `\nFirst rows include the request, the JSON of every row and the first drawing; the scroll moves one screen a frame, a fast fling; a frame over 16.7 ms missed one refresh of 60 Hz, over 33.4 ms two or more. Median of ${runs} openings. At 4x CPU throttle the fling runs for at most 300 frames; the 100-row list is the reference.`,
+  `\nFling at ${throttle}x CPU, longest frame: ${ms(large.longest)} ms for 100,000 rows against ${ms(small.longest)} ms for 100 (${(large.longest / small.longest).toFixed(2)}x); goal: no frame over 50 ms. Frames over 50 ms: ${large.over50} of ${flingFrames} against ${small.over50}; the longest of any run: ${ms(worst)} ms.`,
+);
+console.log(
+  `\nMedians of ${runs} runs, the two lists in turn. Each fling moves one screen a frame for ${flingFrames} frames, a fast fling; a frame over 16.7 ms missed one refresh of 60 Hz. The throttle as a fixed piece of script in the page felt it: ${seen.toFixed(1)}x. First rows include the request, the JSON of every row and the first drawing. The main thread's time per frame is all its work (script, layout and style of it as shown; the rest is mostly paint and compositing).`,
 );

@@ -91,13 +91,14 @@ test('the survey list keeps its rows right at a larger text size', async ({ page
   const rowHeight = 2.1875 * 20;
   await expect.poll(async () => (await survey.rows.first().boundingBox())?.height).toBeCloseTo(rowHeight, 1);
 
-  // With the list's row height in step, the last row ends where the list's scrolling ends.
+  // With the list's row height in step, the last row ends where the list's scrolling ends, to less
+  // than a pixel: rows at fractional offsets are drawn on the device's pixels.
   const viewport = survey.list.locator('cdk-virtual-scroll-viewport');
   await viewport.evaluate((box) => (box.scrollTop = box.scrollHeight));
   await expect
     .poll(async () => {
       const [list, last] = [await viewport.boundingBox(), await survey.rows.last().boundingBox()];
-      return list && last ? Math.round(list.y + list.height - (last.y + last.height)) : undefined;
+      return list && last ? Math.abs(list.y + list.height - (last.y + last.height)) : undefined;
     }, 'room below the last row')
-    .toBe(0);
+    .toBeLessThan(0.5);
 });

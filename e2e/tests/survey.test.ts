@@ -249,6 +249,37 @@ test.describe('survey screen', () => {
     await expect(survey.titles).toHaveText(chosen);
   });
 
+  test('a name longer than its column ends in an ellipsis, and every cell keeps its column’s width', async ({
+    page,
+  }) => {
+    const longName = '아주 긴 자산명 WWWWWWWWWW 이름이 이어집니다 끝';
+    await page.route('**/app/survProds.do?*', async (route) => {
+      const response = await route.fetch();
+      const rows = (await response.json()) as ListRow[];
+      await route.fulfill({ response, json: [{ ...rows[0], prodName: longName }, ...rows.slice(1)] });
+    });
+    const survey = surveyScreen(page);
+    await survey.open('surveyor');
+    await survey.showList();
+
+    const nameCells = survey.list.locator('.line .cell:nth-child(2)');
+    await expect(survey.rows.first().locator('.cell').nth(1)).toHaveText(longName);
+    const cut = await survey.rows
+      .first()
+      .locator('.cell')
+      .nth(1)
+      .evaluate((cell) => ({
+        longer: cell.scrollWidth > cell.clientWidth,
+        clipped: getComputedStyle(cell).overflowX !== 'visible',
+        ending: getComputedStyle(cell).textOverflow,
+      }));
+    expect(cut).toEqual({ longer: true, clipped: true, ending: 'ellipsis' });
+    const widths = await nameCells.evaluateAll((cells) =>
+      cells.map((cell) => cell.getBoundingClientRect().width),
+    );
+    expect(new Set(widths).size, `widths of the name column: ${widths.join(', ')}`).toBe(1);
+  });
+
   test('a row gives demo, who may not survey by hand, only a toast', async ({ page }) => {
     const survey = surveyScreen(page);
     await survey.open('demo');

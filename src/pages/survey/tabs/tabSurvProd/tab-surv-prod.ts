@@ -1,5 +1,6 @@
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
@@ -76,6 +77,7 @@ export const survProdRowRem = 2.1875;
   templateUrl: './tab-surv-prod.html',
   styleUrl: './tab-surv-prod.scss',
   host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPage {
   private readonly client = inject(ServerClient);
