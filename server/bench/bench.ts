@@ -126,9 +126,10 @@ async function main(): Promise<void> {
     const tops = ids('select id from item where parent_id is null');
     await storage.db.destroy();
 
+    // Every request draws one asset of all of them, so no smaller set stays warm in the caches.
     const assetNumbers = Array.from(
-      { length: 2000 },
-      () => `A${String(1 + Math.floor(Math.random() * counts.assets)).padStart(6, '0')}`,
+      { length: counts.assets },
+      (_, index) => `A${String(index + 1).padStart(6, '0')}`,
     );
     const cases: Case[] = [
       { name: 'prod.do (random asset)', paths: assetNumbers.map((n) => `/app/prod.do?prodNumber=${n}`) },

@@ -2,6 +2,7 @@ import type SQLite from 'better-sqlite3';
 import type { AuthUser } from '../auth/users';
 import { assetTypeNames, nameOf, publicFlgNames, statusNames } from '../codes';
 import { canEdit } from '../editable';
+import type { TurnReads } from '../db/turn-reads';
 import type { Directory } from '../directory';
 import type { TreeCache } from '../hierarchy';
 import { photoPath } from '../photos/store';
@@ -50,9 +51,15 @@ type LookupRow = [
 export type ProdFinder = (user: AuthUser, prodNumber: string) => Prod | undefined;
 
 /** The busiest lookup of the app: its statement is prepared once and reused. */
-export function prodFinder(reader: SQLite.Database, trees: TreeCache, directory: Directory): ProdFinder {
+export function prodFinder(
+  reader: SQLite.Database,
+  reads: TurnReads,
+  trees: TreeCache,
+  directory: Directory,
+): ProdFinder {
   const statement = reader.prepare<[string], LookupRow>(LOOKUP_SQL).raw();
   return (user, prodNumber) => {
+    reads.share();
     const row = statement.get(prodNumber);
     return row ? toProd(row, user, trees, directory) : undefined;
   };

@@ -33,12 +33,15 @@ const MAX_PASSWORD_LENGTH = 1000;
 
 export type Authenticator = (request: FastifyRequest) => Promise<AuthUser>;
 
+/** The user of credentials that verified lately, without waiting; undefined when they need a check. */
+export type KnownUser = (request: FastifyRequest) => AuthUser | undefined;
+
 export function createAuthenticator(
   db: Kysely<Database>,
   reader: SQLite.Database,
   throttle: SignInThrottle,
   clock: () => number = Date.now,
-): Authenticator {
+): { authenticate: Authenticator; knownUser: KnownUser } {
   const findAuthUser = authUserFinder(reader, clock);
   const cache = new CredentialCache(clock);
   // Unknown user IDs still cost one hash, so response times do not tell which IDs exist.
@@ -71,7 +74,13 @@ export function createAuthenticator(
   // so the app's parallel requests are not taken for guesses sent side by side.
   const checks = new Map<string, Promise<number | undefined>>();
 
-  return async (request) => {
+  const knownUser: KnownUser = (request) => {
+    const header = request.headers.authorization;
+    const userId = header === undefined ? undefined : cache.lookup(cache.keyOf(header));
+    return userId === undefined ? undefined : findAuthUser(userId);
+  };
+
+  const authenticate: Authenticator = async (request) => {
     const header = request.headers.authorization;
     if (header === undefined) {
       // Only here: the browser edition always sends credentials, and a challenge on its
@@ -109,4 +118,6 @@ export function createAuthenticator(
     if (!user) throw new HttpError(401, MESSAGE_WRONG);
     return user;
   };
+
+  return { authenticate, knownUser };
 }

@@ -127,10 +127,9 @@ export class Sessions {
    * passed stays ended, whatever the request: it is closed at its expiry rather than renewed.
    */
   async touch(token: string, userId: number): Promise<void> {
+    if (this.touchedLately(token, userId)) return;
     const tokenHash = hashToken(token);
     const nowMs = this.clock();
-    const known = this.written.get(tokenHash);
-    if (known && known.userId === userId && known.lastUsedMs > nowMs - TOUCH_EVERY_MS) return;
     const session = await this.ownSession(tokenHash, userId);
     if (!session) {
       this.written.delete(tokenHash);
@@ -147,6 +146,12 @@ export class Sessions {
     }
     if (this.written.size >= MAX_REMEMBERED_WRITES) this.written.clear();
     this.written.set(tokenHash, { userId, lastUsedMs: session.lastUsedMs });
+  }
+
+  /** Whether the session's last use was written so lately that `touch` has nothing to do. */
+  touchedLately(token: string, userId: number): boolean {
+    const known = this.written.get(hashToken(token));
+    return known !== undefined && known.userId === userId && known.lastUsedMs > this.clock() - TOUCH_EVERY_MS;
   }
 
   /** The user of the open session that `token` names, if any. */

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { openReader, openStorage } from '../db/connection';
+import { TurnReads } from '../db/turn-reads';
 import { Directory } from '../directory';
 import { TreeCache } from '../hierarchy';
 import { isEmpty } from '../seed/auto-seed';
@@ -23,6 +24,7 @@ export default fp(
       reader.close();
     });
     app.decorate('reader', reader);
+    app.decorate('reads', new TurnReads(reader));
     app.decorate('directory', new Directory(reader));
     // Read the hierarchies now: a save checks locations inside its transaction, and the one
     // connection cannot serve a first read of them from outside that transaction meanwhile.

@@ -36,6 +36,7 @@ export default async function assetSaveRoutes(
       const prod = await loadProdForSave(trx, user, prodId, registration ? 'registration' : 'edit');
       await saveDetails(trx, prod, changes, photo, { requireLocationAndManager: registration });
     });
+    app.reads.renew();
     app.surveyLists.invalidate();
     return SAVED;
   };

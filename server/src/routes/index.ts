@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Auth } from '../auth/auth';
 import { SESSION_COOKIE } from '../auth/sessions';
 import {
@@ -19,14 +19,28 @@ import treeRoutes from './trees';
 /** Every route of the protocol, each request authenticated by HTTP Basic. */
 export default async function protocolRoutes(
   app: FastifyInstance,
-  { auth: { authenticate, sessions } }: { auth: Auth },
+  { auth: { authenticate, knownUser, sessions } }: { auth: Auth },
 ): Promise<void> {
-  app.addHook('onRequest', async (request, reply) => {
+  // Replies hold personal data and are made per user: no cache may keep them.
+  const noStore = (reply: FastifyReply): void => void reply.header('Cache-Control', 'no-store');
+  const signIn = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     request.user = await authenticate(request);
     const token = request.cookies[SESSION_COOKIE];
     if (token) await sessions.touch(token, request.user.id);
-    // Replies hold personal data and are made per user: no cache may keep them.
-    void reply.header('Cache-Control', 'no-store');
+    noStore(reply);
+  };
+  // Most requests carry credentials that verified lately and a session written lately: those
+  // pass without a promise of their own; the others wait for the check and the session's write.
+  app.addHook('onRequest', (request, reply, done) => {
+    const user = knownUser(request);
+    const token = request.cookies[SESSION_COOKIE];
+    if (user && (!token || sessions.touchedLately(token, user.id))) {
+      request.user = user;
+      noStore(reply);
+      done();
+      return;
+    }
+    signIn(request, reply).then(() => done(), done);
   });
 
   await app.register(signInRoutes, { sessions });

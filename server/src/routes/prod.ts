@@ -14,8 +14,8 @@ const byNumber = z.object({
 
 export default async function prodRoutes(app: FastifyInstance): Promise<void> {
   const routes = app.withTypeProvider<ZodTypeProvider>();
-  const findProd = prodFinder(app.reader, app.trees, app.directory);
-  const findSurvProd = survProdFinder(app.reader);
+  const findProd = prodFinder(app.reader, app.reads, app.trees, app.directory);
+  const findSurvProd = survProdFinder(app.reader, app.reads);
 
   // An empty body is how the app learns that no asset has this number.
   const prodSchema = { querystring: byNumber, response: { 200: z.union([prodRecord, z.literal('')]) } };

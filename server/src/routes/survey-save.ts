@@ -49,6 +49,7 @@ export default async function surveySaveRoutes(
         .where('prodId', '=', prodId)
         .execute();
     });
+    app.reads.renew();
     app.surveyLists.invalidate();
     return SAVED;
   });

@@ -30,10 +30,12 @@ const surveyFilter = z.object({
 });
 
 export default async function surveyRoutes(app: FastifyInstance): Promise<void> {
-  const listSurveyAssets = surveyLister(app.reader, app.trees, app.directory);
-  const assertPlanExists = async (survId: number): Promise<void> => {
-    const plan = await app.db.selectFrom('survPlan').select('id').where('id', '=', survId).executeTakeFirst();
-    if (!plan) throw notFound('재물조사 계획을 찾을 수 없습니다.');
+  const listSurveyAssets = surveyLister(app.reader, app.reads, app.trees, app.directory);
+  // Asked before every list and summary, so prepared once on the reader.
+  const findPlan = app.reader.prepare<[number], number>('select id from surv_plan where id = ?').pluck();
+  const assertPlanExists = (survId: number): void => {
+    app.reads.share();
+    if (findPlan.get(survId) === undefined) throw notFound('재물조사 계획을 찾을 수 없습니다.');
   };
 
   const routes = app.withTypeProvider<ZodTypeProvider>();
@@ -44,7 +46,7 @@ export default async function surveyRoutes(app: FastifyInstance): Promise<void> 
   const summarySchema = { querystring: bySurvId, response: { 200: z.array(survSummaryRecord) } };
   routes.get('/app/survSummary.do', { schema: summarySchema }, async (request) => {
     const { survId } = request.query;
-    await assertPlanExists(survId);
+    assertPlanExists(survId);
     return surveySummary(app.db, await app.trees.get('item'), survId);
   });
 
@@ -53,7 +55,7 @@ export default async function surveyRoutes(app: FastifyInstance): Promise<void> 
     response: { 200: orReadyJson(z.array(survProdRowRecord)) },
   };
   routes.get('/app/survProds.do', { schema: listSchema }, async (request, reply) => {
-    await assertPlanExists(request.query.survId);
+    assertPlanExists(request.query.survId);
     const filter = request.query;
     reply.type('application/json; charset=utf-8');
     return app.surveyLists.get(JSON.stringify(filter), () => listSurveyAssets(filter));

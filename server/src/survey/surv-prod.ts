@@ -1,5 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import { SURV_STATE_NONE, survStateNames } from '../codes';
+import type { TurnReads } from '../db/turn-reads';
 import type { SurvProd } from '../records';
 
 interface EntryRow {
@@ -35,11 +36,12 @@ const notATarget = (): SurvProd => ({
  * "not a target" when no such plan holds it. The app asks with every asset it shows in survey
  * use, so the statements are prepared once, on the connection that sees only committed data.
  */
-export function survProdFinder(reader: SQLite.Database): SurvProdFinder {
+export function survProdFinder(reader: SQLite.Database, reads: TurnReads): SurvProdFinder {
   const anyPlan = reader.prepare<[{ prodNumber: string }], EntryRow>(entrySql(false));
   const onePlan = reader.prepare<[{ prodNumber: string; survId: number }], EntryRow>(entrySql(true));
   return (prodNumber, survId) => {
     if (prodNumber === undefined) return notATarget();
+    reads.share();
     const entry = survId === undefined ? anyPlan.get({ prodNumber }) : onePlan.get({ prodNumber, survId });
     if (!entry) return notATarget();
     return {

@@ -1,6 +1,7 @@
 import type SQLite from 'better-sqlite3';
 import { PUBLIC_PERSONAL, survStateNames } from '../codes';
 import type { Directory } from '../directory';
+import type { TurnReads } from '../db/turn-reads';
 import type { TreeCache } from '../hierarchy';
 import type { SurvProdRow } from '../records';
 
@@ -59,7 +60,12 @@ function listSql(filter: SurveyFilter): string {
 export type SurveyLister = (filter: SurveyFilter) => Promise<SurvProdRow[]>;
 
 /** Each combination of filters has one statement, prepared when first asked for. */
-export function surveyLister(reader: SQLite.Database, trees: TreeCache, directory: Directory): SurveyLister {
+export function surveyLister(
+  reader: SQLite.Database,
+  reads: TurnReads,
+  trees: TreeCache,
+  directory: Directory,
+): SurveyLister {
   const statements = new Map<string, SQLite.Statement<[Record<string, unknown>], ListRow>>();
   return async (filter) => {
     const [items, depts, locas] = await Promise.all([
@@ -81,6 +87,7 @@ export function surveyLister(reader: SQLite.Database, trees: TreeCache, director
     if (filter.prodNumber) params['prodNumber'] = likeContaining(filter.prodNumber);
     if (filter.survState !== undefined) params['survState'] = filter.survState;
 
+    reads.share();
     return statement.all(params).map((row) => {
       const personal = row.publicFlg === PUBLIC_PERSONAL;
       const mng1Name = directory.person(row.mng1EmpId)?.name ?? null;
