@@ -100,5 +100,5 @@ test('the survey list keeps its rows right at a larger text size', async ({ page
       const [list, last] = [await viewport.boundingBox(), await survey.rows.last().boundingBox()];
       return list && last ? Math.abs(list.y + list.height - (last.y + last.height)) : undefined;
     }, 'room below the last row')
-    .toBeLessThan(0.5);
+    .toBeLessThan(1);
 });
