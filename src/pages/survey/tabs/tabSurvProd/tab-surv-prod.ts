@@ -39,6 +39,7 @@ import { VirtualListFitDirective } from '../../../../app/ui/virtual-list-fit.dir
 import { LeaveQuestion } from '../../leave-question';
 import { LatestRequest } from '../../../../app/async/latest-request';
 import {
+  SurvProdColumn,
   SurvProdFields,
   cellClass,
   cellText,
@@ -48,6 +49,7 @@ import {
   storedFields,
 } from '../../survey-columns';
 import { hasPlanKey } from '../../survey-query-edits';
+import { SharedTexts } from './shared-texts';
 import { SurveyPopups } from '../../survey-popups';
 import { SurveyScreen } from '../../survey-screen';
 import { SurveyTabPage } from '../../survey-tabs';
@@ -105,7 +107,9 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   private readonly textSize = inject(TextSize);
   protected readonly rowPx = computed(() => this.textSize.px(survProdRowRem));
   protected readonly cellClass = cellClass;
-  protected readonly cellText = cellText;
+  private readonly texts = new SharedTexts();
+  protected readonly cellText = (row: SurvProdRow, column: SurvProdColumn): string =>
+    this.texts.shared(cellText(row, column));
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly titleScroll = viewChild.required<ElementRef<HTMLElement>>('titleScroll');
   private readonly destroyRef = inject(DestroyRef);
@@ -135,6 +139,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     const isNewest = this.queries.start();
     this.parent.showLoading();
     this.survProds.set([]);
+    this.texts.clear();
     this.loadFailed.set(false);
     try {
       if (this.offline.offline() && (await this.showPrepared(plan.survId, planned, isNewest))) return;
