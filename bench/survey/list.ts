@@ -29,17 +29,22 @@ interface CaseRun {
   throttleSeen: number;
 }
 
+/**
+ * Signs in and opens the list; gives the milliseconds from the tap on its tab to its first rows. Taps,
+ * not clicks: a mouse left over the page would have the browser hit-test it after every scroll,
+ * which a phone does not do.
+ */
 async function openList(page: Page, origin: string): Promise<number> {
   await page.goto(origin);
   await page.getByLabel('Username').and(page.locator(':not(.cloned-input)')).fill('surveyor');
   await page.getByLabel('Password').and(page.locator(':not(.cloned-input)')).fill('demo1234');
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.getByRole('button', { name: '재물조사' }).click();
+  await page.getByRole('button', { name: 'Log In' }).tap();
+  await page.getByRole('button', { name: '재물조사' }).tap();
   await page.locator('app-tab-surv-info .plan-name').filter({ hasText: /\S/ }).waitFor();
   // The plan and its summary may each have an overlay of their own.
   await page.waitForFunction(() => document.querySelector('ion-loading') === null);
   const started = Date.now();
-  await page.locator('ion-tab-button', { hasText: '실사자산' }).click();
+  await page.locator('ion-tab-button', { hasText: '실사자산' }).tap();
   await page.locator('app-tab-surv-prod button.row').first().waitFor();
   const firstRowsMs = Date.now() - started;
   await page.waitForFunction(() => document.querySelector('ion-loading') === null);
