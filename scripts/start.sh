@@ -10,4 +10,5 @@ npx tsx scripts/port-free.ts "${HOST:-127.0.0.1}" "$port"
 npx tsx scripts/build.ts dev --development --port="$port"
 export APP_DIR="$PWD/www"
 export DEV_SCANNER_RELAY=on
-exec node --import tsx server/src/main.ts
+# The flag is the one in server/src/node-flags.ts.
+exec node --max-semi-space-size=64 --import tsx server/src/main.ts

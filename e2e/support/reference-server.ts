@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serverNodeFlags } from '../../server/src/node-flags';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -30,18 +31,22 @@ export class ReferenceServer {
       );
     }
     if (this.seedArgs.length > 0 && !this.seeded) this.seed();
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(e2eServerPort),
-        HOST: '127.0.0.1',
-        DATA_DIR: this.dataDir,
-        APP_DIR: appDir,
-        DEV_SCANNER_RELAY: 'on',
+    const child = spawn(
+      process.execPath,
+      [...serverNodeFlags, '--import', 'tsx', join(root, 'server/src/main.ts')],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          PORT: String(e2eServerPort),
+          HOST: '127.0.0.1',
+          DATA_DIR: this.dataDir,
+          APP_DIR: appDir,
+          DEV_SCANNER_RELAY: 'on',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    );
     this.process = child;
     child.stdout?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { freePort } from '../../scripts/free-port';
 import { openStorage } from '../src/db/connection';
+import { serverNodeFlags } from '../src/node-flags';
 import { seedDatabase, type SeedCounts } from '../src/seed/seed';
 
 const counts: SeedCounts = { assets: 100_000, employees: 20_000, locations: 10_000 };
@@ -55,9 +56,10 @@ async function startProcess(
   env: NodeJS.ProcessEnv,
   logFile: string,
 ): Promise<ChildProcess> {
-  // Its log goes to a file, as a deployed server's does.
+  // Its log goes to a file, as a deployed server's does; the yardstick runs with the server's Node
+  // flags too, so the ratio weighs the server's own work only.
   const log = openSync(logFile, 'a');
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(process.execPath, [...serverNodeFlags, '--import', 'tsx', script], {
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', log, 'inherit'],
   });

@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { connect } from 'node:net';
@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, readConfig } from '../src/config';
+import { jsonLogStream } from '../src/plugins/logging';
 import { basic, makeDataDir, startServer } from './helper';
 
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -70,12 +71,12 @@ describe('start and stop', () => {
     const dataDir = makeDataDir();
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: projectRoot,
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'info', LOG_FORMAT: 'json' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    let output = '';
     try {
       const address = await new Promise<string>((resolve, reject) => {
-        let output = '';
         child.stdout.on('data', (chunk: Buffer) => {
           output += chunk.toString();
           const match = /listening on (http:\/\/\S+)/.exec(output);
@@ -90,9 +91,31 @@ describe('start and stop', () => {
       const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       expect(await exited).toBe(0);
+      // The request's line, far short of a batch, is written as the server stops.
+      expect(output).toMatch(/"url":"\/app\/survPlan\.do".*"statusCode":200/);
     } finally {
       child.kill('SIGKILL');
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('writes a lone log line within a second or so, though it is far short of a batch', async () => {
+    const dir = makeDataDir();
+    const file = join(dir, 'log');
+    const fd = openSync(file, 'w');
+    const stream = jsonLogStream(fd);
+    try {
+      stream.write('{"msg":"lone"}\n');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(readFileSync(file, 'utf8')).toBe('');
+      const deadline = Date.now() + 3000;
+      while (readFileSync(file, 'utf8') === '' && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(readFileSync(file, 'utf8')).toBe('{"msg":"lone"}\n');
+    } finally {
+      (stream as unknown as { destroy(): void }).destroy();
+      closeSync(fd);
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

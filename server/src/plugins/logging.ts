@@ -56,14 +56,18 @@ export class RequestLog extends LogController {
   }
 }
 
+/** Lines are held until this many bytes have gathered, so a busy server writes a batch at a time. */
+const batchBytes = 4096;
+/** Held lines go out at least this often, so a crash loses at most this much of the log. */
+const flushEveryMs = 1000;
+
 /**
- * JSON lines to standard output, written without blocking: a pipe or file there is written
- * synchronously by default, two writes per request, which under load cost the server a fifth of
- * its time. Lines that pile up while one write is under way go out together in the next.
+ * JSON lines to standard output (or the file descriptor given), written without blocking and in
+ * batches: a pipe or file there is written synchronously by default, which under load cost the
+ * server a fifth of its time, and even written asynchronously, a write for every few lines cost
+ * it a sixth.
  */
-function jsonLogStream(): DestinationStream {
-  const stream = destination({ dest: 1, sync: false });
-  // What is still queued when the process ends is written out first.
-  process.once('exit', () => stream.flushSync());
-  return stream;
+export function jsonLogStream(fd = 1): DestinationStream {
+  // Pino writes out what is still held when the process ends.
+  return destination({ dest: fd, sync: false, minLength: batchBytes, periodicFlush: flushEveryMs });
 }
