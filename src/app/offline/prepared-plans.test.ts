@@ -128,16 +128,17 @@ describe('PreparedPlans', () => {
     expect((await prepared.preparedPlan(preferred))?.plan.survId).toBe(expected);
   });
 
+  // A busy machine can take seconds to fetch the first forty assets.
   it('stops on "취소" and keeps what was done', async () => {
     const running = prepared.prepare(plan, [plan], {});
-    await vi.waitFor(() => expect(prepared.progress()?.done).toBeGreaterThanOrEqual(40), { timeout: 5000 });
+    await vi.waitFor(() => expect(prepared.progress()?.done).toBeGreaterThanOrEqual(40), { timeout: 15_000 });
     prepared.cancel();
     expect(await running).toEqual({ kind: 'cancelled' });
     const meta = await prepared.meta(9);
     expect(meta?.done).toBeGreaterThanOrEqual(40);
     expect(meta?.done).toBeLessThan(100);
     expect(prepared.progress()).toBeUndefined();
-  });
+  }, 20_000);
 });
 
 describe('PreparedPlans with two running plans', () => {
