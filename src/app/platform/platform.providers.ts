@@ -24,9 +24,21 @@ import { PreferencesLocalStore } from './preferences-local-store';
 import { TONE_PLAYER, TonePlayer } from './tone-player';
 import { VIBRATION, Vibration } from './vibration';
 
+type VibrationCode = typeof import('./capacitor-vibration') | typeof import('./browser-vibration');
+
 /** The phone facilities of this run; the one place that tells the phone from the browser. */
 export function providePlatformFacilities(): (Provider | EnvironmentProviders)[] {
   const native = Capacitor.isNativePlatform();
+  // A read's vibration and tone come in one fetch, so the first read's signals keep their order.
+  let readSignals: Promise<[VibrationCode, typeof import('./web-audio-tone-player')]> | undefined;
+  const readSignalCode = (): NonNullable<typeof readSignals> =>
+    (readSignals ??= Promise.all([
+      native ? import('./capacitor-vibration') : import('./browser-vibration'),
+      import('./web-audio-tone-player'),
+    ]).catch((error: unknown) => {
+      readSignals = undefined;
+      throw error;
+    }));
   return [
     {
       provide: HTTP_TRANSPORT,
@@ -70,9 +82,11 @@ export function providePlatformFacilities(): (Provider | EnvironmentProviders)[]
       useFactory: () =>
         deferredAdapter<Vibration>(
           () =>
-            native
-              ? import('./capacitor-vibration').then((m) => new m.CapacitorVibration())
-              : import('./browser-vibration').then((m) => new m.BrowserVibration()),
+            readSignalCode().then(([vibration]) =>
+              'CapacitorVibration' in vibration
+                ? new vibration.CapacitorVibration()
+                : new vibration.BrowserVibration(),
+            ),
           { vibrate: true },
         ),
     },
@@ -81,7 +95,7 @@ export function providePlatformFacilities(): (Provider | EnvironmentProviders)[]
       provide: TONE_PLAYER,
       useFactory: () =>
         deferredAdapter<TonePlayer>(
-          () => import('./web-audio-tone-player').then((m) => new m.WebAudioTonePlayer()),
+          () => readSignalCode().then(([, tones]) => new tones.WebAudioTonePlayer()),
           { play: true },
         ),
     },
