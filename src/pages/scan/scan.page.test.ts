@@ -12,6 +12,7 @@ import { PopupService } from '../../app/ui/popups';
 import { assetReplies } from '../../testing/asset-replies';
 import { FakeCodeScanner } from '../../testing/fake-code-scanner';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
+import { FakeTonePlayer } from '../../testing/fake-tone-player';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavStack } from '../../testing/fake-nav-stack';
 import { FakePopups } from '../../testing/fake-popups';
@@ -28,12 +29,14 @@ describe('ScanPage', () => {
   let navigation: NavigationService;
   let feedback: FakeFeedback;
   let http: FakeHttpTransport;
+  let tones: FakeTonePlayer;
 
   beforeEach(async () => {
     log = [];
     const platform = provideFakePlatform(log);
     scanner = platform.codeScanner;
     http = platform.http;
+    tones = platform.tones;
     const watch = new OverlayWatch();
     // The asset screen finds every code as a registered asset of another department: no overlay stays, no toast.
     platform.http.handler = (request) => {
@@ -123,6 +126,10 @@ describe('ScanPage', () => {
 
     expect(log).toEqual(['push ScanPage', 'scanner prepare', 'scanner scan', 'scanner preview']);
     expect(scanner.previewHost).toBe(screenPart('ion-content .preview'));
+    // A frame into its entrance the read's tone is made ready, before any read.
+    expect(tones.prepared).toBe(0);
+    await eventually(() => expect(tones.prepared).toBe(1));
+    expect(tones.tones).toEqual([]);
   });
 
   it.each<{ opened: string; params?: { isSurv?: boolean }; pushed: object }>([

@@ -99,14 +99,15 @@ export class ScanPage implements OnDestroy {
   }
 
   /**
-   * The entrance plays on the compositor: from its first frame on, the main thread is free to make
-   * the asset screen once out of sight, without holding up the entrance (and so the camera), so
-   * that the first read does not pay for the first use of its components.
+   * The entrance plays on the compositor: from its first frame on, the main thread is free to get
+   * the read's tone ready and to make the asset screen once out of sight, without holding up the
+   * entrance (and so the camera), so that the first read pays for neither.
    */
   ionViewWillEnter(): void {
     requestAnimationFrame(() =>
       setTimeout(() => {
         if (this.destroyed) return;
+        this.readFeedback.prepare();
         this.warmUpAssetScreen();
       }),
     );
