@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Type, createComponent } from '@angular/core';
+import { ApplicationRef, EnvironmentInjector, Type, createComponent } from '@angular/core';
 
 /** Ionic's components say when they have drawn for the first time. */
 interface ReadyElement extends Element {
@@ -11,17 +11,21 @@ const isReadyElement = (element: Element): element is ReadyElement =>
 /** A component that never says it drew is not waited for past this. */
 const readyLimitMs = 1000;
 
-const warmed = new Set<Type<object>>();
+/** The screens made ahead in each running app. */
+const warmed = new WeakMap<ApplicationRef, Set<Type<object>>>();
 
 /**
  * Makes one hidden, inert instance of a screen and drops it once its Ionic components have drawn,
- * once per screen and run: their definitions, style sheets and Angular's first pass over the
+ * once per screen and app: their definitions, style sheets and Angular's first pass over the
  * templates then cost nothing when the screen opens for real. Only for a screen that, opened
  * without parameters, asks for nothing and shows nothing.
  */
 export async function warmUpScreen(component: Type<object>, injector: EnvironmentInjector): Promise<void> {
-  if (warmed.has(component)) return;
-  warmed.add(component);
+  const app = injector.get(ApplicationRef);
+  const made = warmed.get(app) ?? new Set<Type<object>>();
+  warmed.set(app, made);
+  if (made.has(component)) return;
+  made.add(component);
   const host = document.createElement('div');
   host.inert = true;
   host.setAttribute('aria-hidden', 'true');
