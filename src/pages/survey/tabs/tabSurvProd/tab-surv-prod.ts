@@ -23,7 +23,7 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { BackButtonComponent } from '../../../../app/navigation/back-button.component';
 import { LOCAL_STORE } from '../../../../app/platform/local-store';
 import { OfflineMode } from '../../../../app/offline/offline-mode.service';
-import { filterPreparedRows } from '../../../../app/offline/prepared-filter';
+import { PreparedListFilter } from '../../../../app/offline/prepared-list-filter.service';
 import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
 import { rowsWithQueue } from '../../../../app/offline/queued-marks';
 import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
@@ -88,6 +88,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   private readonly queries = new LatestRequest();
   private readonly offline = inject(OfflineMode);
   private readonly prepared = inject(PreparedPlans);
+  private readonly preparedFilter = inject(PreparedListFilter);
   private readonly queue = inject(SurveyQueue);
 
   readonly survProds = signal<SurvProdRow[]>([]);
@@ -173,8 +174,12 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     const rows = await this.prepared.rows(survId);
     if (rows === undefined) return false;
     this.offline.noteNoReply();
-    if (isNewest())
-      this.survProds.set(filterPreparedRows(rowsWithQueue(rows, this.queue.surveys(), survId), query));
+    const shown = await this.preparedFilter.rows(
+      survId,
+      rowsWithQueue(rows, this.queue.surveys(), survId),
+      query,
+    );
+    if (isNewest()) this.survProds.set(shown);
     return true;
   }
 
