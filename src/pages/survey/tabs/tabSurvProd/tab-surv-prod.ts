@@ -49,6 +49,7 @@ import {
   storedFields,
 } from '../../survey-columns';
 import { hasPlanKey } from '../../survey-query-edits';
+import { RowSlots } from './row-slots';
 import { SharedTexts } from './shared-texts';
 import { SurveyPopups } from '../../survey-popups';
 import { SurveyScreen } from '../../survey-screen';
@@ -112,6 +113,10 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   protected readonly cellText = (row: SurvProdRow, column: SurvProdColumn): string =>
     this.texts.shared(cellText(row, column));
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly slots = new RowSlots();
+  /** A drawn row's identity: kept across a slow scroll, the row's place across a fling. */
+  protected readonly trackRow = (index: number): number =>
+    this.slots.key(index, this.viewport().getRenderedRange());
   private readonly titleScroll = viewChild.required<ElementRef<HTMLElement>>('titleScroll');
   private readonly destroyRef = inject(DestroyRef);
 
@@ -229,10 +234,6 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
 
   protected goSurvProd(row: SurvProdRow): void {
     this.parent.goSurvProd(row);
-  }
-
-  protected trackRow(index: number): number {
-    return index;
   }
 
   /**
