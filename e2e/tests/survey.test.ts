@@ -280,6 +280,43 @@ test.describe('survey screen', () => {
     expect(new Set(widths).size, `widths of the name column: ${widths.join(', ')}`).toBe(1);
   });
 
+  test('after flings down and back up, every row shows its own asset and a tap opens that one', async ({
+    page,
+  }) => {
+    const survey = surveyScreen(page);
+    await survey.open('surveyor');
+    const { rows } = await survey.nextListReply(() => survey.showList());
+    await expect(survey.rows.first().locator('.cell').first()).toHaveText(rows[0].prodNumber);
+    const viewport = survey.list.locator('cdk-virtual-scroll-viewport');
+    const screen = await viewport.evaluate((box) => box.clientHeight);
+    const rowPx = await survey.rows.first().evaluate((row) => row.getBoundingClientRect().height);
+    expect(rows.length * rowPx, 'rows for a few screens').toBeGreaterThan(screen * 5);
+    /** The rows wholly in the list's box, top to bottom: number and survey state. */
+    const shownRows = () =>
+      survey.rows.evaluateAll((drawn) => {
+        const box = drawn[0]?.closest('cdk-virtual-scroll-viewport')?.getBoundingClientRect();
+        return drawn
+          .filter((row) => {
+            const { top, bottom } = row.getBoundingClientRect();
+            return box !== undefined && top >= box.top - 1 && bottom <= box.bottom + 1;
+          })
+          .map((row) => [...row.querySelectorAll('.cell')].map((cell) => cell.textContent?.trim()))
+          .map((cells) => `${cells[0]} ${cells.at(-1)}`);
+      });
+    let first = 0;
+    // A screen at a time, as a fling draws them, then back up above the rows just drawn.
+    for (const wanted of [screen, 2 * screen, 3 * screen, 4 * screen, screen / 2]) {
+      const top = await viewport.evaluate((box, to) => (box.scrollTop = to) && box.scrollTop, wanted);
+      first = Math.ceil((top - 1) / rowPx);
+      const last = Math.floor((top + screen + 1) / rowPx);
+      const expected = rows.slice(first, last).map((row) => `${row.prodNumber} ${row.survStateName}`);
+      await expect.poll(shownRows, `the rows at ${top} px`).toEqual(expected);
+    }
+    const chosen = rows[first + 3].prodNumber;
+    await survey.rows.filter({ hasText: chosen }).click();
+    await expect(page.locator('app-product .asset-identity .number').first()).toHaveText(chosen);
+  });
+
   test('a row gives demo, who may not survey by hand, only a toast', async ({ page }) => {
     const survey = surveyScreen(page);
     await survey.open('demo');

@@ -1,6 +1,4 @@
 import { SurvPlan, SurvSummaryRow } from '../protocol/records';
-import { SurvQuery } from '../protocol/survey-filter';
-import { filterPreparedRows } from './prepared-filter';
 import { figuresWithQueue, rowsWithQueue } from './queued-marks';
 import { QueuedSurvey } from './queued-survey';
 
@@ -57,23 +55,5 @@ describe('rowsWithQueue', () => {
       { prodNumber: 'B', survState: 2, survStateName: '전송 실패' },
       { prodNumber: 'C', survState: 2, survStateName: '미실사' },
     ]);
-  });
-});
-
-describe('filterPreparedRows', () => {
-  const rows = [
-    { prodNumber: 'A-100', prodName: '노트북', survState: 2, itemTopId: 1 },
-    { prodNumber: 'A-200', prodName: '책상', survState: 1, itemTopId: 2 },
-    { prodNumber: 'B-300', prodName: '노트북 거치대', survState: 2, itemTopId: 2 },
-  ];
-  it.each<[string, SurvQuery, string[]]>([
-    ['no filter', {}, ['A-100', 'A-200', 'B-300']],
-    ['name as typed', { prodName: '노트북' }, ['A-100', 'B-300']],
-    ['number as typed, with an empty name', { prodNumber: 'A-', prodName: '' }, ['A-100', 'A-200']],
-    ['not yet surveyed', { survState: '2' }, ['A-100', 'B-300']],
-    ['a top-level item', { itemId: '2', itemName: '집기' }, ['A-200', 'B-300']],
-    ['an item below the top level: the prepared rows', { itemId: '77' }, ['A-100', 'A-200', 'B-300']],
-  ])('%s', (_case, query, expected) => {
-    expect(filterPreparedRows(rows, query).map((row) => row.prodNumber)).toEqual(expected);
   });
 });

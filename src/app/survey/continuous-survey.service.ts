@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { log } from '../log';
 import { OfflineMode } from '../offline/offline-mode.service';
-import { keepSurvey } from '../offline/keep-survey';
 import { PreparedAsset, notPreparedText } from '../offline/prepared-data';
 import { PreparedPlans } from '../offline/prepared-plans.service';
 import { PreparedRemaining } from '../offline/prepared-remaining.service';
@@ -153,7 +152,7 @@ export class ContinuousSurvey {
   /** The survey kept in the queue, the asset as loaded being what it started from; false when it could not be kept. */
   private async keep(asset: PreparedAsset, prodNumber: string): Promise<boolean> {
     try {
-      await keepSurvey(this.surveyQueue, {
+      await this.saver.keep({
         prod: asset.prod,
         survProd: asset.survProd,
         loadedProd: asset.prod,

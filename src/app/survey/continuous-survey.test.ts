@@ -156,6 +156,9 @@ describe('ContinuousSurvey', () => {
         }),
       ]);
       expect(TestBed.inject(OfflineMode).offline()).toBe(true);
+      expect(TestBed.inject(SurveySession).tally()).toEqual([
+        expect.objectContaining({ prodNumber: 'A000006', waiting: true }),
+      ]);
       expect(log).toContain('vibrate 120');
       expect(feedback.events.at(-1)).toMatchObject({
         kind: 'toast',
@@ -226,6 +229,9 @@ describe('ContinuousSurvey', () => {
         counts: true,
         itemTopId: 3,
       });
+      expect(TestBed.inject(SurveySession).tally()).toEqual([
+        expect.objectContaining({ prodNumber: 'A000006', waiting: true }),
+      ]);
       expect(log).toContain('vibrate 120');
       // Left in room 7 and on its shelf: A000008 and A000010; A000012 waits in the queue, A000011 is elsewhere.
       await eventually(() =>

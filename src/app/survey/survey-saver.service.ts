@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { SurveyToKeep, keepSurvey } from '../offline/keep-survey';
+import { SurveyQueue } from '../offline/survey-queue.service';
 import { putSave } from '../protocol/endpoints';
 import { Prod, SurvProd } from '../protocol/records';
 import { surveySaveBody } from '../protocol/save-bodies';
@@ -13,17 +15,26 @@ export interface SurveySaved {
 }
 
 /**
- * The one way a survey is sent, from the asset screen's survey tab and from continuous survey
- * alike: the survey save body of the asset and its survey state. Rejects as the request does.
+ * The one way a survey is sent, or kept for later without a server, from the asset screen's survey
+ * tab and from continuous survey alike: the survey save body of the asset and its survey state.
  */
 @Injectable({ providedIn: 'root' })
 export class SurveySaver {
   private readonly client = inject(ServerClient);
   private readonly session = inject(SurveySession);
+  private readonly queue = inject(SurveyQueue);
 
+  /** Sends the survey; rejects as the request does. */
   async save(prod: Prod, survProd: SurvProd): Promise<SurveySaved> {
     await putSave(this.client, 'prodSurvUri', surveySaveBody(prod, survProd));
     const asset = surveyedAsset(prod, survProd, new Date());
     return { remaining: asset ? this.session.recorded(asset) : Promise.resolve(undefined) };
+  }
+
+  /** Keeps the survey in the queue; it joins this visit's tally as waiting. Rejects when it could not be kept. */
+  async keep(survey: SurveyToKeep): Promise<void> {
+    await keepSurvey(this.queue, survey);
+    const asset = surveyedAsset(survey.prod, survey.survProd, new Date());
+    if (asset) this.session.kept(asset);
   }
 }

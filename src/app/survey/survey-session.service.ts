@@ -95,6 +95,16 @@ export class SurveySession {
     return this.countRemaining(asset.survId, asset.locaId, asset.locaName, asset.locaPath);
   }
 
+  /**
+   * A survey kept on the phone while the server cannot be reached: it joins the tally, marked as
+   * waiting, so the count of this visit stays true in a basement. It is not sent yet, so nothing
+   * shown from the server has aged and the server is not asked what is left.
+   */
+  kept(asset: SurveyedAsset): void {
+    if (!this.open) return;
+    this._tally.update((tally) => [{ ...asset, waiting: true }, ...tally]);
+  }
+
   /** Asks the survey screen, when it is next in front, to list what is left at that location. */
   requestList(remaining: RemainingHere): void {
     this.listRequest = remainingFilter(remaining.locaId, remaining.locaName, remaining.locaPath);

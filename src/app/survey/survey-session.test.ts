@@ -50,6 +50,23 @@ describe('SurveySession', () => {
     expect(platform.http.requests).toEqual([]);
   });
 
+  it('tallies a survey kept for later as waiting, asking the server nothing, only while the screen is open', async () => {
+    platform.http.reply(200, rows(4));
+    await session.recorded(asset('A1', 7));
+    session.kept(asset('A2', 7));
+    expect(session.tally().map(({ prodNumber, waiting }) => [prodNumber, waiting])).toEqual([
+      ['A2', true],
+      ['A1', undefined],
+    ]);
+    expect(session.saves()).toBe(1);
+    expect(session.remaining()).toMatchObject({ count: 4 });
+    expect(platform.http.requests).toHaveLength(1);
+
+    session.end();
+    session.kept(asset('A3', 7));
+    expect(session.tally()).toHaveLength(2);
+  });
+
   it('shows what is left where the newest survey was, whichever count answers last', async () => {
     const older = platform.http.pending();
     platform.http.reply(200, rows(9));

@@ -11,6 +11,8 @@ export interface SurveyedAsset {
   locaId?: Identifier;
   locaName?: string;
   locaPath?: string;
+  /** Kept on the phone for sending once the server answers again. */
+  waiting?: true;
 }
 
 /** The asset as it was surveyed: its number and name, and the location sent with the survey. */

@@ -47,8 +47,15 @@ describe('the asset screen in survey use without a server', () => {
 
   afterEach(() => TestBed.inject(SurveySender).stop());
 
-  it('opens the prepared asset on its survey tab, and its save is kept in the queue and the toast says so', async () => {
-    screen = await openAssetScreen({ prod, isSurv: true, before: preparedWithoutServer });
+  it('opens the prepared asset on its survey tab, and its save is kept in the queue, tallied and the toast says so', async () => {
+    screen = await openAssetScreen({
+      prod,
+      isSurv: true,
+      before: async (platform) => {
+        await preparedWithoutServer(platform);
+        TestBed.inject(SurveySession).begin();
+      },
+    });
     const tab = screen.stack.topElement().querySelector('app-tab-survey') as HTMLElement;
     expect(tab).not.toBeNull();
     const form = new AssetFormDriver(tab);
@@ -67,6 +74,9 @@ describe('the asset screen in survey use without a server', () => {
       body: { prodId: 12, survId: 3, locaId: 7, prodSerial: 'SN-1' },
     });
     expect(screen.platform.durable.kept.size).toBe(1);
+    expect(TestBed.inject(SurveySession).tally()).toEqual([
+      expect.objectContaining({ prodNumber: 'A-0002', prodName: '노트북', waiting: true }),
+    ]);
     const toast = screen.log.findIndex((line) => line.includes('오프라인 저장: 연결되면 전송합니다.'));
     expect(toast).toBeGreaterThan(-1);
   });

@@ -35,6 +35,9 @@ import { SurveySession } from '../../../app/survey/survey-session.service';
             <li>
               <span class="number">{{ asset.prodNumber }}</span>
               <span class="name">{{ asset.prodName }}</span>
+              @if (asset.waiting) {
+                <span class="waiting">대기</span>
+              }
               <time class="time">{{ time(asset.at) }}</time>
             </li>
           } @empty {
@@ -70,6 +73,10 @@ import { SurveySession } from '../../../app/survey/survey-session.service';
     .time {
       flex: none;
       color: var(--ion-color-medium-shade);
+    }
+    .waiting {
+      flex: none;
+      color: var(--ion-color-warning-shade);
     }
     .none {
       color: var(--ion-color-medium-shade);

@@ -45,7 +45,7 @@ describe('SurveySessionCardComponent', () => {
     });
   });
 
-  it('counts the surveys of this visit and lists them, newest first, one tap away', async () => {
+  it('counts the surveys of this visit and lists them, newest first, one tap away; a kept one waits', async () => {
     const { root, fixture } = await card();
     const session = TestBed.inject(SurveySession);
     for (const [prodNumber, minute] of [
@@ -59,9 +59,15 @@ describe('SurveySessionCardComponent', () => {
         survId: 1,
       });
     }
+    session.kept({
+      prodNumber: 'A000030',
+      prodName: '자산 A000030',
+      at: new Date(2026, 11, 24, 10, 8, 9),
+      survId: 1,
+    });
     fixture.detectChanges();
     const tally = root.querySelector('ion-item.tally') as HTMLElement;
-    expect(tally.textContent?.trim()).toBe('이번 실사: 2건');
+    expect(tally.textContent?.trim()).toBe('이번 실사: 3건');
     expect(root.querySelector('.tally-list')).toBeNull();
 
     tally.click();
@@ -70,6 +76,7 @@ describe('SurveySessionCardComponent', () => {
       [...item.querySelectorAll('span, time')].map((cell) => cell.textContent?.trim()),
     );
     expect(items).toEqual([
+      ['A000030', '자산 A000030', '대기', '10:08:09'],
       ['A000021', '자산 A000021', '10:07:09'],
       ['A000006', '자산 A000006', '10:05:09'],
     ]);

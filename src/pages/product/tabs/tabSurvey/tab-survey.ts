@@ -5,7 +5,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { log } from '../../../../app/log';
-import { keepSurvey } from '../../../../app/offline/keep-survey';
 import { OfflineMode } from '../../../../app/offline/offline-mode.service';
 import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
 import { isNoReply } from '../../../../app/protocol/failure';
@@ -154,7 +153,7 @@ export class TabSurvey extends AssetEditTab {
     const prod = this.parent.prod();
     const overlay = await this.feedback.loading(surveySavingText);
     try {
-      await keepSurvey(this.queue, {
+      await this.saver.keep({
         prod,
         survProd: this.survProd(),
         loadedProd: this.parent.loadedProd(),

@@ -23,7 +23,7 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { BackButtonComponent } from '../../../../app/navigation/back-button.component';
 import { LOCAL_STORE } from '../../../../app/platform/local-store';
 import { OfflineMode } from '../../../../app/offline/offline-mode.service';
-import { filterPreparedRows } from '../../../../app/offline/prepared-filter';
+import { PreparedListFilter } from '../../../../app/offline/prepared-list-filter.service';
 import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
 import { rowsWithQueue } from '../../../../app/offline/queued-marks';
 import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
@@ -49,6 +49,7 @@ import {
   storedFields,
 } from '../../survey-columns';
 import { hasPlanKey } from '../../survey-query-edits';
+import { RowSlots } from './row-slots';
 import { SharedTexts } from './shared-texts';
 import { SurveyPopups } from '../../survey-popups';
 import { SurveyScreen } from '../../survey-screen';
@@ -87,6 +88,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   private readonly queries = new LatestRequest();
   private readonly offline = inject(OfflineMode);
   private readonly prepared = inject(PreparedPlans);
+  private readonly preparedFilter = inject(PreparedListFilter);
   private readonly queue = inject(SurveyQueue);
 
   readonly survProds = signal<SurvProdRow[]>([]);
@@ -111,6 +113,10 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   protected readonly cellText = (row: SurvProdRow, column: SurvProdColumn): string =>
     this.texts.shared(cellText(row, column));
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly slots = new RowSlots();
+  /** A drawn row's identity: kept across a slow scroll, the row's place across a fling. */
+  protected readonly trackRow = (index: number): number =>
+    this.slots.key(index, this.viewport().getRenderedRange());
   private readonly titleScroll = viewChild.required<ElementRef<HTMLElement>>('titleScroll');
   private readonly destroyRef = inject(DestroyRef);
 
@@ -168,8 +174,12 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     const rows = await this.prepared.rows(survId);
     if (rows === undefined) return false;
     this.offline.noteNoReply();
-    if (isNewest())
-      this.survProds.set(filterPreparedRows(rowsWithQueue(rows, this.queue.surveys(), survId), query));
+    const shown = await this.preparedFilter.rows(
+      survId,
+      rowsWithQueue(rows, this.queue.surveys(), survId),
+      query,
+    );
+    if (isNewest()) this.survProds.set(shown);
     return true;
   }
 
@@ -224,10 +234,6 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
 
   protected goSurvProd(row: SurvProdRow): void {
     this.parent.goSurvProd(row);
-  }
-
-  protected trackRow(index: number): number {
-    return index;
   }
 
   /**
