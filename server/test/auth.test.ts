@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { Agent, request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_SESSIONS_PER_USER, SESSION_IDLE_MS } from '../src/auth/sessions';
 import { defaultThrottleSettings, SignInThrottle, type ThrottleSettings } from '../src/auth/throttle';
@@ -41,6 +42,47 @@ describe('authentication failures', () => {
     expect(response.status).toBe(401);
     expect(response.headers.get('www-authenticate')).toBeNull();
     expect((await json<{ message: string }>(response)).message).toMatch(/[가-힣]/);
+  });
+
+  it('checks the credentials of each request when one connection carries several', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const { port } = new URL(server.url);
+    const send = (authorization: string): Promise<{ status: number; body: string; localPort?: number }> =>
+      new Promise((resolve, reject) => {
+        const req = httpRequest(
+          { host: '127.0.0.1', port, path: '/app/loginUser.do', agent, headers: { authorization } },
+          (res) => {
+            const { localPort } = res.socket;
+            let body = '';
+            res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body, localPort }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      const replies = [];
+      for (const authorization of [
+        basic('demo'),
+        basic('demo', 'wrong'),
+        basic('demo'),
+        basic('surveyor'),
+        basic('surveyor', 'wrong'),
+      ])
+        replies.push(await send(authorization));
+      expect(new Set(replies.map((reply) => reply.localPort)).size).toBe(1);
+      expect(replies.map((reply) => reply.status)).toEqual([200, 401, 200, 200, 401]);
+      expect(replies.map((reply) => (JSON.parse(reply.body) as { userId?: string }).userId)).toEqual([
+        'demo',
+        undefined,
+        'demo',
+        'surveyor',
+        undefined,
+      ]);
+    } finally {
+      agent.destroy();
+    }
   });
 
   it('protects every endpoint, the photo and sign-out included', async () => {

@@ -74,9 +74,21 @@ export function createAuthenticator(
   // so the app's parallel requests are not taken for guesses sent side by side.
   const checks = new Map<string, Promise<number | undefined>>();
 
+  // A client sends the same header with every request of a connection, so its key is worked out
+  // once a connection. The header is kept only beside the connection's socket, and goes with it.
+  const connectionKeys = new WeakMap<object, { header: string; key: string }>();
+  const keyOf = (request: FastifyRequest, header: string): string => {
+    const { socket } = request.raw;
+    const known = connectionKeys.get(socket);
+    if (known?.header === header) return known.key;
+    const key = cache.keyOf(header);
+    connectionKeys.set(socket, { header, key });
+    return key;
+  };
+
   const knownUser: KnownUser = (request) => {
     const header = request.headers.authorization;
-    const userId = header === undefined ? undefined : cache.lookup(cache.keyOf(header));
+    const userId = header === undefined ? undefined : cache.lookup(keyOf(request, header));
     return userId === undefined ? undefined : findAuthUser(userId);
   };
 
@@ -91,7 +103,7 @@ export function createAuthenticator(
     }
     // Credentials that verified lately are known by their header, which is neither parsed nor
     // checked again.
-    const key = cache.keyOf(header);
+    const key = keyOf(request, header);
     let userId = cache.lookup(key);
     if (userId === undefined) {
       const credentials = parseBasicAuthorization(header);
