@@ -8,6 +8,7 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { freePort } from '../../scripts/free-port';
 import { openStorage } from '../src/db/connection';
@@ -17,8 +18,16 @@ import { seedDatabase, type SeedCounts } from '../src/seed/seed';
 const counts: SeedCounts = { assets: 100_000, employees: 20_000, locations: 10_000 };
 const connections = 16;
 const workers = 2;
-const secondsPerRun = 4;
-const rounds = 3;
+// `--only prod.do` measures the cases whose name holds that text, for a quicker run while tuning.
+const { values: options } = parseArgs({
+  options: {
+    only: { type: 'string' },
+    rounds: { type: 'string', default: '3' },
+    seconds: { type: 'string', default: '4' },
+  },
+});
+const rounds = Number(options.rounds);
+const secondsPerRun = Number(options.seconds);
 const authorization = `Basic ${Buffer.from('demo:demo1234').toString('base64')}`;
 const pickPath = fileURLToPath(new URL('pick-path.cjs', import.meta.url));
 
@@ -133,7 +142,7 @@ async function main(): Promise<void> {
       { length: counts.assets },
       (_, index) => `A${String(index + 1).padStart(6, '0')}`,
     );
-    const cases: Case[] = [
+    const allCases: Case[] = [
       { name: 'prod.do (random asset)', paths: assetNumbers.map((n) => `/app/prod.do?prodNumber=${n}`) },
       {
         name: 'prodSurvState.do (random asset)',
@@ -156,6 +165,9 @@ async function main(): Promise<void> {
       { name: 'emp.do (20,000 employees)', paths: ['/app/emp.do?deptId='] },
       { name: 'emp.do, gzip', paths: ['/app/emp.do?deptId='], gzip: true },
     ];
+
+    const cases = allCases.filter((benchCase) => !options.only || benchCase.name.includes(options.only));
+    if (cases.length === 0) throw new Error(`no case's name holds ${options.only}`);
 
     const [serverPort, barePort] = [await freePort(), await freePort()];
     children.push(

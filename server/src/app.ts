@@ -8,7 +8,7 @@ import compression from './plugins/compression';
 import { registerDevCors } from './plugins/cors';
 import errorHandler, { sendError } from './plugins/error-handler';
 import gracefulClose from './plugins/graceful-close';
-import { loggerOptions, RequestLog } from './plugins/logging';
+import { loggerOptions, logStream, RequestLog } from './plugins/logging';
 import { registerStaticApp, sendAppIndex } from './plugins/static-app';
 import storage from './plugins/storage';
 import protocolRoutes from './routes/index';
@@ -22,9 +22,10 @@ export interface AppOptions {
 
 /** Options that Fastify takes only when the instance is created. */
 export function serverOptions(config: AppConfig): FastifyServerOptions {
+  const stream = logStream(config);
   return {
-    logger: loggerOptions(config),
-    logController: new RequestLog(),
+    logger: loggerOptions(config, stream),
+    logController: new RequestLog(stream),
     requestTimeout: 120_000,
     // Only the listed proxies may say who the client is; anyone else's X-Forwarded-For is ignored.
     trustProxy: config.trustProxy ?? false,

@@ -179,6 +179,29 @@ describe('logs', () => {
     expect(text.toLowerCase()).not.toContain('authorization');
     for (const line of server.logs) expect(() => JSON.parse(line)).not.toThrow();
   });
+
+  it('stay JSON whatever the URL and the forwarded address hold, and keep to the level', async () => {
+    const behindProxy = await startServer({ config: { trustProxy: ['127.0.0.1'] } });
+    const quiet = await startServer({ config: { logLevel: 'warn' } });
+    try {
+      // fetch sends a quote in the URL encoded, a backslash as it is.
+      const path = '/app/prod.do?prodNumber=a%22b\\c';
+      const client = 'client "one"\\';
+      for (const target of [behindProxy, quiet]) {
+        const reply = await target.get(path, 'demo', { headers: { 'x-forwarded-for': client } });
+        expect(reply.status).toBe(200);
+      }
+      const lines = behindProxy.logs
+        .filter((line) => line.includes('prodNumber=a'))
+        .map((line) => JSON.parse(line) as Record<string, unknown>);
+      expect(lines).toMatchObject([
+        { req: { method: 'GET', url: path, ip: client }, res: { statusCode: 200 } },
+      ]);
+      expect(quiet.logs.filter((line) => line.includes('request completed'))).toEqual([]);
+    } finally {
+      await Promise.all([behindProxy.close(), quiet.close()]);
+    }
+  });
 });
 
 describe('a failure inside the server', () => {

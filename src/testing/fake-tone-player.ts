@@ -4,6 +4,7 @@ import { Tone, TonePlayer } from '../app/platform/tone-player';
 export class FakeTonePlayer implements TonePlayer {
   readonly tones: Tone[] = [];
   fails = false;
+  prepared = 0;
 
   constructor(private readonly log: string[] = []) {}
 
@@ -11,5 +12,9 @@ export class FakeTonePlayer implements TonePlayer {
     this.tones.push(tone);
     this.log.push(`tone ${tone.frequency} Hz ${tone.ms} ms`);
     if (this.fails) throw new Error('no audio');
+  }
+
+  async prepare(): Promise<void> {
+    this.prepared++;
   }
 }

@@ -1,3 +1,4 @@
+import { hostname } from 'node:os';
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { destination, type DestinationStream } from 'pino';
 import type { AppConfig } from '../config';
@@ -18,10 +19,10 @@ interface LoggedReply {
  * credentials, cookies and photos cannot reach the log; the redaction covers headers, a password
  * or a photo logged by mistake under a key of their own.
  */
-export function loggerOptions(config: AppConfig): FastifyServerOptions['logger'] {
+export function loggerOptions(config: AppConfig, stream: LogStream): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
-    stream: config.logStream ?? (config.logFormat === 'short' ? shortLogStream() : jsonLogStream()),
+    stream,
     // `req` and `res` pass through their serializers, which keep no headers; redacting under them
     // as well would cost every request's line a search for what cannot be there.
     redact: {
@@ -35,12 +36,28 @@ export function loggerOptions(config: AppConfig): FastifyServerOptions['logger']
   };
 }
 
+/** Where the server's log lines go: the logger and the request lines share it. */
+export type LogStream = NodeJS.WritableStream | DestinationStream;
+
+export function logStream(config: AppConfig): LogStream {
+  return config.logStream ?? (config.logFormat === 'short' ? shortLogStream() : jsonLogStream());
+}
+
+/** The members that open each of the logger's lines, after its level and time. */
+const lineBase = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+
 /**
  * One line per request, when it is answered, with its method, URL, address, status and time:
  * Fastify's own pair of lines (one as it arrives, one as it is answered) cost every request a
- * second line to format and write.
+ * second line to format and write. The line of an answered request is the logger's own line,
+ * written out by hand: building it through the logger (its serializers, its redaction, a JSON
+ * text of every member) cost a busy server more than any other step of a small reply.
  */
 export class RequestLog extends LogController {
+  constructor(private readonly stream: LogStream) {
+    super();
+  }
+
   override incomingRequest(): void {
     // Written with the outcome instead, in requestCompleted.
   }
@@ -52,8 +69,23 @@ export class RequestLog extends LogController {
   ): void {
     const line = { req: request, res: reply, responseTime: reply.elapsedTime };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
+    else if (takesInfo(reply.log.level)) this.stream.write(completedLine(request, reply));
   }
+}
+
+/** Levels at which the logger writes the lines of `info`. */
+const infoLevels = new Set(['trace', 'debug', 'info']);
+const takesInfo = (level: string): boolean => infoLevels.has(level);
+
+/** The logger's line for an answered request, with the members the `req` and `res` serializers keep. */
+function completedLine(request: FastifyRequest, reply: FastifyReply): string {
+  const { ip } = request;
+  return (
+    `{"level":30,"time":${Date.now()}${lineBase},"reqId":${JSON.stringify(request.id)}` +
+    `,"req":{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(request.url)}` +
+    `${ip === undefined ? '' : `,"ip":${JSON.stringify(ip)}`}},"res":{"statusCode":${reply.statusCode}}` +
+    `,"responseTime":${reply.elapsedTime},"msg":"request completed"}\n`
+  );
 }
 
 /** Lines are held until this many bytes have gathered, so a busy server writes a batch at a time. */

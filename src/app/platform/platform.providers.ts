@@ -96,7 +96,7 @@ export function providePlatformFacilities(): (Provider | EnvironmentProviders)[]
       useFactory: () =>
         deferredAdapter<TonePlayer>(
           () => readSignalCode().then(([, tones]) => new tones.WebAudioTonePlayer()),
-          { play: true },
+          { play: true, prepare: true },
         ),
     },
     // A web view's IndexedDB may be cleared by the system: the user's unsent work goes to files.

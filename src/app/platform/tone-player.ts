@@ -10,6 +10,8 @@ export interface Tone {
 export interface TonePlayer {
   /** Starts the tone and resolves without waiting for its end. */
   play(tone: Tone): Promise<void>;
+  /** Makes ready, silently, what the first tone needs, so that it sounds the moment it is asked for. */
+  prepare(): Promise<void>;
 }
 
 export const TONE_PLAYER = new InjectionToken<TonePlayer>('TonePlayer');

@@ -67,6 +67,19 @@ describe('WebAudioTonePlayer', () => {
     expect(context.calls.slice(6)).toEqual(['suspend']);
   });
 
+  it('made ready ahead, keeps its context silent until the first tone, which then needs no new one', async () => {
+    const context = new RecordingContext();
+    const create = vi.fn(() => context as unknown as ToneContext);
+    const player = new WebAudioTonePlayer(create);
+
+    await player.prepare();
+    await player.prepare();
+    expect(context.calls).toEqual(['suspend']);
+    await player.play({ frequency: 1760, ms: 80 });
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(context.calls).toEqual(['suspend', 'resume', 'start 1760 Hz at 2', 'stop at 2.08']);
+  });
+
   it('fails the tone when there is no audio, and tries again with the next one', async () => {
     const player = new WebAudioTonePlayer(() => {
       throw new Error('AudioContext is not defined');

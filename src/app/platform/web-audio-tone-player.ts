@@ -12,15 +12,22 @@ const fade = 0.005;
 
 /**
  * Sine tones through the Web Audio API, which the phone's web view has as well as the browser.
- * The context is made with the first tone (browsers allow sound only after the user has touched
- * the page, and a scan always follows a tap) and is suspended while silent, so that the phone's
- * audio output is not kept running between scans.
+ * The context is made with the first tone or `prepare()` (browsers allow sound only after the user
+ * has touched the page, and a scan always follows a tap) and is suspended while silent, so that
+ * the phone's audio output is not kept running between scans. Making it takes milliseconds that
+ * a read should not wait for.
  */
 export class WebAudioTonePlayer implements TonePlayer {
   private context: ToneContext | undefined;
   private sounding = 0;
 
   constructor(private readonly createContext: () => ToneContext = () => new AudioContext()) {}
+
+  async prepare(): Promise<void> {
+    if (this.context) return;
+    const context = (this.context = this.createContext());
+    if (this.sounding === 0) await context.suspend();
+  }
 
   async play(tone: Tone): Promise<void> {
     const context = (this.context ??= this.createContext());

@@ -25,6 +25,11 @@ export class ReadFeedbackService {
     void this.loadTone();
   }
 
+  /** Gets the read's tone ready ahead of the first read (a screen that reads codes is opening). */
+  prepare(): void {
+    if (this._toneOn()) this.tones.prepare().catch((error: unknown) => log.warn('No tone ahead', error));
+  }
+
   /** A code from the camera or the BLE scanner is about to be looked up. */
   codeRead(): void {
     this.give('read');

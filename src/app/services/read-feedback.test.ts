@@ -83,13 +83,18 @@ describe('ReadFeedbackService', () => {
     { stored: true, toneOn: true },
     { stored: false, toneOn: false },
     { stored: 'off', toneOn: true },
-  ])('a stored setting of $stored leaves the tone on: $toneOn', async ({ stored, toneOn }) => {
-    const feedback = service(stored);
-    await flushMicrotasks();
-    expect(feedback.toneOn()).toBe(toneOn);
-    feedback.codeRead();
-    expect(log).toEqual(toneOn ? ['vibrate 50', 'tone 1760 Hz 80 ms'] : ['vibrate 50']);
-  });
+  ])(
+    'a stored setting of $stored leaves the tone on (and gets it ready): $toneOn',
+    async ({ stored, toneOn }) => {
+      const feedback = service(stored);
+      await flushMicrotasks();
+      expect(feedback.toneOn()).toBe(toneOn);
+      feedback.prepare();
+      expect(platform.tones.prepared).toBe(toneOn ? 1 : 0);
+      feedback.codeRead();
+      expect(log).toEqual(toneOn ? ['vibrate 50', 'tone 1760 Hz 80 ms'] : ['vibrate 50']);
+    },
+  );
 
   it('with the tone turned off only vibrates, and keeps the choice on the phone', async () => {
     const feedback = service();

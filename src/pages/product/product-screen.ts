@@ -10,7 +10,7 @@ import { SurveyQueue } from '../../app/offline/survey-queue.service';
 import { waitingState } from '../../app/offline/queued-marks';
 import { QueuedSurvey } from '../../app/offline/queued-survey';
 import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
-import { getPhoto, getProd, getRecord, maxCodeLength } from '../../app/protocol/endpoints';
+import { getPhoto, maxCodeLength } from '../../app/protocol/endpoints';
 import { codeTooLongText, failureText, isSignedOut } from '../../app/protocol/failure';
 import { GrpPower, Identifier, Prod, SurvProd } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
@@ -23,13 +23,11 @@ import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
 import { LoadingOverlays } from '../../app/ui/loading-overlays';
 import { PopupSlot } from '../../app/ui/popup-slot';
 import { PopupService } from '../../app/ui/popups';
+import { SentLookup, SurvProdAnswer, requestSurvProd, sendLookup } from './asset-lookup';
 import { leaveStep } from './leave-step';
 import { saveFailureText } from './tabs/form/save-failure';
 import { Modes, TabPosition, TabPositionNumber, decideModes, noModes } from './product-modes';
 import { log } from '../../app/log';
-
-/** The survey-state request's outcome, kept until the lookup it went out with needs it. */
-type SurvProdAnswer = { survProd: SurvProd } | { failure: unknown };
 
 /** A section of the asset screen that may hold unsaved changes. */
 export type SectionKey = 'reg' | 'edit' | 'pic' | 'surv';
@@ -123,6 +121,8 @@ export class ProductScreen {
   /** The top-level item of the asset, where the prepared data knows it. */
   itemTopId: string | number | null = null;
   private queuedId: string | undefined;
+  /** The first lookup, when the screen that opened this one sent it already. */
+  private ahead: SentLookup | undefined;
 
   private readonly picker = new PopupSlot();
   private readonly overlays = new LoadingOverlays(this.feedback, () => this.gone);
@@ -152,10 +152,19 @@ export class ProductScreen {
   /**
    * Opens the screen for `page` on its first code: nothing is asked for an empty one. A survey
    * that could not be sent without the screen (`surveyFailure`) is told once the lookup has ended.
+   * A lookup sent `ahead` for the same code and use stands in for the first one.
    */
-  open(page: object, qrCode: string, isSurv: boolean, queuedId?: string, surveyFailure?: unknown): void {
+  open(
+    page: object,
+    qrCode: string,
+    isSurv: boolean,
+    queuedId?: string,
+    surveyFailure?: unknown,
+    ahead?: SentLookup,
+  ): void {
     this.page = page;
     this.queuedId = queuedId;
+    this.ahead = ahead;
     this.state.qrCode.set(qrCode);
     this.state.isSurv.set(isSurv);
     if (qrCode === '') return;
@@ -199,7 +208,9 @@ export class ProductScreen {
     const isNewest = this.lookups.start();
     const code = this.qrCode();
     const notFound = notFoundText + alertCode(code);
-    const overlayShown = this.overlays.show();
+    const ahead = this.takeAhead(code);
+    // Replies already in leave nothing to wait for: an overlay would only come up to go again.
+    const overlayShown = ahead?.answered() ? Promise.resolve(noOverlay) : this.overlays.show();
     const current = (): boolean => !this.gone && isNewest();
     if (code.length > maxCodeLength) {
       await this.endLookup(await overlayShown, current(), codeTooLongText, pop, false);
@@ -209,8 +220,7 @@ export class ProductScreen {
       await this.loadPrepared(current, await overlayShown, pop);
       return;
     }
-    const prodReply = getProd(this.client, code);
-    const survProd = this.requestSurvProd(code);
+    const { prod: prodReply, survProd } = ahead ?? sendLookup(this.client, this.session, code, this.isSurv());
     let prod: Prod | null;
     try {
       prod = await prodReply;
@@ -252,6 +262,13 @@ export class ProductScreen {
     await this.initMode(isNewest, survProd);
     this.applyQueuedSurvey(queued);
     await this.overlays.dismiss(await overlayShown);
+  }
+
+  /** The lookup sent ahead, once, when it asked what this lookup would ask. */
+  private takeAhead(code: string): SentLookup | undefined {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    return ahead?.code === code && ahead.isSurv === this.isSurv() ? ahead : undefined;
   }
 
   /**
@@ -317,7 +334,12 @@ export class ProductScreen {
    */
   async loadSruvProd(
     isNewest = this.lookups.current(),
-    answer: Promise<SurvProdAnswer> = this.requestSurvProd(this.qrCode()),
+    answer: Promise<SurvProdAnswer> = requestSurvProd(
+      this.client,
+      this.session,
+      this.isSurv(),
+      this.qrCode(),
+    ),
   ): Promise<boolean> {
     const outcome = await answer;
     if ('survProd' in outcome) {
@@ -530,19 +552,6 @@ export class ProductScreen {
     return this.gone;
   }
 
-  /** The survey state of `code` as the server answers now; a failure comes back as a value, never thrown. */
-  private requestSurvProd(code: string): Promise<SurvProdAnswer> {
-    return getRecord(this.client, 'prodSurvStateUri', this.survStateParams(code)).then(
-      (survProd) => ({ survProd }),
-      (failure: unknown) => ({ failure }),
-    );
-  }
-
-  /** In survey use, the state in the plan the survey screen has in force, when the server listed several. */
-  private survStateParams(prodNumber: string): Record<string, string> {
-    return this.isSurv() ? this.session.stateParams(prodNumber) : { prodNumber };
-  }
-
   /** The asset's photo; a photo taken (or queued) on this screen stays on show. */
   private async loadProdImage(isNewest: () => boolean): Promise<void> {
     this.state.prodImageUrl.set(this.prod().newImage ?? placeholderImage);
@@ -620,6 +629,9 @@ export class ProductScreen {
     else await say();
   }
 }
+
+/** The overlay of a lookup that had nothing left to wait for. */
+const noOverlay: LoadingHandle = { dismiss: async () => undefined };
 
 function hasValue<T>(value: T | null | undefined | ''): value is T {
   return value !== undefined && value !== null && value !== '';

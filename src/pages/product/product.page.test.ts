@@ -21,6 +21,8 @@ import { ProductPage } from './product.page';
 import { ProductScreen, placeholderImage } from './product-screen';
 import { saveFailureText } from './tabs/form/save-failure';
 import { ServerFailure } from '../../app/protocol/failure';
+import { ServerClient } from '../../app/protocol/server-client';
+import { sendLookup } from './asset-lookup';
 
 @Component({ selector: 'app-start-page', template: '' })
 class StartPage {
@@ -406,6 +408,87 @@ describe('ProductPage', () => {
       expect(screen.selectedTab()).toBe(3);
       expect(feedback.choices.map((choice) => choice.message)).toEqual(['실사 완료된 자산입니다.']);
       expect(feedback.open).toBe(0);
+    });
+  });
+
+  describe('a lookup sent ahead by the screen that opens it', () => {
+    const paths = (): string[] => platform.http.requests.map((request) => new URL(request.url).pathname);
+
+    it.each([
+      { case: 'for the same code and use is taken over', code: 'A1', isSurv: true, own: [] },
+      { case: 'for another code is left alone', code: 'A2', isSurv: true, own: ['A1'] },
+      { case: 'outside survey use, for a survey, is left alone', code: 'A1', isSurv: false, own: ['A1'] },
+    ])('$case', async ({ code, isSurv, own }) => {
+      const lookup = sendLookup(TestBed.inject(ServerClient), TestBed.inject(SurveySession), code, isSurv);
+      await navigation.push(Pages.product, { qrCode: 'A1', isSurv: true, lookup });
+      const screen = stack.topInstance<ProductPage>().screen;
+      await flushMicrotasks();
+
+      const sent = platform.http.requests.map((request) =>
+        new URL(request.url).searchParams.get('prodNumber'),
+      );
+      expect(sent).toEqual([code, code, ...own.flatMap((asked) => [asked, asked])]);
+      expect(screen.prod()).toEqual(unregistered);
+      expect(screen.survProd()).toEqual({ survState: 2 });
+      expect(screen.selectedTab()).toBe(4);
+      expect(feedback.open).toBe(0);
+    });
+
+    it.each([
+      { case: 'with both replies in opens without an overlay', inFlight: [], overlays: [] },
+      {
+        case: 'with its asset still to come shows the overlay until it is in',
+        inFlight: ['prod'],
+        overlays: ['loading', 'dismiss'],
+      },
+      {
+        case: 'with its survey state still to come shows the overlay until it is in',
+        inFlight: ['state'],
+        overlays: ['loading', 'dismiss'],
+      },
+    ])('$case', async ({ inFlight, overlays }) => {
+      const prodReply = inFlight.includes('prod') ? platform.http.pending() : undefined;
+      if (!prodReply) platform.http.answer(assetReplies(assets));
+      const stateReply = inFlight.includes('state') ? platform.http.pending() : undefined;
+      const lookup = sendLookup(TestBed.inject(ServerClient), TestBed.inject(SurveySession), 'A1', true);
+      await flushMicrotasks();
+      await navigation.push(Pages.product, { qrCode: 'A1', isSurv: true, lookup });
+      const screen = stack.topInstance<ProductPage>().screen;
+      await flushMicrotasks();
+      prodReply?.release({ status: 200, body: JSON.stringify(unregistered) });
+      stateReply?.release({ status: 200, body: JSON.stringify({ survState: 2 }) });
+      await flushMicrotasks();
+
+      expect(log.filter((entry) => entry === 'loading' || entry === 'dismiss')).toEqual(overlays);
+      expect(feedback.open).toBe(0);
+      expect(screen.prod()).toEqual(unregistered);
+      expect(screen.selectedTab()).toBe(4);
+    });
+
+    it.each([
+      {
+        case: 'finds nothing',
+        answer: { status: 200, body: '' },
+        alert: '자산이 없습니다. : Z9',
+        miss: true,
+      },
+      {
+        case: 'fails',
+        answer: { status: 500, body: '{"message":"서버 점검 중"}' },
+        alert: '서버 점검 중',
+        miss: false,
+      },
+    ])('that $case ends the screen as its own lookup would', async ({ answer, alert, miss }) => {
+      platform.http.answer(answer);
+      const lookup = sendLookup(TestBed.inject(ServerClient), TestBed.inject(SurveySession), 'Z9', false);
+      await navigation.push(Pages.product, { qrCode: 'Z9', lookup });
+      await flushMicrotasks();
+
+      expect(paths()).toEqual(['/app/prod.do', '/app/prodSurvState.do']);
+      expect(feedback.open).toBe(0);
+      expect(feedback.alerts).toEqual([alert]);
+      expect(stack.names).toEqual(['StartPage']);
+      expect(platform.vibration.patterns).toEqual(miss ? [[80, 100, 80]] : []);
     });
   });
 

@@ -7,6 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { LeaveGuard } from '../../app/navigation/leave-guard';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { OfflineBarComponent } from '../../app/offline/ui/offline-bar.component';
+import type { SentLookup } from './asset-lookup';
 import { TabPosition } from './product-modes';
 import { ProductScreen } from './product-screen';
 import { TabEdit } from './tabs/tabEdit/tab-edit';
@@ -23,6 +24,8 @@ export interface ProductParams {
   queued?: string;
   /** Why the survey of the code could not be sent without this screen: shown once the asset is in. */
   surveyFailure?: unknown;
+  /** The first lookup, sent already by the screen that opens this one. */
+  lookup?: SentLookup;
 }
 
 const tabNames = ['prod', 'mng', 'reg', 'edit', 'surv'] as const;
@@ -54,6 +57,7 @@ export class ProductPage implements OnInit, LeaveGuard {
   readonly isSurv = input(false);
   readonly queued = input<string | undefined>(undefined);
   readonly surveyFailure = input<unknown>(undefined);
+  readonly lookup = input<SentLookup | undefined>(undefined);
   private openingCode = '';
   private opened = false;
 
@@ -86,7 +90,14 @@ export class ProductPage implements OnInit, LeaveGuard {
 
   ngOnInit(): void {
     this.opened = true;
-    this.screen.open(this, this.openingCode, this.isSurv() === true, this.queued(), this.surveyFailure());
+    this.screen.open(
+      this,
+      this.openingCode,
+      this.isSurv() === true,
+      this.queued(),
+      this.surveyFailure(),
+      this.lookup(),
+    );
   }
 
   canLeave(): boolean {

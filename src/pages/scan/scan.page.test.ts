@@ -12,6 +12,7 @@ import { PopupService } from '../../app/ui/popups';
 import { assetReplies } from '../../testing/asset-replies';
 import { FakeCodeScanner } from '../../testing/fake-code-scanner';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
+import { FakeTonePlayer } from '../../testing/fake-tone-player';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavStack } from '../../testing/fake-nav-stack';
 import { FakePopups } from '../../testing/fake-popups';
@@ -28,12 +29,14 @@ describe('ScanPage', () => {
   let navigation: NavigationService;
   let feedback: FakeFeedback;
   let http: FakeHttpTransport;
+  let tones: FakeTonePlayer;
 
   beforeEach(async () => {
     log = [];
     const platform = provideFakePlatform(log);
     scanner = platform.codeScanner;
     http = platform.http;
+    tones = platform.tones;
     const watch = new OverlayWatch();
     // The asset screen finds every code as a registered asset of another department: no overlay stays, no toast.
     platform.http.handler = (request) => {
@@ -71,6 +74,30 @@ describe('ScanPage', () => {
     return stack.topInstance<ScanPage>();
   }
 
+  const lookupPaths = ['/app/prod.do', '/app/prodSurvState.do'];
+  let sentAtPush: string[][];
+  let requestsBefore = 0;
+
+  /** The paths asked for since the scan screen opened. */
+  function lookupsSent(): string[] {
+    return http.requests.slice(requestsBefore).map((request) => new URL(request.url).pathname);
+  }
+
+  /** A spy on the pushes that notes what had been asked for when each push came. */
+  function spyOnPush() {
+    sentAtPush = [];
+    requestsBefore = http.requests.length;
+    const push = navigation.push.bind(navigation);
+    return vi.spyOn(navigation, 'push').mockImplementation((page, params) => {
+      sentAtPush.push(lookupsSent());
+      return push(page, params);
+    });
+  }
+
+  function lookupOf(code: string, isSurv: boolean): unknown {
+    return expect.objectContaining({ code, isSurv });
+  }
+
   function screenPart(selector: string): HTMLElement | null {
     return stack.topElement().querySelector<HTMLElement>(selector);
   }
@@ -99,6 +126,10 @@ describe('ScanPage', () => {
 
     expect(log).toEqual(['push ScanPage', 'scanner prepare', 'scanner scan', 'scanner preview']);
     expect(scanner.previewHost).toBe(screenPart('ion-content .preview'));
+    // A frame into its entrance the read's tone is made ready, before any read.
+    expect(tones.prepared).toBe(0);
+    await eventually(() => expect(tones.prepared).toBe(1));
+    expect(tones.tones).toEqual([]);
   });
 
   it.each<{ opened: string; params?: { isSurv?: boolean }; pushed: object }>([
@@ -110,10 +141,10 @@ describe('ScanPage', () => {
       pushed: { qrCode: ' A000001 ', isSurv: false },
     },
   ])(
-    'a code read $opened releases the camera, signals the read, then opens the asset untrimmed',
+    'a code read $opened releases the camera, signals the read, sends the lookup, then opens the asset untrimmed',
     async (c) => {
       await openScan(c.params);
-      const push = vi.spyOn(navigation, 'push');
+      const push = spyOnPush();
 
       scanner.read(' A000001 ');
       await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
@@ -125,9 +156,13 @@ describe('ScanPage', () => {
         'push ProductPage',
       ]);
       expect(push.mock.calls.map(([page, params]) => [page, params])).toStrictEqual([
-        [Pages.product, c.pushed],
+        [Pages.product, { ...c.pushed, lookup: lookupOf(' A000001 ', c.params?.isSurv === true) }],
       ]);
+      // The asset screen took over the lookup sent before it was pushed, and asked nothing itself.
+      expect(sentAtPush).toEqual([lookupPaths]);
+      expect(lookupsSent()).toEqual(lookupPaths);
       const product = stack.topInstance<ProductPage>();
+      expect(product.screen.prod().prodNumber).toBe(' A000001 ');
       expect(product.qrCode).toBe(' A000001 ');
       expect(product.isSurv()).toBe(c.params?.isSurv ?? false);
     },
@@ -385,13 +420,21 @@ describe('ScanPage', () => {
 
   describe('a code typed in with "직접 입력"', () => {
     it.each<{ opened: string; params?: { isSurv?: boolean }; pushed: object }>([
-      { opened: 'from home', params: undefined, pushed: { qrCode: 'A000004' } },
-      { opened: 'for the survey', params: { isSurv: true }, pushed: { qrCode: 'A000004', isSurv: true } },
+      {
+        opened: 'from home',
+        params: undefined,
+        pushed: { qrCode: 'A000004', lookup: lookupOf('A000004', false) },
+      },
+      {
+        opened: 'for the survey',
+        params: { isSurv: true },
+        pushed: { qrCode: 'A000004', isSurv: true, lookup: lookupOf('A000004', true) },
+      },
     ])(
       'opens its asset trimmed, $opened, after releasing the camera, without a read signal',
       async ({ params, pushed }) => {
         await openScan(params);
-        const push = vi.spyOn(navigation, 'push');
+        const push = spyOnPush();
         button('직접 입력')?.click();
         await flushMicrotasks();
         expect(feedback.prompts.map((prompt) => prompt.message)).toEqual(['자산번호를 입력하세요.']);
@@ -400,6 +443,7 @@ describe('ScanPage', () => {
         await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
         expect(log.slice(0, 2)).toEqual(['scanner destroy', 'push ProductPage']);
         expect(push.mock.calls.map(([page, p]) => [page, p])).toStrictEqual([[Pages.product, pushed]]);
+        expect(lookupsSent()).toEqual(lookupPaths);
       },
     );
 

@@ -1,4 +1,13 @@
-import { Component, ElementRef, OnDestroy, inject, input, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  OnDestroy,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,11 +20,16 @@ import { BackButtonComponent } from '../../app/navigation/back-button.component'
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
 import { registerScreen } from '../../app/navigation/register-screen';
+import { warmUpScreen } from '../../app/navigation/warm-up-screen';
 import { CODE_SCANNER } from '../../app/platform/code-scanner';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
 import { ContinuousSurvey } from '../../app/survey/continuous-survey.service';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { OverlayWatch } from '../../app/ui/overlay-watch';
+import { OfflineMode } from '../../app/offline/offline-mode.service';
+import { ServerClient } from '../../app/protocol/server-client';
+import { SurveySession } from '../../app/survey/survey-session.service';
+import { aheadAnswered, sendLookupAhead } from '../product/asset-lookup';
 import type { ProductParams } from '../product/product.page';
 import { RemainingHereComponent } from './remaining-here.component';
 import { takesCameraRead } from './repeat-read';
@@ -53,7 +67,11 @@ export class ScanPage implements OnDestroy {
   private readonly readFeedback = inject(ReadFeedbackService);
   private readonly continuous = inject(ContinuousSurvey);
   private readonly overlays = inject(OverlayWatch);
+  private readonly client = inject(ServerClient);
+  private readonly session = inject(SurveySession);
+  private readonly offline = inject(OfflineMode);
   private readonly preview = viewChild.required<ElementRef<HTMLElement>>('preview');
+  private readonly injector = inject(EnvironmentInjector);
 
   protected readonly texts = { ...typedCodeTexts, refused: cameraRefusedText };
   protected readonly refused = signal(false);
@@ -78,6 +96,21 @@ export class ScanPage implements OnDestroy {
     // The asset screen's code is fetched while the camera starts, not after the first read; a
     // failure here is met again, and said, when the screen is pushed.
     Pages.product.load().catch(() => undefined);
+  }
+
+  /**
+   * The entrance plays on the compositor: from its first frame on, the main thread is free to get
+   * the read's tone ready and to make the asset screen once out of sight, without holding up the
+   * entrance (and so the camera), so that the first read pays for neither.
+   */
+  ionViewWillEnter(): void {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.destroyed) return;
+        this.readFeedback.prepare();
+        this.warmUpAssetScreen();
+      }),
+    );
   }
 
   ionViewDidEnter(): void {
@@ -192,6 +225,13 @@ export class ScanPage implements OnDestroy {
       .catch((error: unknown) => log.error('The settings could not be opened', error));
   }
 
+  private warmUpAssetScreen(): void {
+    Pages.product
+      .load()
+      .then((component) => (this.destroyed ? undefined : warmUpScreen(component, this.injector)))
+      .catch((error: unknown) => log.warn('The asset screen could not be made ahead', error));
+  }
+
   private takes(code: string): boolean {
     return takesCameraRead({
       code,
@@ -215,14 +255,19 @@ export class ScanPage implements OnDestroy {
    * The code exactly as read. While another screen covers this one (the BLE scanner opened an asset
    * over it) the camera's code opens nothing: it would land on top of the screen the user works in.
    * A camera read is announced here unless it was already; a typed code was confirmed by the user's
-   * own tap.
+   * own tap. The asset screen's lookup is sent from here, so that its replies travel while the
+   * screen is made; the screen takes it over and handles its outcome as its own.
    */
   private async openAsset(qrCode: string, announce: boolean): Promise<void> {
     if (!(await this.isTop()) || this.destroyed) return;
+    const isSurv = this.isSurv();
+    const lookup = sendLookupAhead(this.client, this.session, this.offline, qrCode, isSurv === true);
     if (announce) this.readFeedback.codeRead();
     this.handled = qrCode;
-    const isSurv = this.isSurv();
-    const params: ProductParams = isSurv === undefined ? { qrCode } : { qrCode, isSurv };
+    const opening: ProductParams = isSurv === undefined ? { qrCode } : { qrCode, isSurv };
+    const params = lookup === undefined ? opening : { ...opening, lookup };
+    if (lookup !== undefined) await aheadAnswered(lookup);
+    if (this.destroyed) return;
     const surveyFailure = this.surveyFailure;
     this.surveyFailure = undefined;
     const opened = await this.navigation.push(
