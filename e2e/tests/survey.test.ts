@@ -280,7 +280,7 @@ test.describe('survey screen', () => {
     expect(new Set(widths).size, `widths of the name column: ${widths.join(', ')}`).toBe(1);
   });
 
-  test('after flings down and back up, every row shows its own asset and a tap opens that one', async ({
+  test('a scroll draws its rows in its own frame; after flings every row shows its own asset and a tap opens that one', async ({
     page,
   }) => {
     const survey = surveyScreen(page);
@@ -290,7 +290,7 @@ test.describe('survey screen', () => {
     const viewport = survey.list.locator('cdk-virtual-scroll-viewport');
     const screen = await viewport.evaluate((box) => box.clientHeight);
     const rowPx = await survey.rows.first().evaluate((row) => row.getBoundingClientRect().height);
-    expect(rows.length * rowPx, 'rows for a few screens').toBeGreaterThan(screen * 5);
+    expect(rows.length * rowPx, 'rows for a few screens').toBeGreaterThan(screen * 8);
     /** The rows wholly in the list's box, top to bottom: number and survey state. */
     const shownRows = () =>
       survey.rows.evaluateAll((drawn) => {
@@ -303,6 +303,35 @@ test.describe('survey screen', () => {
           .map((row) => [...row.querySelectorAll('.cell')].map((cell) => cell.textContent?.trim()))
           .map((cells) => `${cells[0]} ${cells.at(-1)}`);
       });
+    // The rows a scroll brings are in the page when the browser lays out the frame of that scroll,
+    // the frame that dispatches its scroll event (a resize observer runs after that layout).
+    const [scrolledTo, drawn] = await viewport.evaluate(
+      (box, to) =>
+        new Promise<[number, string | undefined]>((done) => {
+          let scrolled = false;
+          box.addEventListener('scroll', () => (scrolled = true), { once: true });
+          requestAnimationFrame(() => {
+            box.scrollTop = to;
+            requestAnimationFrame(() => {
+              const probe = document.body.appendChild(document.createElement('div'));
+              new ResizeObserver((_, observer) => {
+                observer.disconnect();
+                probe.remove();
+                const top = box.getBoundingClientRect().top;
+                const row = [...box.querySelectorAll('.row')].find(
+                  (r) => r.getBoundingClientRect().top >= top - 1,
+                );
+                const text = row?.querySelector('.cell')?.textContent?.trim();
+                done([box.scrollTop, scrolled ? text : 'no scroll event yet']);
+              }).observe(probe);
+            });
+          });
+        }),
+      6 * screen,
+    );
+    expect(drawn, 'the first row in the frame of the scroll').toBe(
+      rows[Math.ceil((scrolledTo - 1) / rowPx)].prodNumber,
+    );
     let first = 0;
     // A screen at a time, as a fling draws them, then back up above the rows just drawn.
     for (const wanted of [screen, 2 * screen, 3 * screen, 4 * screen, screen / 2]) {

@@ -47,9 +47,9 @@ describe('the asset lookup sent ahead', () => {
   });
 
   it.each([
-    { case: 'its asset came', answer: { status: 200, body: '{"prodNumber":"A1"}' }, waited: 0 },
+    { case: 'both replies came', answer: { status: 200, body: '{"prodNumber":"A1"}' }, waited: 0 },
     { case: 'its asset failed', answer: new TransportError('The server could not be reached.'), waited: 0 },
-    { case: 'no answer came within a frame', answer: undefined, waited: aheadWaitMs },
+    { case: 'its asset did not come within a frame', answer: undefined, waited: aheadWaitMs },
   ])('is waited for until $case', async ({ answer, waited }) => {
     vi.useFakeTimers();
     if (answer === undefined) platform.http.pending();
@@ -60,6 +60,7 @@ describe('the asset lookup sent ahead', () => {
 
     await flushMicrotasks();
     expect(done).toBe(waited === 0);
+    expect(lookup.answered()).toBe(waited === 0);
     await vi.advanceTimersByTimeAsync(aheadWaitMs);
     expect(done).toBe(true);
   });

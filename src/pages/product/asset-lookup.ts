@@ -14,6 +14,8 @@ export interface SentLookup {
   prod: Promise<Prod | null>;
   /** Never rejects: a failure comes back as a value. */
   survProd: Promise<SurvProdAnswer>;
+  /** Both replies are in (or failed). */
+  answered(): boolean;
 }
 
 /** The survey state's parameters: in survey use, the plan the survey screen has in force, when the server listed several. */
@@ -41,9 +43,15 @@ export function sendLookup(
   isSurv: boolean,
 ): SentLookup {
   const prod = getProd(client, code);
+  const survProd = requestSurvProd(client, session, isSurv, code);
+  let settled = 0;
+  const settle = (): void => {
+    settled++;
+  };
   // A lookup sent ahead may never be taken (the screen's code could not be fetched).
-  prod.catch(() => undefined);
-  return { code, isSurv, prod, survProd: requestSurvProd(client, session, isSurv, code) };
+  prod.then(settle, settle);
+  void survProd.then(settle);
+  return { code, isSurv, prod, survProd, answered: () => settled === 2 };
 }
 
 /**
@@ -66,9 +74,9 @@ export function sendLookupAhead(
 export const aheadWaitMs = 16;
 
 /**
- * Resolves once the asset's reply is in (or failed), or after `ms`. The replies of a screen made
- * while they travel are read only after its first frames are drawn; a reply this quick is taken
- * first, and the screen is drawn with the asset in its first frame.
+ * Resolves once both replies are in (or failed), or after `ms`. The replies of a screen made while
+ * they travel are read only after its first frames are drawn; replies this quick are taken first,
+ * and the screen is drawn with the asset in its first frame, without an overlay.
  */
 export function aheadAnswered(lookup: SentLookup, ms = aheadWaitMs): Promise<void> {
   return new Promise((done) => {
@@ -77,6 +85,6 @@ export function aheadAnswered(lookup: SentLookup, ms = aheadWaitMs): Promise<voi
       clearTimeout(timer);
       done();
     };
-    lookup.prod.then(answered, answered);
+    void Promise.allSettled([lookup.prod, lookup.survProd]).then(answered);
   });
 }

@@ -208,7 +208,9 @@ export class ProductScreen {
     const isNewest = this.lookups.start();
     const code = this.qrCode();
     const notFound = notFoundText + alertCode(code);
-    const overlayShown = this.overlays.show();
+    const ahead = this.takeAhead(code);
+    // Replies already in leave nothing to wait for: an overlay would only come up to go again.
+    const overlayShown = ahead?.answered() ? Promise.resolve(noOverlay) : this.overlays.show();
     const current = (): boolean => !this.gone && isNewest();
     if (code.length > maxCodeLength) {
       await this.endLookup(await overlayShown, current(), codeTooLongText, pop, false);
@@ -218,8 +220,7 @@ export class ProductScreen {
       await this.loadPrepared(current, await overlayShown, pop);
       return;
     }
-    const { prod: prodReply, survProd } =
-      this.takeAhead(code) ?? sendLookup(this.client, this.session, code, this.isSurv());
+    const { prod: prodReply, survProd } = ahead ?? sendLookup(this.client, this.session, code, this.isSurv());
     let prod: Prod | null;
     try {
       prod = await prodReply;
@@ -628,6 +629,9 @@ export class ProductScreen {
     else await say();
   }
 }
+
+/** The overlay of a lookup that had nothing left to wait for. */
+const noOverlay: LoadingHandle = { dismiss: async () => undefined };
 
 function hasValue<T>(value: T | null | undefined | ''): value is T {
   return value !== undefined && value !== null && value !== '';

@@ -435,6 +435,37 @@ describe('ProductPage', () => {
     });
 
     it.each([
+      { case: 'with both replies in opens without an overlay', inFlight: [], overlays: [] },
+      {
+        case: 'with its asset still to come shows the overlay until it is in',
+        inFlight: ['prod'],
+        overlays: ['loading', 'dismiss'],
+      },
+      {
+        case: 'with its survey state still to come shows the overlay until it is in',
+        inFlight: ['state'],
+        overlays: ['loading', 'dismiss'],
+      },
+    ])('$case', async ({ inFlight, overlays }) => {
+      const prodReply = inFlight.includes('prod') ? platform.http.pending() : undefined;
+      if (!prodReply) platform.http.answer(assetReplies(assets));
+      const stateReply = inFlight.includes('state') ? platform.http.pending() : undefined;
+      const lookup = sendLookup(TestBed.inject(ServerClient), TestBed.inject(SurveySession), 'A1', true);
+      await flushMicrotasks();
+      await navigation.push(Pages.product, { qrCode: 'A1', isSurv: true, lookup });
+      const screen = stack.topInstance<ProductPage>().screen;
+      await flushMicrotasks();
+      prodReply?.release({ status: 200, body: JSON.stringify(unregistered) });
+      stateReply?.release({ status: 200, body: JSON.stringify({ survState: 2 }) });
+      await flushMicrotasks();
+
+      expect(log.filter((entry) => entry === 'loading' || entry === 'dismiss')).toEqual(overlays);
+      expect(feedback.open).toBe(0);
+      expect(screen.prod()).toEqual(unregistered);
+      expect(screen.selectedTab()).toBe(4);
+    });
+
+    it.each([
       {
         case: 'finds nothing',
         answer: { status: 200, body: '' },

@@ -1,5 +1,6 @@
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -119,12 +120,16 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     this.slots.key(index, this.viewport().getRenderedRange());
   private readonly titleScroll = viewChild.required<ElementRef<HTMLElement>>('titleScroll');
   private readonly destroyRef = inject(DestroyRef);
+  private readonly appRef = inject(ApplicationRef);
 
   constructor() {
     super(SurveyScreen);
     void this.restoreFields();
     this.parent.attachTab('list', this);
-    afterNextRender(() => this.titlesFollowRows());
+    afterNextRender(() => {
+      this.titlesFollowRows();
+      this.drawRangesInTheirFrame();
+    });
   }
 
   /** Applies a column choice, when given; the widths follow it. */
@@ -251,6 +256,21 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
     };
     rows.addEventListener('scroll', follow, { passive: true });
     this.destroyRef.onDestroy(() => rows.removeEventListener('scroll', follow));
+  }
+
+  /**
+   * The rows of a new range are drawn in the frame that brought the range. The list takes its range
+   * in an animation frame and marks its own update in a microtask queued just after it tells of the
+   * range; the app's scheduler would run that update only after the frame is drawn, so the rows
+   * would come a frame late, a blank frame at the edge of a slow scroll and two updates in every
+   * frame of a fling. Change detection from a microtask queued after the list's runs before the
+   * browser draws the frame.
+   */
+  private drawRangesInTheirFrame(): void {
+    const ranges = this.viewport().renderedRangeStream.subscribe(() =>
+      queueMicrotask(() => queueMicrotask(() => this.appRef.tick())),
+    );
+    this.destroyRef.onDestroy(() => ranges.unsubscribe());
   }
 
   private async restoreFields(): Promise<void> {
