@@ -3,23 +3,25 @@ import { SURV_STATE_NONE, survStateNames } from '../codes';
 import type { TurnReads } from '../db/turn-reads';
 import type { SurvProd } from '../records';
 
-interface EntryRow {
-  survId: number;
-  state: number;
-  imageUpload: number;
-  remark: string | null;
-}
+type EntryRow = [survId: number, state: number, imageUpload: number, remark: string | null];
+type PlanRow = [id: number, status: string, stDate: string];
 
-// The plans in progress in the order of `plansInProgress`: the one still taking scans first,
-// then the newest.
-const entrySql = (inPlan: boolean): string => `
-  select e.surv_id as survId, e.state, e.image_upload as imageUpload, e.remark
-    from prod a
-    join surv_entry e on e.prod_id = a.id
-    join surv_plan p on p.id = e.surv_id
-   where a.prod_number = @prodNumber and p.status != 'closed'${inPlan ? ' and p.id = @survId' : ''}
-   order by case when p.status = 'open' then 0 else 1 end, p.st_date desc, p.id desc
-   limit 1`;
+// Two plain lookups rather than one query joining the plans and ordering what it finds: planning
+// that join and its ordering cost four times as much as both lookups together.
+const entriesSql = `
+  select surv_id, state, image_upload, remark from surv_entry
+   where prod_id = (select id from prod where prod_number = ?)`;
+const plansInProgressSql = `select id, status, st_date from surv_plan where status != 'closed'`;
+
+/**
+ * Whether plan `a` comes before plan `b` in the order of `plansInProgress`: the one still taking
+ * scans first, then the newest.
+ */
+const comesFirst = ([aId, aStatus, aStart]: PlanRow, [bId, bStatus, bStart]: PlanRow): boolean => {
+  if ((aStatus === 'open') !== (bStatus === 'open')) return aStatus === 'open';
+  if (aStart !== bStart) return aStart > bStart;
+  return aId > bId;
+};
 
 export type SurvProdFinder = (prodNumber: string | undefined, survId?: number) => SurvProd;
 
@@ -37,19 +39,29 @@ const notATarget = (): SurvProd => ({
  * use, so the statements are prepared once, on the connection that sees only committed data.
  */
 export function survProdFinder(reader: SQLite.Database, reads: TurnReads): SurvProdFinder {
-  const anyPlan = reader.prepare<[{ prodNumber: string }], EntryRow>(entrySql(false));
-  const onePlan = reader.prepare<[{ prodNumber: string; survId: number }], EntryRow>(entrySql(true));
+  const entries = reader.prepare<[string], EntryRow>(entriesSql).raw();
+  const plansInProgress = reader.prepare<[], PlanRow>(plansInProgressSql).raw();
   return (prodNumber, survId) => {
     if (prodNumber === undefined) return notATarget();
     reads.share();
-    const entry = survId === undefined ? anyPlan.get({ prodNumber }) : onePlan.get({ prodNumber, survId });
+    const rows = entries.all(prodNumber);
+    if (rows.length === 0) return notATarget();
+    const plans = new Map(plansInProgress.all().map((plan) => [plan[0], plan]));
+    let entry: EntryRow | undefined;
+    let plan: PlanRow | undefined;
+    for (const row of rows) {
+      const itsPlan = plans.get(row[0]);
+      if (!itsPlan || (survId !== undefined && itsPlan[0] !== survId)) continue;
+      if (plan === undefined || comesFirst(itsPlan, plan)) [entry, plan] = [row, itsPlan];
+    }
     if (!entry) return notATarget();
+    const [entrySurvId, state, imageUpload, remark] = entry;
     return {
-      survId: entry.survId,
-      survState: entry.state,
-      survStateName: survStateNames[entry.state] ?? '',
-      imageUpload: entry.imageUpload === 1,
-      survRemark: entry.remark,
+      survId: entrySurvId,
+      survState: state,
+      survStateName: survStateNames[state] ?? '',
+      imageUpload: imageUpload === 1,
+      survRemark: remark,
     };
   };
 }
