@@ -10,6 +10,7 @@ import { OfflineMode } from './offline-mode.service';
 import { SignInGate } from './sign-in-gate.service';
 import { SurveyDraft, SurveyQueue } from './survey-queue.service';
 import { SurveySender } from './survey-sender.service';
+import { SurveySession } from '../survey/survey-session.service';
 
 /** The server's current records, and the PUTs it received; `down` makes it unreachable. */
 class SurveyServer {
@@ -135,8 +136,13 @@ describe('the survey queue and its sending', () => {
 
   it('sends in the order of making, one at a time; a refused survey goes to "전송 실패" with the server\'s message', async () => {
     const { queue, sender } = run();
+    const session = TestBed.inject(SurveySession);
+    session.begin();
     await queue.open('kim');
-    for (const prod of [a, b, c]) await queue.add(draft(prod));
+    for (const prod of [a, b, c]) {
+      await queue.add(draft(prod));
+      session.kept({ prodNumber: prod.prodNumber ?? '', prodName: '', at: new Date(), survId: 9 });
+    }
     server.refusals.set('B-2', {
       status: 409,
       body: JSON.stringify({ message: '종료된 재물조사 계획입니다.' }),
@@ -159,6 +165,12 @@ describe('the survey queue and its sending', () => {
     expect(feedback.events).toContainEqual(
       expect.objectContaining({ message: '대기중이던 실사 2건을 전송했습니다.' }),
     );
+    // The tally of the visit no longer shows as waiting what the server has.
+    expect(session.tally().map(({ prodNumber, waiting }) => [prodNumber, waiting])).toEqual([
+      ['C-3', undefined],
+      ['B-2', true],
+      ['A-1', undefined],
+    ]);
 
     await queue.retry(queue.failed()[0]);
     server.refusals.clear();

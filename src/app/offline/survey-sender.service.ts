@@ -4,6 +4,7 @@ import { getList, getProd, putSave } from '../protocol/endpoints';
 import { ServerClient } from '../protocol/server-client';
 import { FeedbackService } from '../ui/feedback.service';
 import { log } from '../log';
+import { SurveySession } from '../survey/survey-session.service';
 import { mergeSurvey } from './field-merge';
 import { OfflineMode } from './offline-mode.service';
 import { QueuedSurvey } from './queued-survey';
@@ -32,6 +33,7 @@ export class SurveySender {
   private readonly gate = inject(SignInGate);
   private readonly feedback = inject(FeedbackService);
   private readonly network = inject(NETWORK_STATUS);
+  private readonly session = inject(SurveySession);
 
   private running: Promise<FlushEnd> | undefined;
   private again = false;
@@ -129,6 +131,7 @@ export class SurveySender {
     }
     this.sentSinceEmpty++;
     this.sentInFlush++;
+    this.session.sent(entry.survId, entry.prodNumber);
     try {
       if (conflicts.length > 0)
         await this.queue.addCheck({

@@ -105,6 +105,18 @@ export class SurveySession {
     this._tally.update((tally) => [{ ...asset, waiting: true }, ...tally]);
   }
 
+  /** A kept survey of the asset in plan `survId` reached the server: its tally entries wait no longer. */
+  sent(survId: Identifier, prodNumber: string): void {
+    this._tally.update((tally) =>
+      tally.map((asset) => {
+        if (!asset.waiting || asset.prodNumber !== prodNumber || String(asset.survId) !== String(survId))
+          return asset;
+        const { waiting: _waiting, ...sentAsset } = asset;
+        return sentAsset;
+      }),
+    );
+  }
+
   /** Asks the survey screen, when it is next in front, to list what is left at that location. */
   requestList(remaining: RemainingHere): void {
     this.listRequest = remainingFilter(remaining.locaId, remaining.locaName, remaining.locaPath);

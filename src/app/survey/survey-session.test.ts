@@ -62,9 +62,21 @@ describe('SurveySession', () => {
     expect(session.remaining()).toMatchObject({ count: 4 });
     expect(platform.http.requests).toHaveLength(1);
 
+    // Sent: only that asset's entry of that plan waits no longer.
+    session.kept({ ...asset('A4', 7), survId: 2 });
+    session.sent(2, 'A2');
+    session.sent(1, 'A4');
+    expect(session.tally().map(({ prodNumber, waiting }) => [prodNumber, waiting])).toEqual([
+      ['A4', true],
+      ['A2', true],
+      ['A1', undefined],
+    ]);
+    session.sent(1, 'A2');
+    expect(session.tally()[1]).toEqual(asset('A2', 7));
+
     session.end();
     session.kept(asset('A3', 7));
-    expect(session.tally()).toHaveLength(2);
+    expect(session.tally()).toHaveLength(3);
   });
 
   it('shows what is left where the newest survey was, whichever count answers last', async () => {
