@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { Page, Route } from '@playwright/test';
+import type { Page, Response, Route } from '@playwright/test';
 import { assetScreen, picker } from '../support/asset-screen';
 import { expect, test } from '../support/fixtures';
 import { acceptAlert, expectNoOverlay, loginScreen, pressBackKey, scanScreen } from '../support/screens';
@@ -158,6 +158,9 @@ async function leaveAsset(page: Page, tab: string): Promise<void> {
   await expect(page.locator('app-product')).toHaveCount(0);
 }
 
+/** The reply of the asset lookup that the survey-state cases start. */
+let assetAnswered: Promise<Response> | undefined;
+
 const lookupEndpoint: Endpoint = {
   path: '/app/prod.do',
   limit: 30,
@@ -275,7 +278,16 @@ const endpoints: Record<string, Endpoint> = {
     faults: ['unreachable', 'timeout', 'serverError', 'null', 'signedOut'],
     wrongShape: '[]',
     prepare: lookupEndpoint.prepare,
-    trigger: lookupEndpoint.trigger,
+    trigger: async (page) => {
+      assetAnswered = page.waitForResponse((response) => new URL(response.url()).pathname === '/app/prod.do');
+      await lookupEndpoint.trigger(page);
+    },
+    // The asset's own reply is in and read before the clock jumps past the held state's limit;
+    // otherwise the asset's time limit could run out as well and name the asset's failure instead.
+    settle: async (page) => {
+      const asset = (await (await assetAnswered)?.json()) as { prodName: string };
+      await expect(page.locator('app-product')).toContainText(asset.prodName);
+    },
     failed: async (page, fault) => {
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText(
