@@ -2,7 +2,9 @@
 // server in a process of its own, loaded by autocannon from this process with worker threads. The
 // rounds interleave the yardstick and the cases, so a busy machine weighs on both alike; each ratio
 // is the median of its rounds. The reference server's requests carry what the app's do after its
-// sign-in: Basic credentials and the session cookie. Prints; asserts nothing.
+// sign-in: Basic credentials and the session cookie. A third server, a bare Fastify answering one
+// fixed `prod.do` reply, shows what sending such a reply costs before any lookup or check: the
+// floor under the `prod.do` figure. Prints; asserts nothing.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,6 +37,8 @@ interface Case {
   name: string;
   paths: string[];
   gzip?: boolean;
+  /** Loads the fixed-reply server instead of the reference server. */
+  floor?: boolean;
 }
 
 interface Figure {
@@ -143,6 +147,7 @@ async function main(): Promise<void> {
       (_, index) => `A${String(index + 1).padStart(6, '0')}`,
     );
     const allCases: Case[] = [
+      { name: 'prod.do floor: one fixed reply', paths: ['/'], floor: true },
       { name: 'prod.do (random asset)', paths: assetNumbers.map((n) => `/app/prod.do?prodNumber=${n}`) },
       {
         name: 'prodSurvState.do (random asset)',
@@ -169,7 +174,7 @@ async function main(): Promise<void> {
     const cases = allCases.filter((benchCase) => !options.only || benchCase.name.includes(options.only));
     if (cases.length === 0) throw new Error(`no case's name holds ${options.only}`);
 
-    const [serverPort, barePort] = [await freePort(), await freePort()];
+    const [serverPort, barePort, floorPort] = [await freePort(), await freePort(), await freePort()];
     children.push(
       await startProcess(
         'server/src/main.ts',
@@ -180,6 +185,22 @@ async function main(): Promise<void> {
       await startProcess('server/bench/hello-world.ts', barePort, {}, join(dataDir, 'hello-world.log')),
     );
     const cookie = await signIn(serverPort);
+    // The floor answers with a real reply of an asset drawn at random.
+    const replyFile = join(dataDir, 'prod-reply.json');
+    const drawn = assetNumbers[Math.floor(Math.random() * assetNumbers.length)];
+    const reply = await fetch(`http://127.0.0.1:${serverPort}/app/prod.do?prodNumber=${drawn}`, {
+      headers: { authorization, cookie },
+    });
+    if (!reply.ok) throw new Error(`prod.do answered ${reply.status}`);
+    writeFileSync(replyFile, await reply.text());
+    children.push(
+      await startProcess(
+        'server/bench/fixed-reply.ts',
+        floorPort,
+        { REPLY_FILE: replyFile },
+        join(dataDir, 'fixed-reply.log'),
+      ),
+    );
     const pathsFile = join(dataDir, 'paths.json');
     const yardstick: Case = { name: 'bare Fastify hello-world', paths: ['/'] };
 
@@ -194,7 +215,9 @@ async function main(): Promise<void> {
       const yard = await load(barePort, yardstick, pathsFile);
       bare.push(yard);
       for (const benchCase of cases) {
-        const figure = await load(serverPort, benchCase, pathsFile, cookie);
+        const figure = benchCase.floor
+          ? await load(floorPort, benchCase, pathsFile)
+          : await load(serverPort, benchCase, pathsFile, cookie);
         const list = figures.get(benchCase.name) ?? [];
         list.push({ figure, ratio: figure.perSecond / yard.perSecond });
         figures.set(benchCase.name, list);
