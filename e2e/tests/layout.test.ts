@@ -66,7 +66,25 @@ for (const width of [320, 360, 412]) {
           expect((await number.boundingBox())?.x).toBeCloseTo(0, 0);
           const last = await lastTitle.boundingBox();
           expect((last?.x ?? 0) + (last?.width ?? 0), 'the titles follow the rows').toBeCloseTo(width, 0);
+          // The first column is held only while that shows: off the left edge, or with a finger on
+          // the rows, so that a sideways swipe starts with it held.
+          const position = () => number.evaluate((cell) => getComputedStyle(cell).position);
           await rows.evaluate((box) => (box.scrollLeft = 0));
+          await expect.poll(position, 'at the left edge').toBe('static');
+          const touch = (type: string, down: boolean) =>
+            rows.evaluate(
+              (box, [type, down]) => {
+                const touches = down
+                  ? [new Touch({ identifier: 1, target: box, clientX: 20, clientY: 200 })]
+                  : [];
+                box.dispatchEvent(new TouchEvent(type, { touches, bubbles: true }));
+              },
+              [type, down] as const,
+            );
+          await touch('touchstart', true);
+          expect(await position(), 'a finger on the rows').toBe('sticky');
+          await touch('touchend', false);
+          expect(await position(), 'the finger lifted at the edge').toBe('static');
         }
         if (stop.assetTab) {
           const tab = page.locator(`app-product ${assetTabSelector(stop.assetTab)}`);

@@ -50,6 +50,7 @@ import {
   storedFields,
 } from '../../survey-columns';
 import { hasPlanKey } from '../../survey-query-edits';
+import { firstColumnHeld } from './first-column-hold';
 import { RowSlots } from './row-slots';
 import { SharedTexts } from './shared-texts';
 import { SurveyPopups } from '../../survey-popups';
@@ -242,20 +243,36 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   }
 
   /**
-   * The title row scrolls sideways with the rows. Outside change detection and passive, so a
-   * vertical fling costs one comparison per scroll event.
+   * The title row scrolls sideways with the rows, and the first column is held at the left edge
+   * only when that shows (`firstColumnHeld`). Outside change detection and passive, so a vertical
+   * fling costs one comparison per scroll event.
    */
   private titlesFollowRows(): void {
     const rows = this.viewport().elementRef.nativeElement;
     const titles = this.titleScroll().nativeElement;
     let left = 0;
+    let touching = false;
+    const hold = () => {
+      const wide = rows.scrollWidth > rows.clientWidth;
+      rows.classList.toggle('first-held', firstColumnHeld({ scrollLeft: left, touching, wide }));
+    };
     const follow = () => {
       if (rows.scrollLeft === left) return;
       left = rows.scrollLeft;
       titles.scrollLeft = left;
+      hold();
     };
+    const touched = (event: TouchEvent) => {
+      touching = event.touches.length > 0;
+      hold();
+    };
+    const touches = ['touchstart', 'touchend', 'touchcancel'] as const;
     rows.addEventListener('scroll', follow, { passive: true });
-    this.destroyRef.onDestroy(() => rows.removeEventListener('scroll', follow));
+    for (const type of touches) rows.addEventListener(type, touched, { passive: true });
+    this.destroyRef.onDestroy(() => {
+      rows.removeEventListener('scroll', follow);
+      for (const type of touches) rows.removeEventListener(type, touched);
+    });
   }
 
   /**
