@@ -1,5 +1,6 @@
 import { SurvPlan, SurvSummaryRow } from '../protocol/records';
-import { figuresWithQueue, rowsWithQueue } from './queued-marks';
+import { SurveyedAsset } from '../survey/surveyed-asset';
+import { figuresWithQueue, rowsWithQueue, tallyMark } from './queued-marks';
 import { QueuedSurvey } from './queued-survey';
 
 const plan: SurvPlan = { survId: 9, survName: '2026 정기', survCnt: 3, survMax: 5 };
@@ -55,5 +56,24 @@ describe('rowsWithQueue', () => {
       { prodNumber: 'B', survState: 2, survStateName: '전송 실패' },
       { prodNumber: 'C', survState: 2, survStateName: '미실사' },
     ]);
+  });
+});
+
+describe('tallyMark', () => {
+  const kept: SurveyedAsset = { prodNumber: 'A', prodName: '', at: new Date(0), survId: 9, waiting: true };
+  it.each<[string, SurveyedAsset, QueuedSurvey[], string | undefined]>([
+    ['a survey that went through', { ...kept, waiting: undefined }, [queued('A')], undefined],
+    ['kept and queued', kept, [queued('A')], '대기'],
+    ['refused by the server', kept, [queued('A', { failure: 'x' })], '전송 실패'],
+    [
+      'refused, and surveyed again since',
+      kept,
+      [queued('A', { failure: 'x' }), queued('A', { id: 'A2' })],
+      '대기',
+    ],
+    ['another plan’s refused survey of it', kept, [queued('A', { survId: 8, failure: 'x' })], '대기'],
+    ['another asset refused', kept, [queued('B', { failure: 'x' })], '대기'],
+  ])('%s', (_case, asset, entries, mark) => {
+    expect(tallyMark(asset, entries)).toBe(mark);
   });
 });

@@ -1,8 +1,24 @@
 import { SurvPlan, SurvProd, SurvProdRow, SurvState, SurvSummaryRow } from '../protocol/records';
+import { SurveyedAsset } from '../survey/surveyed-asset';
 import { QueuedSurvey } from './queued-survey';
 
 export const waitingStateName = '실사완료 (대기)';
 export const failedStateName = '전송 실패';
+/** The tally's mark of a survey kept on the phone. */
+export const waitingMark = '대기';
+
+/**
+ * The tally's mark of a survey kept on the phone: waiting while the queue holds it to send, and
+ * the list's mark of a refused one once the server refused every survey of it the queue holds.
+ * None once it was sent.
+ */
+export function tallyMark(asset: SurveyedAsset, queued: readonly QueuedSurvey[]): string | undefined {
+  if (!asset.waiting) return undefined;
+  const own = queued.filter(
+    (entry) => entry.prodNumber === asset.prodNumber && String(entry.survId) === String(asset.survId),
+  );
+  return own.length > 0 && own.every((entry) => entry.failure !== undefined) ? failedStateName : waitingMark;
+}
 
 /** The survey state of an asset whose survey waits in the queue: surveyed, marked as waiting. */
 export function waitingState(survProd: SurvProd): SurvProd {

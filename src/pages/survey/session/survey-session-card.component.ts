@@ -6,8 +6,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ToggleCustomEvent } from '@ionic/core/components';
 import { format } from 'date-fns';
+import { tallyMark, waitingMark } from '../../../app/offline/queued-marks';
+import { SurveyQueue } from '../../../app/offline/survey-queue.service';
 import { SurveyChoices } from '../../../app/survey/survey-choices.service';
 import { SurveySession } from '../../../app/survey/survey-session.service';
+import { SurveyedAsset } from '../../../app/survey/surveyed-asset';
 
 /** The plan tab's card of the survey under way: the "연속 실사" toggle and the tally of this visit. */
 @Component({
@@ -35,8 +38,8 @@ import { SurveySession } from '../../../app/survey/survey-session.service';
             <li>
               <span class="number">{{ asset.prodNumber }}</span>
               <span class="name">{{ asset.prodName }}</span>
-              @if (asset.waiting) {
-                <span class="waiting">대기</span>
+              @if (mark(asset); as mark) {
+                <span class="mark" [class.refused]="mark !== waitingMark">{{ mark }}</span>
               }
               <time class="time">{{ time(asset.at) }}</time>
             </li>
@@ -74,9 +77,12 @@ import { SurveySession } from '../../../app/survey/survey-session.service';
       flex: none;
       color: var(--ion-color-medium-shade);
     }
-    .waiting {
+    .mark {
       flex: none;
       color: var(--ion-color-warning-shade);
+    }
+    .mark.refused {
+      color: var(--ion-color-danger-shade);
     }
     .none {
       color: var(--ion-color-medium-shade);
@@ -87,10 +93,17 @@ export class SurveySessionCardComponent {
   private readonly choices = inject(SurveyChoices);
   protected readonly continuous = this.choices.continuous;
   protected readonly tally = inject(SurveySession).tally;
+  private readonly queue = inject(SurveyQueue);
+  protected readonly waitingMark = waitingMark;
   protected readonly listShown = signal(false);
 
   protected toggleContinuous(event: ToggleCustomEvent): void {
     void this.choices.setContinuous(event.detail.checked);
+  }
+
+  /** Waiting while the survey is queued, the list's refusal mark once the server refused it. */
+  protected mark(asset: SurveyedAsset): string | undefined {
+    return tallyMark(asset, this.queue.surveys());
   }
 
   protected time(at: Date): string {

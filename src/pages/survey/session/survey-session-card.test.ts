@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { registerIcons } from '../../../app/icons';
 import { LoginUserService } from '../../../app/services/login-user.service';
+import { SurveyQueue } from '../../../app/offline/survey-queue.service';
 import { SurveyChoices } from '../../../app/survey/survey-choices.service';
 import { SurveySession } from '../../../app/survey/survey-session.service';
 import { flushMicrotasks } from '../../../testing/flush-microtasks';
@@ -80,5 +81,36 @@ describe('SurveySessionCardComponent', () => {
       ['A000021', '자산 A000021', '10:07:09'],
       ['A000006', '자산 A000006', '10:05:09'],
     ]);
+  });
+
+  it('marks a kept survey that the server refused as the list does, and clears the mark once it is sent', async () => {
+    const { root, fixture } = await card();
+    const session = TestBed.inject(SurveySession);
+    const queue = TestBed.inject(SurveyQueue);
+    await queue.open('kim');
+    const entry = await queue.add({
+      survId: 1,
+      prodNumber: 'A000030',
+      prodName: '자산 A000030',
+      body: {},
+      base: {},
+      mine: {},
+      counts: true,
+    });
+    session.kept({ prodNumber: 'A000030', prodName: '자산 A000030', at: new Date(), survId: 1 });
+    (root.querySelector('ion-item.tally') as HTMLElement).click();
+    const mark = () => {
+      fixture.detectChanges();
+      return root.querySelector('.tally-list .mark')?.textContent?.trim();
+    };
+    expect(mark()).toBe('대기');
+
+    await queue.markFailed(entry, '종료된 재물조사 계획입니다.');
+    expect(mark()).toBe('전송 실패');
+
+    await queue.retry(entry);
+    expect(mark()).toBe('대기');
+    session.sent(1, 'A000030');
+    expect(mark()).toBeUndefined();
   });
 });
