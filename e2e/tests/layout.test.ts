@@ -66,6 +66,21 @@ for (const width of [320, 360, 412]) {
           expect((await number.boundingBox())?.x).toBeCloseTo(0, 0);
           const last = await lastTitle.boundingBox();
           expect((last?.x ?? 0) + (last?.width ?? 0), 'the titles follow the rows').toBeCloseTo(width, 0);
+          // A row's cell clips only a text that may not fit it; every other text fits its column.
+          const unfit = await list.locator('button.row .cell:not(.clipped)').evaluateAll((cells) =>
+            cells
+              .filter((cell) => {
+                const text = document.createRange();
+                text.selectNodeContents(cell);
+                // The column's width, set in em; a cell too narrow for its text would grow past it.
+                const style = getComputedStyle(cell);
+                const column = parseFloat(cell.style.width) * parseFloat(style.fontSize);
+                const room = column - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+                return text.getBoundingClientRect().width > room + 0.5;
+              })
+              .map((cell) => cell.textContent),
+          );
+          expect(unfit, 'texts wider than their unclipped cells').toEqual([]);
           // The first column is held only while that shows: off the left edge, or with a finger on
           // the rows, so that a sideways swipe starts with it held.
           const position = () => number.evaluate((cell) => getComputedStyle(cell).position);

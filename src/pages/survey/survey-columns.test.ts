@@ -103,15 +103,29 @@ describe('survStateTone', () => {
 
 describe('cellClass', () => {
   const column = (key: string) => survProdColumns.find((entry) => entry.key === key)!;
+  // A cell 8.8 em wide has room for 8 letters besides its padding.
   it.each([
-    ['prodNumber', 1, 'centred'],
-    ['prodName', 1, ''],
-    ['locaName', 2, ''],
-    ['survState', 1, 'centred surveyed'],
-    ['survState', 2, 'centred pending'],
-    ['survState', 0, 'centred'],
-    ['survState', null, 'centred'],
-  ] as const)('a %s cell of a row in state %s is "%s"', (key, survState, classes) => {
-    expect(cellClass({ prodNumber: 'A000001', survState }, column(key))).toBe(classes);
+    ['prodNumber', 1, 'A000001', 'centred'],
+    ['prodName', 1, '노트북', ''],
+    ['locaName', 2, '본사 3층 회의', ''],
+    ['survState', 1, '', 'centred surveyed'],
+    ['survState', 2, '', 'centred pending'],
+    ['survState', 0, '', 'centred'],
+    ['survState', null, '', 'centred'],
+    ['prodName', 1, '12345678', ''],
+    ['prodName', 1, '123456789', 'clipped'],
+    ['prodName', 1, '회의실용 대형 모니터', 'clipped'],
+    ['prodNumber', 1, 'A000001-0001', 'centred clipped'],
+  ] as const)('a %s cell of a row in state %s showing %j is "%s"', (key, survState, text, classes) => {
+    const row: SurvProdRow = { prodNumber: 'A000001', survState, [key]: text };
+    expect(
+      cellClass(key === 'survState' ? { prodNumber: 'A000001', survState } : row, column(key), 8.8),
+    ).toBe(classes);
+  });
+
+  it('clips the survey state of a queued survey in its column', () => {
+    const [width] = columnWidths([column('survState')], []);
+    const row: SurvProdRow = { prodNumber: 'A', survState: 1, survStateName: '실사완료 (대기)' };
+    expect(cellClass(row, column('survState'), width)).toBe('centred surveyed clipped');
   });
 });

@@ -80,13 +80,19 @@ export function storedFields(value: unknown): SurvProdFields | undefined {
 }
 
 /**
- * A cell's classes besides "cell": "centred" for the short codes, and for the survey state its tone.
- * One binding a cell, as a fling fills a screenful of rows a frame.
+ * A cell's classes besides "cell": "centred" for the short codes, for the survey state its tone,
+ * and "clipped" when its text may be wider than the room of a cell `widthEm` wide: only such a
+ * cell clips its text and ends it in an ellipsis, since every clipping cell adds to the work of
+ * each frame of a fling. No letter of the app's font is wider than an em, so a text of no more
+ * letters than the room has ems fits. One binding a cell, as a fling fills a screenful of rows a
+ * frame.
  */
-export function cellClass(row: SurvProdRow, column: SurvProdColumn): string {
-  if (column.key !== 'survState') return 'centred' in column ? 'centred' : '';
-  const tone = survStateTone(row.survState);
-  return tone ? `centred ${tone}` : 'centred';
+export function cellClass(row: SurvProdRow, column: SurvProdColumn, widthEm: number): string {
+  let classes = 'centred' in column ? 'centred' : '';
+  const tone = column.key === 'survState' ? survStateTone(row.survState) : undefined;
+  if (tone) classes += ` ${tone}`;
+  if (cellText(row, column).length > widthEm - cellPaddingEm) classes += classes ? ' clipped' : 'clipped';
+  return classes;
 }
 
 /** The colour of a survey state cell: surveyed and not yet surveyed stand out, any other state does not. */
