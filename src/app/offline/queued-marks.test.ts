@@ -1,6 +1,6 @@
 import { SurvPlan, SurvSummaryRow } from '../protocol/records';
 import { SurveyedAsset } from '../survey/surveyed-asset';
-import { figuresWithQueue, rowsWithQueue, tallyMark } from './queued-marks';
+import { figuresWithQueue, markedTally, rowsWithQueue } from './queued-marks';
 import { QueuedSurvey } from './queued-survey';
 
 const plan: SurvPlan = { survId: 9, survName: '2026 정기', survCnt: 3, survMax: 5 };
@@ -59,21 +59,28 @@ describe('rowsWithQueue', () => {
   });
 });
 
-describe('tallyMark', () => {
-  const kept: SurveyedAsset = { prodNumber: 'A', prodName: '', at: new Date(0), survId: 9, waiting: true };
-  it.each<[string, SurveyedAsset, QueuedSurvey[], string | undefined]>([
-    ['a survey that went through', { ...kept, waiting: undefined }, [queued('A')], undefined],
-    ['kept and queued', kept, [queued('A')], '대기'],
-    ['refused by the server', kept, [queued('A', { failure: 'x' })], '전송 실패'],
+describe('markedTally', () => {
+  const at = new Date(0);
+  const sent: SurveyedAsset = { prodNumber: 'S', prodName: '', at, survId: 9 };
+  const kept: SurveyedAsset = { prodNumber: 'A', prodName: '', at, survId: 9, waiting: true };
+  it.each<[string, QueuedSurvey[], string | undefined]>([
+    ['kept and queued', [queued('A')], '대기'],
+    ['refused by the server', [queued('A', { failure: 'x' })], '전송 실패'],
+    ['refused, and surveyed again since', [queued('A', { failure: 'x' }), queued('A', { id: 'A2' })], '대기'],
     [
-      'refused, and surveyed again since',
-      kept,
-      [queued('A', { failure: 'x' }), queued('A', { id: 'A2' })],
+      'another plan’s refused survey of it beside its own',
+      [queued('A'), queued('A', { survId: 8, failure: 'x' })],
       '대기',
     ],
-    ['another plan’s refused survey of it', kept, [queued('A', { survId: 8, failure: 'x' })], '대기'],
-    ['another asset refused', kept, [queued('B', { failure: 'x' })], '대기'],
-  ])('%s', (_case, asset, entries, mark) => {
-    expect(tallyMark(asset, entries)).toBe(mark);
+  ])('%s', (_case, entries, mark) => {
+    expect(markedTally([kept, sent], entries)).toEqual([{ asset: kept, mark }, { asset: sent }]);
+  });
+
+  it.each<[string, QueuedSurvey[]]>([
+    ['deleted from the queue', []],
+    ['only another plan’s survey of it queued', [queued('A', { survId: 8 })]],
+    ['only another asset queued', [queued('B')]],
+  ])('leaves out a kept survey no longer queued: %s', (_case, entries) => {
+    expect(markedTally([kept, sent], entries)).toEqual([{ asset: sent }]);
   });
 });

@@ -7,17 +7,36 @@ export const failedStateName = '전송 실패';
 /** The tally's mark of a survey kept on the phone. */
 export const waitingMark = '대기';
 
+/** An entry of the tally of this visit as shown: the survey and its mark, if any. */
+export interface MarkedSurvey {
+  asset: SurveyedAsset;
+  mark?: string;
+}
+
 /**
- * The tally's mark of a survey kept on the phone: waiting while the queue holds it to send, and
- * the list's mark of a refused one once the server refused every survey of it the queue holds.
- * None once it was sent.
+ * The tally as shown. A survey kept on the phone is marked waiting while the queue holds it to
+ * send, and with the list's mark of a refused one once the server refused every survey of it that
+ * the queue holds; one that the user deleted from the queue was never saved and leaves the tally.
+ * A survey that went through has no mark.
  */
-export function tallyMark(asset: SurveyedAsset, queued: readonly QueuedSurvey[]): string | undefined {
-  if (!asset.waiting) return undefined;
-  const own = queued.filter(
-    (entry) => entry.prodNumber === asset.prodNumber && String(entry.survId) === String(asset.survId),
-  );
-  return own.length > 0 && own.every((entry) => entry.failure !== undefined) ? failedStateName : waitingMark;
+export function markedTally(
+  tally: readonly SurveyedAsset[],
+  queued: readonly QueuedSurvey[],
+): MarkedSurvey[] {
+  const shown: MarkedSurvey[] = [];
+  for (const asset of tally) {
+    if (!asset.waiting) {
+      shown.push({ asset });
+      continue;
+    }
+    const own = queued.filter(
+      (entry) => entry.prodNumber === asset.prodNumber && String(entry.survId) === String(asset.survId),
+    );
+    if (own.length === 0) continue;
+    const refused = own.every((entry) => entry.failure !== undefined);
+    shown.push({ asset, mark: refused ? failedStateName : waitingMark });
+  }
+  return shown;
 }
 
 /** The survey state of an asset whose survey waits in the queue: surveyed, marked as waiting. */

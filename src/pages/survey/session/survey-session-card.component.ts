@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,11 +6,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ToggleCustomEvent } from '@ionic/core/components';
 import { format } from 'date-fns';
-import { tallyMark, waitingMark } from '../../../app/offline/queued-marks';
+import { markedTally, waitingMark } from '../../../app/offline/queued-marks';
 import { SurveyQueue } from '../../../app/offline/survey-queue.service';
 import { SurveyChoices } from '../../../app/survey/survey-choices.service';
 import { SurveySession } from '../../../app/survey/survey-session.service';
-import { SurveyedAsset } from '../../../app/survey/surveyed-asset';
 
 /** The plan tab's card of the survey under way: the "연속 실사" toggle and the tally of this visit. */
 @Component({
@@ -34,14 +33,14 @@ import { SurveyedAsset } from '../../../app/survey/surveyed-asset';
       </ion-item>
       @if (listShown()) {
         <ol class="tally-list" aria-label="이번 실사 목록">
-          @for (asset of tally(); track $index) {
+          @for (entry of tally(); track $index) {
             <li>
-              <span class="number">{{ asset.prodNumber }}</span>
-              <span class="name">{{ asset.prodName }}</span>
-              @if (mark(asset); as mark) {
+              <span class="number">{{ entry.asset.prodNumber }}</span>
+              <span class="name">{{ entry.asset.prodName }}</span>
+              @if (entry.mark; as mark) {
                 <span class="mark" [class.refused]="mark !== waitingMark">{{ mark }}</span>
               }
-              <time class="time">{{ time(asset.at) }}</time>
+              <time class="time">{{ time(entry.asset.at) }}</time>
             </li>
           } @empty {
             <li class="none">아직 없습니다.</li>
@@ -92,18 +91,15 @@ import { SurveyedAsset } from '../../../app/survey/surveyed-asset';
 export class SurveySessionCardComponent {
   private readonly choices = inject(SurveyChoices);
   protected readonly continuous = this.choices.continuous;
-  protected readonly tally = inject(SurveySession).tally;
+  private readonly session = inject(SurveySession);
   private readonly queue = inject(SurveyQueue);
+  /** The surveys of this visit with their marks, as the queue holds them. */
+  protected readonly tally = computed(() => markedTally(this.session.tally(), this.queue.surveys()));
   protected readonly waitingMark = waitingMark;
   protected readonly listShown = signal(false);
 
   protected toggleContinuous(event: ToggleCustomEvent): void {
     void this.choices.setContinuous(event.detail.checked);
-  }
-
-  /** Waiting while the survey is queued, the list's refusal mark once the server refused it. */
-  protected mark(asset: SurveyedAsset): string | undefined {
-    return tallyMark(asset, this.queue.surveys());
   }
 
   protected time(at: Date): string {

@@ -19,6 +19,24 @@ describe('SurveySessionCardComponent', () => {
     platform.http.handler = () => ({ status: 200, body: '[]' });
   });
 
+  /** A survey kept on the phone, as the saver keeps one: into the queue, then into the tally. */
+  async function keep(prodNumber: string, at = new Date()) {
+    const queue = TestBed.inject(SurveyQueue);
+    await queue.open('kim');
+    const prodName = `자산 ${prodNumber}`;
+    const entry = await queue.add({
+      survId: 1,
+      prodNumber,
+      prodName,
+      body: {},
+      base: {},
+      mine: {},
+      counts: true,
+    });
+    TestBed.inject(SurveySession).kept({ prodNumber, prodName, at, survId: 1 });
+    return entry;
+  }
+
   async function card() {
     platform.store.seed('surveyChoices', { lee: { continuous: true } });
     await TestBed.inject(SurveyChoices).load();
@@ -60,12 +78,7 @@ describe('SurveySessionCardComponent', () => {
         survId: 1,
       });
     }
-    session.kept({
-      prodNumber: 'A000030',
-      prodName: '자산 A000030',
-      at: new Date(2026, 11, 24, 10, 8, 9),
-      survId: 1,
-    });
+    await keep('A000030', new Date(2026, 11, 24, 10, 8, 9));
     fixture.detectChanges();
     const tally = root.querySelector('ion-item.tally') as HTMLElement;
     expect(tally.textContent?.trim()).toBe('이번 실사: 3건');
@@ -83,34 +96,33 @@ describe('SurveySessionCardComponent', () => {
     ]);
   });
 
-  it('marks a kept survey that the server refused as the list does, and clears the mark once it is sent', async () => {
+  it('marks a kept survey that the server refused as the list does, clears the mark once it is sent, and drops one deleted from the queue', async () => {
     const { root, fixture } = await card();
     const session = TestBed.inject(SurveySession);
     const queue = TestBed.inject(SurveyQueue);
-    await queue.open('kim');
-    const entry = await queue.add({
-      survId: 1,
-      prodNumber: 'A000030',
-      prodName: '자산 A000030',
-      body: {},
-      base: {},
-      mine: {},
-      counts: true,
-    });
-    session.kept({ prodNumber: 'A000030', prodName: '자산 A000030', at: new Date(), survId: 1 });
+    const refused = await keep('A000030');
+    const deleted = await keep('A000031');
     (root.querySelector('ion-item.tally') as HTMLElement).click();
-    const mark = () => {
+    const shown = () => {
       fixture.detectChanges();
-      return root.querySelector('.tally-list .mark')?.textContent?.trim();
+      return {
+        count: root.querySelector('ion-item.tally')?.textContent?.trim(),
+        marks: [...root.querySelectorAll('.tally-list li')].map((item) =>
+          [...item.querySelectorAll('.number, .mark')].map((cell) => cell.textContent?.trim()).join(' '),
+        ),
+      };
     };
-    expect(mark()).toBe('대기');
+    expect(shown()).toEqual({ count: '이번 실사: 2건', marks: ['A000031 대기', 'A000030 대기'] });
 
-    await queue.markFailed(entry, '종료된 재물조사 계획입니다.');
-    expect(mark()).toBe('전송 실패');
+    await queue.markFailed(refused, '종료된 재물조사 계획입니다.');
+    expect(shown().marks).toEqual(['A000031 대기', 'A000030 전송 실패']);
 
-    await queue.retry(entry);
-    expect(mark()).toBe('대기');
+    await queue.remove(deleted);
+    expect(shown()).toEqual({ count: '이번 실사: 1건', marks: ['A000030 전송 실패'] });
+
+    await queue.retry(refused);
+    expect(shown().marks).toEqual(['A000030 대기']);
     session.sent(1, 'A000030');
-    expect(mark()).toBeUndefined();
+    expect(shown().marks).toEqual(['A000030']);
   });
 });
