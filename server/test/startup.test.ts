@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { connect } from 'node:net';
@@ -113,8 +113,30 @@ describe('start and stop', () => {
         await new Promise((resolve) => setTimeout(resolve, 50));
       expect(readFileSync(file, 'utf8')).toBe('{"msg":"lone"}\n');
     } finally {
-      (stream as unknown as { destroy(): void }).destroy();
-      closeSync(fd);
+      // Closes the file too, once it has written all it holds.
+      stream.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('writes a full batch at once, its lines whole and in order', async () => {
+    const dir = makeDataDir();
+    const file = join(dir, 'log');
+    const fd = openSync(file, 'w');
+    const stream = jsonLogStream(fd);
+    const lines = Array.from({ length: 100 }, (_, index) => `{"n":${index},"msg":"요청한 자산을 찾을 수 없습니다."}\n`);
+    try {
+      for (const line of lines) stream.write(line);
+      // Well before the periodic flush: a full batch does not wait for it.
+      const deadline = Date.now() + 500;
+      while (readFileSync(file, 'utf8') === '' && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(readFileSync(file, 'utf8')).not.toBe('');
+      stream.flushSync();
+      expect(readFileSync(file, 'utf8')).toBe(lines.join(''));
+    } finally {
+      // Closes the file too, once it has written all it holds.
+      stream.destroy();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -93,13 +93,41 @@ const batchBytes = 4096;
 /** Held lines go out at least this often, so a crash loses at most this much of the log. */
 const flushEveryMs = 1000;
 
+type FileWriter = ReturnType<typeof destination>;
+
+/** The log's file writer, held as bytes: its lines are handed over as UTF-8 buffers. */
+export class ByteLines implements DestinationStream {
+  constructor(private readonly file: FileWriter) {}
+
+  write(line: string): boolean {
+    // The writer takes buffers in its byte mode, which its typings do not tell.
+    return this.file.write(Buffer.from(line) as unknown as string);
+  }
+
+  flushSync(): void {
+    this.file.flushSync();
+  }
+
+  destroy(): void {
+    this.file.destroy();
+  }
+}
+
 /**
  * JSON lines to standard output (or the file descriptor given), written without blocking and in
  * batches: a pipe or file there is written synchronously by default, which under load cost the
  * server a fifth of its time, and even written asynchronously, a write for every few lines cost
- * it a sixth.
+ * it a sixth. The batch is held as bytes: held as text, every line was appended to the text held
+ * so far and the whole of it measured again, which cost a busy server some 2 µs a line.
  */
-export function jsonLogStream(fd = 1): DestinationStream {
+export function jsonLogStream(fd = 1): ByteLines {
   // Pino writes out what is still held when the process ends.
-  return destination({ dest: fd, sync: false, minLength: batchBytes, periodicFlush: flushEveryMs });
+  const file = destination({
+    dest: fd,
+    sync: false,
+    minLength: batchBytes,
+    periodicFlush: flushEveryMs,
+    contentMode: 'buffer',
+  });
+  return new ByteLines(file);
 }
