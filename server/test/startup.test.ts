@@ -124,7 +124,10 @@ describe('start and stop', () => {
     const file = join(dir, 'log');
     const fd = openSync(file, 'w');
     const stream = jsonLogStream(fd);
-    const lines = Array.from({ length: 100 }, (_, index) => `{"n":${index},"msg":"요청한 자산을 찾을 수 없습니다."}\n`);
+    const lines = Array.from(
+      { length: 100 },
+      (_, index) => `{"n":${index},"msg":"요청한 자산을 찾을 수 없습니다."}\n`,
+    );
     try {
       for (const line of lines) stream.write(line);
       // Well before the periodic flush: a full batch does not wait for it.
