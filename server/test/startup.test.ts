@@ -113,7 +113,7 @@ describe('start and stop', () => {
         await new Promise((resolve) => setTimeout(resolve, 50));
       expect(readFileSync(file, 'utf8')).toBe('{"msg":"lone"}\n');
     } finally {
-      // Closes the file too, once it has written all it holds.
+      // Closes the file too.
       stream.destroy();
       rmSync(dir, { recursive: true, force: true });
     }
@@ -138,7 +138,7 @@ describe('start and stop', () => {
       stream.flushSync();
       expect(readFileSync(file, 'utf8')).toBe(lines.join(''));
     } finally {
-      // Closes the file too, once it has written all it holds.
+      // Closes the file too.
       stream.destroy();
       rmSync(dir, { recursive: true, force: true });
     }
