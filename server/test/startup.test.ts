@@ -99,49 +99,49 @@ describe('start and stop', () => {
     }
   });
 
-  it('writes a lone log line within a second or so, though it is far short of a batch', async () => {
+  /** A JSON log stream writing to a file of its own; the stream closes the file when it is done. */
+  async function withLogFile(
+    run: (stream: ReturnType<typeof jsonLogStream>, read: () => string) => Promise<void>,
+  ): Promise<void> {
     const dir = makeDataDir();
     const file = join(dir, 'log');
-    const fd = openSync(file, 'w');
-    const stream = jsonLogStream(fd);
+    const stream = jsonLogStream(openSync(file, 'w'));
     try {
-      stream.write('{"msg":"lone"}\n');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(readFileSync(file, 'utf8')).toBe('');
-      const deadline = Date.now() + 3000;
-      while (readFileSync(file, 'utf8') === '' && Date.now() < deadline)
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(readFileSync(file, 'utf8')).toBe('{"msg":"lone"}\n');
+      await run(stream, () => readFileSync(file, 'utf8'));
     } finally {
-      // Closes the file too.
       stream.destroy();
       rmSync(dir, { recursive: true, force: true });
     }
+  }
+
+  async function untilWritten(read: () => string, withinMs: number): Promise<void> {
+    const deadline = Date.now() + withinMs;
+    while (read() === '' && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+
+  it('writes a lone log line within a second or so, though it is far short of a batch', async () => {
+    await withLogFile(async (stream, read) => {
+      stream.write('{"msg":"lone"}\n');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(read()).toBe('');
+      await untilWritten(read, 3000);
+      expect(read()).toBe('{"msg":"lone"}\n');
+    });
   });
 
   it('writes a full batch at once, its lines whole and in order', async () => {
-    const dir = makeDataDir();
-    const file = join(dir, 'log');
-    const fd = openSync(file, 'w');
-    const stream = jsonLogStream(fd);
     const lines = Array.from(
       { length: 100 },
       (_, index) => `{"n":${index},"msg":"요청한 자산을 찾을 수 없습니다."}\n`,
     );
-    try {
+    await withLogFile(async (stream, read) => {
       for (const line of lines) stream.write(line);
       // Well before the periodic flush: a full batch does not wait for it.
-      const deadline = Date.now() + 500;
-      while (readFileSync(file, 'utf8') === '' && Date.now() < deadline)
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(readFileSync(file, 'utf8')).not.toBe('');
+      await untilWritten(read, 500);
+      expect(read()).not.toBe('');
       stream.flushSync();
-      expect(readFileSync(file, 'utf8')).toBe(lines.join(''));
-    } finally {
-      // Closes the file too.
-      stream.destroy();
-      rmSync(dir, { recursive: true, force: true });
-    }
+      expect(read()).toBe(lines.join(''));
+    });
   });
 
   it('stops at once with a connection opened ahead and a reply still under way', async () => {
