@@ -7,6 +7,7 @@ import { log } from '../log';
 import { SurveySession } from '../survey/survey-session.service';
 import { mergeSurvey } from './field-merge';
 import { OfflineMode } from './offline-mode.service';
+import { PreparedPlans } from './prepared-plans.service';
 import { QueuedSurvey } from './queued-survey';
 import { FailedSend, failedSend } from './send-step';
 import { SignInGate } from './sign-in-gate.service';
@@ -34,6 +35,7 @@ export class SurveySender {
   private readonly feedback = inject(FeedbackService);
   private readonly network = inject(NETWORK_STATUS);
   private readonly session = inject(SurveySession);
+  private readonly prepared = inject(PreparedPlans);
 
   private running: Promise<FlushEnd> | undefined;
   private again = false;
@@ -133,6 +135,8 @@ export class SurveySender {
     this.sentInFlush++;
     this.session.sent(entry.survId, entry.prodNumber);
     try {
+      // Before it leaves the queue, so that the prepared figures never miss it.
+      await this.notePrepared(entry);
       if (conflicts.length > 0)
         await this.queue.addCheck({
           prodNumber: entry.prodNumber,
@@ -147,6 +151,14 @@ export class SurveySender {
       return 'done';
     }
     return undefined;
+  }
+
+  private async notePrepared(entry: QueuedSurvey): Promise<void> {
+    try {
+      await this.prepared.noteSurveyed(entry.survId, entry.prodNumber, entry.mine);
+    } catch (error) {
+      log.error('The prepared plan could not be brought up to date', error);
+    }
   }
 
   private async failed(entry: QueuedSurvey, failure: FailedSend): Promise<FlushEnd | undefined> {
