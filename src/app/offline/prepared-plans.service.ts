@@ -103,10 +103,10 @@ export class PreparedPlans {
   /**
    * The server now holds a survey of the asset: the prepared plan shows it surveyed and counts it,
    * so that a later stretch without a connection neither loses it from the figures nor offers it
-   * as not yet surveyed. Does nothing when the plan or the asset is not fully prepared.
+   * as not yet surveyed. `owner` is who made the survey. Does nothing when the plan or the asset
+   * is not fully prepared.
    */
-  noteSurveyed(survId: Identifier, prodNumber: string, prod: Prod): Promise<void> {
-    const owner = this.owner;
+  noteSurveyed(survId: Identifier, prodNumber: string, prod: Prod, owner = this.owner): Promise<void> {
     if (owner === undefined) return Promise.resolve();
     const noted = this.noting.then(async () => {
       const [meta, rows, asset] = await Promise.all([

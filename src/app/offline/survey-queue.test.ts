@@ -12,6 +12,7 @@ import { SurveySaver } from '../survey/survey-saver.service';
 import { PreparedMeta, preparedKeys } from './prepared-data';
 import { PreparedPlans } from './prepared-plans.service';
 import { OfflineMode } from './offline-mode.service';
+import { OfflineSession } from './offline-session.service';
 import { SignInGate } from './sign-in-gate.service';
 import { SurveyDraft, SurveyQueue } from './survey-queue.service';
 import { SurveySender } from './survey-sender.service';
@@ -23,6 +24,8 @@ class SurveyServer {
   readonly puts: Record<string, unknown>[] = [];
   readonly log: string[] = [];
   down = false;
+  /** Called with each request's path and asset number once it has been answered. */
+  onAnswered: ((path: string, code: string) => void) | undefined;
   /** Per asset number, the refusal of its survey save. */
   refusals = new Map<string, TransportResponse>();
 
@@ -33,6 +36,7 @@ class SurveyServer {
       const code = url.searchParams.get('prodNumber') ?? '';
       this.log.push(`prod ${code}`);
       const prod = this.prods.get(code);
+      this.onAnswered?.(url.pathname, code);
       return { status: 200, body: prod ? JSON.stringify(prod) : '' };
     }
     if (url.pathname === '/app/prodSurv.do') {
@@ -42,6 +46,7 @@ class SurveyServer {
       const refusal = this.refusals.get(code);
       if (refusal) return refusal;
       this.puts.push(body);
+      this.onAnswered?.(url.pathname, code);
       return { status: 200, body: '' };
     }
     if (url.pathname === '/app/loginUser.do') return { status: 200, body: '{"empName":"조사원"}' };
@@ -357,6 +362,35 @@ describe('the survey queue and its sending', () => {
       },
     );
   });
+
+  it.each([
+    ['after a survey went through', '/app/prodSurv.do', ['prod A-1', 'survey A-1'], ['B-2', 'C-3'], ['A-1']],
+    ['between the lookup and the send', '/app/prod.do', ['prod A-1'], ['A-1', 'B-2', 'C-3'], []],
+  ] as const)(
+    'a sign-out %s stops the flush: nothing more goes out under the next user',
+    async (_, at, asked, left, checked) => {
+      const { queue, sender } = run();
+      await queue.open('kim');
+      // A-1 goes over someone else's change: its check is the maker's, not the next user's.
+      await queue.add(draft(a, { prodRemark: '내 비고' }));
+      for (const prod of [b, c]) await queue.add(draft(prod));
+      server.prods.set('A-1', { ...a, prodRemark: '다른 사람 비고' });
+      server.onAnswered = (path) => {
+        if (path !== at) return;
+        server.onAnswered = undefined;
+        TestBed.inject(OfflineSession).signedOut();
+        void queue.open('lee');
+      };
+
+      expect(await sender.flush()).toBe('signedOut');
+
+      expect(server.log).toEqual(asked);
+      expect(queue.checks()).toEqual([]);
+      await queue.open('kim');
+      expect(queue.waiting().map((entry) => entry.prodNumber)).toEqual(left);
+      expect(queue.checks().map((check) => check.prodNumber)).toEqual(checked);
+    },
+  );
 
   it('makes the owed sign-in before anything is sent; a refusal sends nothing and keeps the queue', async () => {
     const { queue, sender } = run();

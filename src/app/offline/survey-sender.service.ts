@@ -102,9 +102,10 @@ export class SurveySender {
     }
     if (this.queue.waiting().length === 0) return this.mode.offline() ? this.probe() : 'done';
     this.sentInFlush = 0;
+    const owner = this.queue.currentOwner;
     try {
       for (const entry of this.queue.waiting()) {
-        const end = await this.sendOne(entry);
+        const end = await this.sendOne(entry, owner);
         if (end !== undefined) return end;
       }
       this.tellSent();
@@ -115,7 +116,10 @@ export class SurveySender {
   }
 
   /** Sends one survey; resolves undefined to go on with the next, or how the flush must end. */
-  private async sendOne(entry: QueuedSurvey): Promise<FlushEnd | undefined> {
+  private async sendOne(entry: QueuedSurvey, owner: string | undefined): Promise<FlushEnd | undefined> {
+    // Once the owner has signed out, the rest of their surveys wait for their next sign-in, never
+    // going out under whoever signs in next.
+    if (this.queue.currentOwner !== owner) return 'signedOut';
     let current;
     try {
       current = await getProd(this.client, entry.prodNumber);
@@ -126,6 +130,7 @@ export class SurveySender {
     if (current === null)
       return this.failed(entry, { kind: 'refused', text: notFoundPrefix + entry.prodNumber });
     const { body, conflicts } = mergeSurvey(entry.body, entry.base, current, entry.mine);
+    if (this.queue.currentOwner !== owner) return 'signedOut';
     try {
       await putSave(this.client, 'prodSurvUri', body);
     } catch (error) {
@@ -138,12 +143,15 @@ export class SurveySender {
       // Before it leaves the queue, so that the prepared figures never miss it.
       await this.notePrepared(entry);
       if (conflicts.length > 0)
-        await this.queue.addCheck({
-          prodNumber: entry.prodNumber,
-          prodName: entry.prodName,
-          sentAt: new Date().toISOString(),
-          conflicts,
-        });
+        await this.queue.addCheck(
+          {
+            prodNumber: entry.prodNumber,
+            prodName: entry.prodName,
+            sentAt: new Date().toISOString(),
+            conflicts,
+          },
+          entry.owner,
+        );
       await this.queue.remove(entry);
     } catch (error) {
       // Still queued: it is sent again later, which the survey save takes as the same survey.
@@ -155,7 +163,7 @@ export class SurveySender {
 
   private async notePrepared(entry: QueuedSurvey): Promise<void> {
     try {
-      await this.prepared.noteSurveyed(entry.survId, entry.prodNumber, entry.mine);
+      await this.prepared.noteSurveyed(entry.survId, entry.prodNumber, entry.mine, entry.owner);
     } catch (error) {
       log.error('The prepared plan could not be brought up to date', error);
     }
