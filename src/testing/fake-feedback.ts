@@ -58,6 +58,7 @@ export class FakeFeedback implements Pick<
   private readonly shownLoadings = new Set<LoadingHandle>();
   private readonly openChoices = new Set<() => void>();
   private readonly shownAlerts: (() => void)[] = [];
+  private choicesShown: Promise<void> | undefined;
 
   constructor(
     private readonly log: string[] = [],
@@ -74,7 +75,22 @@ export class FakeFeedback implements Pick<
     for (const release of this.shownAlerts.splice(0)) release();
   }
 
+  /**
+   * Alerts with buttons asked for from now on take their time to show, as Ionic's do: `choose`
+   * resolves only once the returned function is called.
+   */
+  holdChoices(): () => void {
+    let show!: () => void;
+    const shown = new Promise<void>((resolve) => (show = resolve));
+    this.choicesShown = shown;
+    return () => {
+      if (this.choicesShown === shown) this.choicesShown = undefined;
+      show();
+    };
+  }
+
   async choose(message: string, buttons: readonly string[]): Promise<ChoiceHandle> {
+    await this.choicesShown;
     this.record({ kind: 'choose', message, buttons }, `choose ${message} [${buttons.join(', ')}]`);
     let settle!: (button: string | undefined) => void;
     const choice = new Promise<string | undefined>((resolve) => (settle = resolve));

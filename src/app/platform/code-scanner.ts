@@ -16,6 +16,8 @@ export interface CodeScanner {
   /**
    * Starts the camera and reads until a code is seen that `accept` takes (any, without it):
    * resolves with its text exactly as read, or with undefined when `destroy()` ended the scan first.
+   * Asked for again without a `destroy()` between, it reads on with the camera already running:
+   * its picture and torch stay as they are.
    */
   scan(accept?: (code: string) => boolean): Promise<string | undefined>;
   /**

@@ -151,6 +151,28 @@ describe('MlkitCodeScanner', () => {
     expect(plugin.calls).toContain('stopScan');
   });
 
+  // Continuous survey: the scan screen asks for the next code while the camera still runs.
+  it('reads the next code on the running camera, its picture and torch kept, until destroy', async () => {
+    const first = scanner.scan();
+    scanner.showPreview();
+    await eventually(() => expect(plugin.listener).toBeDefined());
+    await scanner.setTorch(true);
+    plugin.see('A000001');
+    expect(await first).toBe('A000001');
+    plugin.calls.length = 0;
+
+    const next = scanner.scan((code) => code !== 'A000001');
+    plugin.see('A000001');
+    plugin.see('A000002');
+
+    expect(await next).toBe('A000002');
+    expect(body.classList.contains(previewBodyClass)).toBe(true);
+    expect(plugin.calls).toEqual([]);
+    await scanner.destroy();
+    expect(body.classList.contains(previewBodyClass)).toBe(false);
+    expect(plugin.calls.sort()).toEqual(['disableTorch', 'remove listener', 'stopScan']);
+  });
+
   it('a preview asked for when no scan runs shows nothing', () => {
     scanner.showPreview();
     expect(body.classList.contains(previewBodyClass)).toBe(false);

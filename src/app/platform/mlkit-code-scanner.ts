@@ -28,12 +28,20 @@ export interface NativeBarcodeScanner {
 /** On `body` while the camera picture shows behind the web view; global.scss makes the screens see-through. */
 export const previewBodyClass = 'code-scanner-preview';
 
-interface Run {
-  torchOn: boolean;
+/** One code asked for: the first one `accept` takes is its result. */
+interface Read {
   accept(code: string): boolean;
   settle(code: string | undefined): void;
-  listener?: Promise<PluginListenerHandle>;
   delivered: boolean;
+}
+
+/** The camera from its start to `destroy()`, and the read it serves now. */
+interface Run {
+  torchOn: boolean;
+  read: Read;
+  listener?: Promise<PluginListenerHandle>;
+  /** The camera runs: a next scan reads on with it. */
+  started: boolean;
 }
 
 /** The phone's barcode reader, whose camera picture lies behind the web view. */
@@ -55,14 +63,23 @@ export class MlkitCodeScanner implements CodeScanner {
   }
 
   async scan(accept: (code: string) => boolean = () => true): Promise<string | undefined> {
-    const ending = this.destroy();
     let settle!: (code: string | undefined) => void;
-    const read = new Promise<string | undefined>((resolve) => (settle = resolve));
+    const result = new Promise<string | undefined>((resolve) => (settle = resolve));
+    const read: Read = { accept, settle, delivered: false };
+    // The camera still runs from the last scan: the next code is read on it, so that its picture
+    // and torch stay and it does not start again for every label.
+    const running = this.run;
+    if (running?.started) {
+      running.read.settle(undefined);
+      running.read = read;
+      return result;
+    }
+    const ending = this.destroy();
     // Known at once, so the preview and the torch can be asked for while the camera starts.
-    const run: Run = { torchOn: false, accept, settle, delivered: false };
+    const run: Run = { torchOn: false, read, started: false };
     this.run = run;
     await ending;
-    if (this.run !== run) return read;
+    if (this.run !== run) return result;
     run.listener = this.plugin.addListener('barcodesScanned', (event) => this.deliver(run, event));
     try {
       await run.listener;
@@ -73,7 +90,8 @@ export class MlkitCodeScanner implements CodeScanner {
     }
     // Destroyed while the camera was starting: the stop came too early to take effect.
     if (this.run !== run) await this.plugin.stopScan();
-    return read;
+    else run.started = true;
+    return result;
   }
 
   showPreview(): void {
@@ -103,19 +121,20 @@ export class MlkitCodeScanner implements CodeScanner {
     const run = this.run;
     if (!run) return;
     this.run = undefined;
-    run.settle(undefined);
+    run.read.settle(undefined);
     if (run.torchOn) await this.plugin.disableTorch();
     await Promise.all([run.listener?.then((handle) => handle.remove()), this.plugin.stopScan()]);
   }
 
-  /** The first code of the run is its result; the camera runs on until `destroy()`. */
+  /** The first code taken is the result of the read under way; the camera runs on until `destroy()`. */
   private deliver(run: Run, event: BarcodesScannedEvent): void {
-    if (run.delivered || this.run !== run) return;
+    const read = run.read;
+    if (read.delivered || this.run !== run) return;
     const code = event.barcodes.find(
-      (barcode) => barcode.rawValue !== undefined && run.accept(barcode.rawValue),
+      (barcode) => barcode.rawValue !== undefined && read.accept(barcode.rawValue),
     )?.rawValue;
     if (code === undefined) return;
-    run.delivered = true;
-    run.settle(code);
+    read.delivered = true;
+    read.settle(code);
   }
 }

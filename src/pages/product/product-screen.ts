@@ -206,6 +206,9 @@ export class ProductScreen {
    */
   async loadProduct(pop: boolean): Promise<void> {
     const isNewest = this.lookups.start();
+    // What the alerts of the last lookup say is about the asset before, not the one to come.
+    void this.alert1?.dismiss();
+    void this.retryAlert?.dismiss();
     const code = this.qrCode();
     const notFound = notFoundText + alertCode(code);
     const ahead = this.takeAhead(code);
@@ -302,7 +305,7 @@ export class ProductScreen {
     this.state.survProd.set(survProd);
     this.state.loadedSurvProd.set(survProd);
     this.applyQueuedSurvey(this.takeQueued());
-    await this.applyModes();
+    await this.applyModes(current);
     await this.overlays.dismiss(overlay);
   }
 
@@ -375,10 +378,10 @@ export class ProductScreen {
       this.selectTab(TabPosition.prod);
       return;
     }
-    await this.applyModes();
+    await this.applyModes(isNewest);
   }
 
-  private async applyModes(): Promise<void> {
+  private async applyModes(isNewest = this.lookups.current()): Promise<void> {
     const prod = this.prod();
     const decision = decideModes({
       editable: prod.editable === true,
@@ -388,7 +391,7 @@ export class ProductScreen {
       adminPower: this.user.grppower === GrpPower.admin,
     });
     this.state.modes.set(decision.modes);
-    if (decision.confirm !== undefined) await this.confirmAlert(decision.confirm);
+    if (decision.confirm !== undefined) await this.confirmAlert(decision.confirm, isNewest);
     this.selectTab(decision.tab);
   }
 
@@ -589,8 +592,13 @@ export class ProductScreen {
     this.patchProd(members);
   }
 
-  private async confirmAlert(msg: string): Promise<void> {
+  private async confirmAlert(msg: string, isNewest: () => boolean): Promise<void> {
     const alert = await this.feedback.choose(msg, [searchAgain, editAsset]);
+    // Shown only now: another code came in meanwhile, or the screen went.
+    if (this.gone || !isNewest()) {
+      void alert.dismiss();
+      return;
+    }
     this.alert1 = alert;
     void alert.choice.then(async (button) => {
       if (button !== searchAgain || this.gone) return;

@@ -523,6 +523,36 @@ describe('ProductPage', () => {
 
       expect(feedback.choices[0].closed).toBe(true);
     });
+
+    // A scanner's code comes in while the alert is up: the alert spoke of the asset before.
+    it.each([
+      { next: 'not yet surveyed', survState: 2, open: [] as string[] },
+      { next: 'also surveyed', survState: 1, open: ['실사 완료된 자산입니다.'] },
+    ])('goes with its asset when the code of one $next comes in', async ({ survState, open: left }) => {
+      assets['A3'] = { prod: { ...registered, prodId: 3, prodNumber: 'A3' }, survProd: { survState } };
+      await open('A2', true);
+
+      stack.topInstance<ProductPage>().qrCode = 'A3';
+      await flushMicrotasks();
+
+      expect(feedback.choices.filter((choice) => !choice.closed).map((choice) => choice.message)).toEqual(
+        left,
+      );
+      expect(await navigation.pop()).toBe(true);
+      expect(feedback.choices.every((choice) => choice.closed)).toBe(true);
+    });
+
+    it('that would show only after a newer code came in is not shown', async () => {
+      const gate = feedback.holdChoices();
+      await open('A2', true);
+      stack.topInstance<ProductPage>().qrCode = 'A1';
+      await flushMicrotasks();
+
+      gate();
+      await flushMicrotasks();
+
+      expect(feedback.choices.map((choice) => choice.closed)).toEqual([true]);
+    });
   });
 
   describe('leave guard', () => {
