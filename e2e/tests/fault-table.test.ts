@@ -308,7 +308,7 @@ const endpoints: Record<string, Endpoint> = {
   photo: {
     path: '/app/prodImage.do',
     limit: 30,
-    faults: ['unreachable', 'timeout', 'serverError', 'signedOut'],
+    faults: ['unreachable', 'timeout', 'serverError', 'html', 'signedOut'],
     prepare: lookupEndpoint.prepare,
     trigger: lookupEndpoint.trigger,
     settle: async (page) => {
