@@ -83,6 +83,21 @@ describe('NativeHttpTransport', () => {
     await expect(transport.send(request)).resolves.toEqual({ status: 200, body: text });
   });
 
+  it.each([301, 302, 303, 307, 308])(
+    'turns a %i that is not followed into a failure without reply, as the browser does',
+    async (status) => {
+      answer('', { Location: 'http://portal.test/login' }, status);
+      const error = (await transport.send(request).catch((e: unknown) => e)) as TransportError;
+      expect(error).toBeInstanceOf(TransportError);
+      expect(error).toMatchObject({ timedOut: false, description: expect.stringMatching(/redirect/) });
+    },
+  );
+
+  it('hands a 304 over as a reply: it is no redirect', async () => {
+    answer('', {}, 304);
+    await expect(transport.send(request)).resolves.toEqual({ status: 304, body: '' });
+  });
+
   it('hands an error status over as a reply', async () => {
     answer('denied', { 'Content-Type': 'text/plain' }, 403);
     await expect(transport.send(request)).resolves.toEqual({ status: 403, body: 'denied' });

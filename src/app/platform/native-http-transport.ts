@@ -5,6 +5,9 @@ import { HttpTransport, TransportError, TransportRequest, TransportResponse } fr
 export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
 export type NativeCookies = Pick<typeof CapacitorCookies, 'clearAllCookies'>;
 
+/** The statuses a browser follows as redirects; with redirects off the plugin hands them over as replies. */
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
 /** The phone's own HTTP stack: its cookie store, and no CORS. */
 export class NativeHttpTransport implements HttpTransport {
   constructor(
@@ -41,6 +44,10 @@ export class NativeHttpTransport implements HttpTransport {
       throw error instanceof TransportError ? error : transportError(error);
     } finally {
       clearTimeout(timer);
+    }
+    // As in the browser: a portal's or proxy's redirect is no reply of the server's.
+    if (!request.followRedirects && redirectStatuses.has(response.status)) {
+      throw new TransportError('The server answered with a redirect, which is not followed.');
     }
     return { status: response.status, body: bodyText(response) };
   }
