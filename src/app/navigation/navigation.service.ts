@@ -121,6 +121,14 @@ export class NavigationService {
     });
   }
 
+  /**
+   * Work on the top screen that may end in its leaving (a save that closes its screen): until it
+   * has ended, `settledTop()` waits for it as for a departure.
+   */
+  mayLeave<T>(work: () => Promise<T>): Promise<T> {
+    return this.depart(work);
+  }
+
   private async popTop(): Promise<boolean> {
     if (this.leaving) return false;
     this.leaving = true;
