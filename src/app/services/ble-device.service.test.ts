@@ -652,6 +652,23 @@ describe('BleDeviceService', () => {
       ]);
     });
 
+    it.each([
+      { first: 'the camera', read: ['camera', 'scanner'] },
+      { first: 'the scanner', read: ['scanner', 'camera'] },
+    ])('and the camera on one label at once, $first first, open one asset screen', async ({ read }) => {
+      await onScreen([Pages.home], [Pages.scan, { isSurv: true }]);
+      await eventually(() => expect(platform.codeScanner.scanning).toBe(true));
+
+      for (const source of read) {
+        if (source === 'camera') platform.codeScanner.read('A000001');
+        else central.notify('AA:01', 'c1', 'A000001');
+      }
+
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(stack.events).toEqual(['push ProductPage']);
+    });
+
     describe('for an asset screen with unsaved changes', () => {
       const question = '저장되지 않은 내용이 있습니다. 새 자산(A000002)을 여시겠습니까?';
       let product: ProductScreenOnTop;

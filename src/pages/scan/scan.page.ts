@@ -267,7 +267,8 @@ export class ScanPage implements OnDestroy {
     const opening: ProductParams = isSurv === undefined ? { qrCode } : { qrCode, isSurv };
     const params = lookup === undefined ? opening : { ...opening, lookup };
     if (lookup !== undefined) await aheadAnswered(lookup);
-    if (this.destroyed) return;
+    // Meanwhile the BLE scanner may have opened an asset over this screen: one is enough.
+    if (this.destroyed || !(await this.isTop())) return;
     const surveyFailure = this.surveyFailure;
     this.surveyFailure = undefined;
     const opened = await this.navigation.push(
@@ -278,8 +279,9 @@ export class ScanPage implements OnDestroy {
     if (!opened && !this.destroyed) await this.scan();
   }
 
+  /** Asked once the stack has settled: a screen being pushed over this one (the BLE scanner's) covers it already. */
   private async isTop(): Promise<boolean> {
-    return (await this.navigation.topScreen(Pages.scan)) === this;
+    return (await this.navigation.settledTop())?.screen === this;
   }
 
   /** Continuous survey applies to this screen's codes: it is in survey use and the user turned it on. */
