@@ -2,7 +2,14 @@ import { resolve } from 'node:path';
 import type { Page, Response, Route } from '@playwright/test';
 import { assetScreen, picker } from '../support/asset-screen';
 import { expect, test } from '../support/fixtures';
-import { acceptAlert, expectNoOverlay, loginScreen, pressBackKey, scanScreen } from '../support/screens';
+import {
+  acceptAlert,
+  demoPassword,
+  expectNoOverlay,
+  loginScreen,
+  pressBackKey,
+  scanScreen,
+} from '../support/screens';
 import { surveyScreen } from '../support/survey-screens';
 
 /**
@@ -308,7 +315,7 @@ const endpoints: Record<string, Endpoint> = {
   photo: {
     path: '/app/prodImage.do',
     limit: 30,
-    faults: ['unreachable', 'timeout', 'serverError', 'signedOut'],
+    faults: ['unreachable', 'timeout', 'serverError', 'html', 'signedOut'],
     prepare: lookupEndpoint.prepare,
     trigger: lookupEndpoint.trigger,
     settle: async (page) => {
@@ -517,6 +524,22 @@ const endpoints: Record<string, Endpoint> = {
   },
 };
 
+/**
+ * The alert that a 401 brings asks the signed-in user's password again: `password` signs in with
+ * it, undefined takes "로그아웃".
+ */
+async function answerSignIn(page: Page, password: string | undefined): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-sub-title')).toHaveText(texts.signedOut);
+  if (password === undefined) {
+    await alert.getByRole('button', { name: '로그아웃' }).click();
+  } else {
+    await alert.getByLabel('Password').fill(password);
+    await alert.getByRole('button', { name: '로그인' }).click();
+  }
+  await expect(alert).toHaveCount(0);
+}
+
 /** From the next load on: page time under the test's hand, vibrations recorded, errors collected. */
 async function watchPage(page: Page): Promise<{ check(): Promise<void> }> {
   const errors: string[] = [];
@@ -562,7 +585,7 @@ for (const [name, endpoint] of Object.entries(endpoints)) {
           await page.clock.fastForward((endpoint.limit + 1) * 1000);
         }
         if (fault === 'signedOut' && endpoint.endsSession !== false) {
-          await acceptAlert(page, texts.signedOut);
+          await answerSignIn(page, undefined);
           await expect(page.locator('app-login')).toBeVisible();
           await expect(page.locator('ion-modal')).toHaveCount(0);
           await endpoint.prepare(page);
@@ -578,3 +601,23 @@ for (const [name, endpoint] of Object.entries(endpoints)) {
     await watch.check();
   });
 }
+
+test('a 401 mid-registration: signing in again over the screen keeps the chosen location and the photo, and the save then goes through', async ({
+  page,
+}) => {
+  const watch = await watchPage(page);
+  const registration = endpoints['registration save'];
+  await registration.prepare(page);
+  const { routed } = await inject(page, registration.path, 'signedOut', '');
+  await registration.trigger(page);
+  await routed;
+  await answerSignIn(page, demoPassword);
+  await expect(page.locator('ion-toast')).toContainText('다시 로그인되었습니다.');
+  await expect(assetScreen(page).tab('app-tab-reg-prod').locator('img.asset-picture')).toHaveAttribute(
+    'src',
+    /^data:image\/jpeg;base64,/,
+  );
+  // The server takes a registration only with its location and a photo.
+  await registration.works(page);
+  await watch.check();
+});

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { acceptAlert, loginScreen } from '../support/screens';
-import { fetchAsServer } from '../support/asset-screen';
+import { fetchAsServer, picker } from '../support/asset-screen';
 import { ListRow, serverList, surveyScreen } from '../support/survey-screens';
 import { ReferenceServer } from '../support/reference-server';
 
@@ -13,6 +13,8 @@ const photo = resolve(import.meta.dirname, '../../server/seed/photos/laptop.jpg'
 const plain = 'A000006';
 const edited = 'A000004';
 const needsPhoto = 'A000008';
+// Never registered, without a location: its survey needs one picked from the prepared list.
+const unplaced = 'A000009';
 const notPrepared = 'A000012';
 const preparedFilter = 'A00000';
 
@@ -78,6 +80,13 @@ test('a prepared plan is surveyed without the server, survives a reload, and is 
 }) => {
   test.setTimeout(120_000);
   const survey = surveyScreen(page);
+  const locations = await fetchAsServer<{ id: number; pid: number | null; text: string }[]>(
+    server.url,
+    '/app/loca.do',
+  );
+  const topLocation = locations.find((node) => !node.pid);
+  const childLocation = locations.find((node) => node.pid === topLocation?.id);
+  if (!topLocation || !childLocation) throw new Error('The demo locations have no second level');
   await survey.open('demo');
   const [plan] = await serverList<{ survId: number }>(server, 'demo', '/app/survPlan.do');
   const surveyedBefore = await serverList<ListRow>(server, 'demo', '/app/survProds.do', {
@@ -195,15 +204,26 @@ test('a prepared plan is surveyed without the server, survives a reload, and is 
   expect(after.prodSerial).toBe('OFF-123');
   expect(after.prodRemark).toBe('온라인 수정');
 
-  // A survey of a plan that was closed meanwhile is refused, with the server's message.
+  // Without the server again, what was sent shows as the server has it: surveyed.
   await cutServer(page);
   await openTyped(page, plain);
+  const surveyedAlert = page.locator('ion-alert');
+  await expect(surveyedAlert).toContainText('실사 완료된 자산입니다.');
+  await surveyedAlert.getByRole('button', { name: '재 검색' }).click();
+  await expect(page.locator('app-product')).toHaveCount(0);
+
+  // A survey of a plan that was closed meanwhile is refused, with the server's message.
+  await openTyped(page, unplaced);
+  await surveyTab.locator('ion-item').filter({ hasText: '위치' }).first().click();
+  const locationPicker = picker(page);
+  await locationPicker.expand(topLocation.text);
+  await locationPicker.choose(childLocation.text);
   await saveSurvey(page);
   await backToPlanTab(page);
   closePlan(server, plan.survId);
   await restoreServer(page);
   await survey.info.getByRole('button', { name: '지금 전송' }).click();
   const failed = survey.info.getByRole('list', { name: '전송 실패' });
-  await expect(failed).toContainText(plain);
+  await expect(failed).toContainText(unplaced);
   await expect(failed).toContainText('종료된 재물조사 계획입니다.');
 });

@@ -15,6 +15,7 @@ export type FeedbackEvent =
   | { kind: 'dismiss' }
   | { kind: 'toast'; message: string; durationMs: number; position: ToastPosition }
   | { kind: 'prompt'; message: string; placeholder: string }
+  | { kind: 'password'; message: string; userId: string }
   | { kind: 'close all' }
   | { kind: 'offer cancel'; button: string }
   | { kind: 'dismiss offer'; button: string };
@@ -48,7 +49,7 @@ export interface FakePrompt {
  */
 export class FakeFeedback implements Pick<
   FeedbackService,
-  'alert' | 'choose' | 'loading' | 'toast' | 'prompt' | 'closeAll' | 'offerCancel'
+  'alert' | 'choose' | 'loading' | 'toast' | 'prompt' | 'askPassword' | 'closeAll' | 'offerCancel'
 > {
   readonly events: FeedbackEvent[] = [];
   readonly choices: FakeChoice[] = [];
@@ -187,6 +188,16 @@ export class FakeFeedback implements Pick<
 
   prompt(message: string, placeholder: string): Promise<string | undefined> {
     this.record({ kind: 'prompt', message, placeholder }, `prompt ${message}`);
+    const entry = new Promise<string | undefined>((resolve) =>
+      this.prompts.push({ message, enter: resolve, cancel: () => resolve(undefined) }),
+    );
+    this.watch?.track(entry);
+    return entry;
+  }
+
+  /** Answered like a prompt: `enter` confirms the password, `cancel` takes the other button. */
+  askPassword(message: string, userId: string): Promise<string | undefined> {
+    this.record({ kind: 'password', message, userId }, `password ${userId} ${message}`);
     const entry = new Promise<string | undefined>((resolve) =>
       this.prompts.push({ message, enter: resolve, cancel: () => resolve(undefined) }),
     );

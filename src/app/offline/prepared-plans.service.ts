@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { log } from '../log';
 import { PREPARED_STORE } from '../platform/prepared-store';
 import { ListReplies, getList, getProd, getRecord } from '../protocol/endpoints';
-import { Identifier, SurvPlan, SurvProdRow, SurvSummaryRow } from '../protocol/records';
+import { Identifier, Prod, SurvPlan, SurvProdRow, SurvSummaryRow } from '../protocol/records';
 import { ServerClient } from '../protocol/server-client';
 import { SurvQuery, surveyFilterParams } from '../protocol/survey-filter';
 import {
@@ -20,6 +20,7 @@ import {
   remainingChunks,
   sameQuery,
 } from './prepared-data';
+import { withSurveyed } from './prepared-surveyed';
 import { SurveyQueue } from './survey-queue.service';
 
 /** How a preparation ended; `error` is what stopped it. */
@@ -47,6 +48,8 @@ export class PreparedPlans {
   /** Bumped whenever prepared data is kept or removed, so that what shows it reads it again. */
   readonly changes = signal(0);
   private cancelled = false;
+  /** Surveys noted one after another, each reading what the one before it kept. */
+  private noting: Promise<void> = Promise.resolve();
 
   private get owner(): string | undefined {
     return this.queue.currentOwner;
@@ -95,6 +98,35 @@ export class PreparedPlans {
       if (meta?.preparedAt !== undefined) return meta;
     }
     return undefined;
+  }
+
+  /**
+   * The server now holds a survey of the asset: the prepared plan shows it surveyed and counts it,
+   * so that a later stretch without a connection neither loses it from the figures nor offers it
+   * as not yet surveyed. `owner` is who made the survey. Does nothing when the plan or the asset
+   * is not fully prepared.
+   */
+  noteSurveyed(survId: Identifier, prodNumber: string, prod: Prod, owner = this.owner): Promise<void> {
+    if (owner === undefined) return Promise.resolve();
+    const noted = this.noting.then(async () => {
+      const [meta, rows, asset] = await Promise.all([
+        this.store.get<PreparedMeta>(preparedKeys.meta(owner, survId)),
+        this.store.get<PreparedRow[]>(preparedKeys.rows(owner, survId)),
+        this.store.get<PreparedAsset>(preparedKeys.asset(owner, survId, prodNumber)),
+      ]);
+      // A preparation under way fetches the plan afresh and keeps its own figures.
+      if (meta?.preparedAt === undefined || rows === undefined || asset === undefined) return;
+      if (String(this.running()?.survId) === String(survId)) return;
+      const next = withSurveyed({ meta, rows, asset }, prodNumber, prod);
+      await this.store.putAll([
+        [preparedKeys.meta(owner, survId), next.meta],
+        [preparedKeys.rows(owner, survId), next.rows],
+        [preparedKeys.asset(owner, survId, prodNumber), next.asset],
+      ]);
+      this.changes.update((count) => count + 1);
+    });
+    this.noting = noted.catch(() => undefined);
+    return noted;
   }
 
   cancel(): void {

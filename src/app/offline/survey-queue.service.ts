@@ -89,8 +89,8 @@ export class SurveyQueue {
     this.entries.set(this.entries().filter((kept) => kept.id !== entry.id));
   }
 
-  async addCheck(check: Omit<SentCheck, 'id' | 'owner'>): Promise<void> {
-    const owner = this.requireOwner();
+  /** Keeps a check for `owner`, who made the survey, even when another user has signed in since. */
+  async addCheck(check: Omit<SentCheck, 'id' | 'owner'>, owner = this.requireOwner()): Promise<void> {
     const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}.json`;
     const kept: SentCheck = { ...check, owner, id };
     await this.store.write(checksFolder, kept.id, JSON.stringify(kept));

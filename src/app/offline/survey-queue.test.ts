@@ -6,7 +6,13 @@ import { FakeFeedback } from '../../testing/fake-feedback';
 import { MemoryDurableStore } from '../../testing/memory-durable-store';
 import { provideFakePlatform } from '../../testing/platform-fakes';
 import { DURABLE_STORE } from '../platform/durable-store';
+import { PREPARED_STORE } from '../platform/prepared-store';
+import { MemoryPreparedStore } from '../../testing/memory-prepared-store';
+import { SurveySaver } from '../survey/survey-saver.service';
+import { PreparedMeta, preparedKeys } from './prepared-data';
+import { PreparedPlans } from './prepared-plans.service';
 import { OfflineMode } from './offline-mode.service';
+import { OfflineSession } from './offline-session.service';
 import { SignInGate } from './sign-in-gate.service';
 import { SurveyDraft, SurveyQueue } from './survey-queue.service';
 import { SurveySender } from './survey-sender.service';
@@ -18,6 +24,8 @@ class SurveyServer {
   readonly puts: Record<string, unknown>[] = [];
   readonly log: string[] = [];
   down = false;
+  /** Called with each request's path and asset number once it has been answered. */
+  onAnswered: ((path: string, code: string) => void) | undefined;
   /** Per asset number, the refusal of its survey save. */
   refusals = new Map<string, TransportResponse>();
 
@@ -28,6 +36,7 @@ class SurveyServer {
       const code = url.searchParams.get('prodNumber') ?? '';
       this.log.push(`prod ${code}`);
       const prod = this.prods.get(code);
+      this.onAnswered?.(url.pathname, code);
       return { status: 200, body: prod ? JSON.stringify(prod) : '' };
     }
     if (url.pathname === '/app/prodSurv.do') {
@@ -37,6 +46,7 @@ class SurveyServer {
       const refusal = this.refusals.get(code);
       if (refusal) return refusal;
       this.puts.push(body);
+      this.onAnswered?.(url.pathname, code);
       return { status: 200, body: '' };
     }
     if (url.pathname === '/app/loginUser.do') return { status: 200, body: '{"empName":"조사원"}' };
@@ -282,6 +292,105 @@ describe('the survey queue and its sending', () => {
     expect(server.puts[1]).toEqual(server.puts[0]);
     expect(kept.size).toBe(0);
   });
+
+  describe('a prepared plan, once the server has a survey of it', () => {
+    /** Plan 9 prepared with A-1 and B-2 not yet surveyed, A-1 in item 5. */
+    function prepare(store: MemoryPreparedStore): void {
+      const row = (prod: Prod) => ({ prodNumber: prod.prodNumber, survState: 2, locaName: '본관' });
+      const meta: PreparedMeta = {
+        plan: { survId: 9, survCnt: 0, survMax: 2 },
+        summary: [{ itemTopId: 5, survCnt: 0, survMax: 1 }],
+        query: {},
+        total: 2,
+        done: 2,
+        startedAt: '2026-01-01T00:00:00.000Z',
+        preparedAt: '2026-01-01T00:01:00.000Z',
+      };
+      void store.putAll([
+        [preparedKeys.meta('kim', 9), meta],
+        [preparedKeys.rows('kim', 9), [row(a), row(b)]],
+        ...[a, b].map(
+          (prod) =>
+            [
+              preparedKeys.asset('kim', 9, prod.prodNumber ?? ''),
+              { prod, survProd: { survId: 9, survState: 2 }, itemTopId: prod === a ? 5 : null },
+            ] as const,
+        ),
+      ]);
+    }
+
+    it.each([
+      [
+        'sent from the queue',
+        async (queue: SurveyQueue, sender: SurveySender) => {
+          await queue.add(draft(a, { locaId: 2, locaName: '창고' }));
+          await sender.flush();
+        },
+      ],
+      [
+        'saved online',
+        async () => {
+          await TestBed.inject(SurveySaver).save(
+            { ...a, locaId: 2, locaName: '창고' },
+            { survId: 9, survState: 2 },
+          );
+        },
+      ],
+    ] as const)(
+      'shows it %s as surveyed and counts it once, should the connection go again',
+      async (_, survey) => {
+        const { queue, sender } = run();
+        const store = TestBed.inject(PREPARED_STORE) as MemoryPreparedStore;
+        await queue.open('kim');
+        prepare(store);
+        const prepared = TestBed.inject(PreparedPlans);
+
+        await survey(queue, sender);
+
+        await vi.waitFor(async () => expect((await prepared.meta(9))?.plan.survCnt).toBe(1));
+        expect((await prepared.meta(9))?.summary[0].survCnt).toBe(1);
+        expect((await prepared.rows(9))?.map((row) => [row.prodNumber, row.survState, row.locaName])).toEqual(
+          [
+            ['A-1', 1, '창고'],
+            ['B-2', 2, '본관'],
+          ],
+        );
+        expect(await prepared.asset(9, 'A-1')).toMatchObject({
+          prod: { locaId: 2, locaName: '창고' },
+          survProd: { survState: 1 },
+        });
+      },
+    );
+  });
+
+  it.each([
+    ['after a survey went through', '/app/prodSurv.do', ['prod A-1', 'survey A-1'], ['B-2', 'C-3'], ['A-1']],
+    ['between the lookup and the send', '/app/prod.do', ['prod A-1'], ['A-1', 'B-2', 'C-3'], []],
+  ] as const)(
+    'a sign-out %s stops the flush: nothing more goes out under the next user',
+    async (_, at, asked, left, checked) => {
+      const { queue, sender } = run();
+      await queue.open('kim');
+      // A-1 goes over someone else's change: its check is the maker's, not the next user's.
+      await queue.add(draft(a, { prodRemark: '내 비고' }));
+      for (const prod of [b, c]) await queue.add(draft(prod));
+      server.prods.set('A-1', { ...a, prodRemark: '다른 사람 비고' });
+      server.onAnswered = (path) => {
+        if (path !== at) return;
+        server.onAnswered = undefined;
+        TestBed.inject(OfflineSession).signedOut();
+        void queue.open('lee');
+      };
+
+      expect(await sender.flush()).toBe('signedOut');
+
+      expect(server.log).toEqual(asked);
+      expect(queue.checks()).toEqual([]);
+      await queue.open('kim');
+      expect(queue.waiting().map((entry) => entry.prodNumber)).toEqual(left);
+      expect(queue.checks().map((check) => check.prodNumber)).toEqual(checked);
+    },
+  );
 
   it('makes the owed sign-in before anything is sent; a refusal sends nothing and keeps the queue', async () => {
     const { queue, sender } = run();

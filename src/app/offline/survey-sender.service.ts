@@ -7,6 +7,7 @@ import { log } from '../log';
 import { SurveySession } from '../survey/survey-session.service';
 import { mergeSurvey } from './field-merge';
 import { OfflineMode } from './offline-mode.service';
+import { PreparedPlans } from './prepared-plans.service';
 import { QueuedSurvey } from './queued-survey';
 import { FailedSend, failedSend } from './send-step';
 import { SignInGate } from './sign-in-gate.service';
@@ -34,6 +35,7 @@ export class SurveySender {
   private readonly feedback = inject(FeedbackService);
   private readonly network = inject(NETWORK_STATUS);
   private readonly session = inject(SurveySession);
+  private readonly prepared = inject(PreparedPlans);
 
   private running: Promise<FlushEnd> | undefined;
   private again = false;
@@ -100,9 +102,10 @@ export class SurveySender {
     }
     if (this.queue.waiting().length === 0) return this.mode.offline() ? this.probe() : 'done';
     this.sentInFlush = 0;
+    const owner = this.queue.currentOwner;
     try {
       for (const entry of this.queue.waiting()) {
-        const end = await this.sendOne(entry);
+        const end = await this.sendOne(entry, owner);
         if (end !== undefined) return end;
       }
       this.tellSent();
@@ -113,7 +116,10 @@ export class SurveySender {
   }
 
   /** Sends one survey; resolves undefined to go on with the next, or how the flush must end. */
-  private async sendOne(entry: QueuedSurvey): Promise<FlushEnd | undefined> {
+  private async sendOne(entry: QueuedSurvey, owner: string | undefined): Promise<FlushEnd | undefined> {
+    // Once the owner has signed out, the rest of their surveys wait for their next sign-in, never
+    // going out under whoever signs in next.
+    if (this.queue.currentOwner !== owner) return 'signedOut';
     let current;
     try {
       current = await getProd(this.client, entry.prodNumber);
@@ -124,6 +130,7 @@ export class SurveySender {
     if (current === null)
       return this.failed(entry, { kind: 'refused', text: notFoundPrefix + entry.prodNumber });
     const { body, conflicts } = mergeSurvey(entry.body, entry.base, current, entry.mine);
+    if (this.queue.currentOwner !== owner) return 'signedOut';
     try {
       await putSave(this.client, 'prodSurvUri', body);
     } catch (error) {
@@ -133,13 +140,18 @@ export class SurveySender {
     this.sentInFlush++;
     this.session.sent(entry.survId, entry.prodNumber);
     try {
+      // Before it leaves the queue, so that the prepared figures never miss it.
+      await this.notePrepared(entry);
       if (conflicts.length > 0)
-        await this.queue.addCheck({
-          prodNumber: entry.prodNumber,
-          prodName: entry.prodName,
-          sentAt: new Date().toISOString(),
-          conflicts,
-        });
+        await this.queue.addCheck(
+          {
+            prodNumber: entry.prodNumber,
+            prodName: entry.prodName,
+            sentAt: new Date().toISOString(),
+            conflicts,
+          },
+          entry.owner,
+        );
       await this.queue.remove(entry);
     } catch (error) {
       // Still queued: it is sent again later, which the survey save takes as the same survey.
@@ -147,6 +159,14 @@ export class SurveySender {
       return 'done';
     }
     return undefined;
+  }
+
+  private async notePrepared(entry: QueuedSurvey): Promise<void> {
+    try {
+      await this.prepared.noteSurveyed(entry.survId, entry.prodNumber, entry.mine, entry.owner);
+    } catch (error) {
+      log.error('The prepared plan could not be brought up to date', error);
+    }
   }
 
   private async failed(entry: QueuedSurvey, failure: FailedSend): Promise<FlushEnd | undefined> {

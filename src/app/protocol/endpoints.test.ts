@@ -73,6 +73,15 @@ describe('endpoint calls', () => {
     ['getRecord', (client: ServerClient) => getRecord(client, 'prodSurvStateUri', { prodNumber: 'A' }), '[]'],
     ['getRecord', (client: ServerClient) => getRecord(client, 'loginUri'), 'null'],
     ['getProd', (client: ServerClient) => getProd(client, 'A'), '<html>'],
+    ['getProd', (client: ServerClient) => getProd(client, 'A'), '{"result":"ok","prodNumber":"A"}'],
+    [
+      'getRecord',
+      (client: ServerClient) => getRecord(client, 'prodSurvStateUri', { prodNumber: 'A' }),
+      '{"result":"ok","survId":1}',
+    ],
+    ['getPhoto', (client: ServerClient) => getPhoto(client, '/app/img/1.jpg'), ''],
+    ['getPhoto', (client: ServerClient) => getPhoto(client, '/app/img/1.jpg'), '<html>Wi-Fi 로그인</html>'],
+    ['getPhoto', (client: ServerClient) => getPhoto(client, '/app/img/1.jpg'), '{"result":"ok"}'],
   ])('%s rejects a body of the wrong shape as not understood', async (_name, call, body) => {
     const { client, http } = setUp();
     http.reply(200, body);
@@ -100,9 +109,13 @@ describe('endpoint calls', () => {
   it('rejects a list of nothing but unreadable entries as not understood, and keeps an empty list', async () => {
     const { client, http } = setUp();
     http.reply(200, '[1,2,3]');
+    http.reply(200, '[{"result":"ok"},{"data":[]}]');
+    http.reply(200, '[{"result":"ok"},{"survName":"2026 정기"}]');
     http.reply(200, '[]');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(getList(client, 'survPlanUri')).rejects.toMatchObject({ kind: 'notUnderstood' });
+    await expect(getList(client, 'survPlanUri')).rejects.toMatchObject({ kind: 'notUnderstood' });
+    await expect(getList(client, 'survPlanUri')).resolves.toEqual([{ survName: '2026 정기' }]);
     await expect(getList(client, 'survPlanUri')).resolves.toEqual([]);
     vi.restoreAllMocks();
   });

@@ -1,7 +1,8 @@
 import { Constants, constants } from '../constants';
+import { isPictureAddress } from '../../pipes/picture-address';
 import { CodeTooLong, ServerFailure } from './failure';
 import { parseJsonList, readJsonValue } from './json-body';
-import { RecordShape, readRecord, readRecordList } from './record-reader';
+import { RecordShape, hasMembers, readRecord, readRecordList } from './record-reader';
 import {
   empShape,
   loginUserShape,
@@ -57,9 +58,16 @@ export interface ListReplies {
   survProdsUri: SurvProdRow;
 }
 
-const recordShapes: { [K in keyof RecordReplies]: RecordShape<RecordReplies[K]> } = {
-  loginUri: loginUserShape,
-  prodSurvStateUri: survProdShape,
+/** Each record's shape, and the members without which a reply is no answer of the endpoint. */
+const recordShapes: {
+  [K in keyof RecordReplies]: {
+    shape: RecordShape<RecordReplies[K]>;
+    required: (keyof RecordReplies[K] & string)[];
+  };
+} = {
+  loginUri: { shape: loginUserShape, required: [] },
+  // A state that says nothing of the survey would decide the screen's modes as if there were none.
+  prodSurvStateUri: { shape: survProdShape, required: ['survState'] },
 };
 
 /** Each list's record shape, and the members without which an entry can be neither shown nor chosen. */
@@ -90,7 +98,8 @@ export async function getRecord<K extends keyof RecordReplies>(
   key: K,
   params: Record<string, string> = {},
 ): Promise<RecordReplies[K]> {
-  return readReply(await client.get(endpointUrl(key), params, {}), recordShapes[key]);
+  const { shape, required } = recordShapes[key];
+  return readReply(await client.get(endpointUrl(key), params, {}), shape, required);
 }
 
 /** GETs an endpoint's list; rejects with `ServerFailure` (not understood when the body is no JSON array). */
@@ -119,12 +128,20 @@ export const maxCodeLength = 1000;
 export async function getProd(client: ServerClient, prodNumber: string): Promise<Prod | null> {
   if (prodNumber.length > maxCodeLength) throw new CodeTooLong(prodNumber.length);
   const reply = await client.get(endpointUrl('prodUri'), { prodNumber }, {});
-  return reply.body === '' ? null : readReply(reply, prodShape);
+  // A record without the asset's key is no asset: it could be shown, but never saved.
+  return reply.body === '' ? null : readReply(reply, prodShape, ['prodId']);
 }
 
-/** The photo's address as text, asked for with no parameters and no headers at all. */
+/**
+ * The photo's address as text, asked for with no parameters and no headers at all. A body that is
+ * no picture address (a portal's page, an empty or JSON body) is not understood, so the caller
+ * shows its default picture instead of a broken one.
+ */
 export async function getPhoto(client: ServerClient, prodImagePath: string): Promise<string> {
-  return (await client.get(photoUrl(prodImagePath))).body;
+  const reply = await client.get(photoUrl(prodImagePath));
+  if (!isPictureAddress(reply.body, constants.serverUrl, document.baseURI))
+    throw ServerFailure.notUnderstood(reply);
+  return reply.body;
 }
 
 /**
@@ -155,8 +172,12 @@ function saysFail(value: unknown): boolean {
   return typeof value === 'object' && value !== null && (value as { result?: unknown }).result === 'fail';
 }
 
-function readReply<T extends object>(reply: ServerReply, shape: RecordShape<T>): T {
+function readReply<T extends object>(
+  reply: ServerReply,
+  shape: RecordShape<T>,
+  required: readonly (keyof T & string)[],
+): T {
   const record = readRecord(readJsonValue(reply.body), shape);
-  if (record === undefined) throw ServerFailure.notUnderstood(reply);
+  if (record === undefined || !hasMembers(record, required)) throw ServerFailure.notUnderstood(reply);
   return record;
 }

@@ -54,9 +54,15 @@ export function readRecord<T extends object>(value: unknown, shape: RecordShape<
   return record as T;
 }
 
+/** Whether `record` holds every member in `required`, with a value. */
+export function hasMembers<T extends object>(record: T, required: readonly (keyof T & string)[]): boolean {
+  return required.every((name) => present(record[name]));
+}
+
 /**
- * The records of a list. An entry that is no object, or lacks a member in `required`, cannot be
- * shown or chosen: it is left out and logged, and the other entries stay.
+ * The records of a list. An entry that is no object, names none of the shape's members (another
+ * list's entry, not this one's), or lacks a member in `required`, cannot be shown or chosen: it is
+ * left out and logged, and the other entries stay.
  */
 export function readRecordList<T extends object>(
   values: readonly unknown[],
@@ -65,8 +71,11 @@ export function readRecordList<T extends object>(
   what = 'list',
 ): T[] {
   const records: T[] = [];
+  const names = Object.keys(shape);
   values.forEach((value, index) => {
-    const record = readRecord(value, shape);
+    const named =
+      typeof value === 'object' && value !== null && names.some((name) => Object.hasOwn(value, name));
+    const record = named ? readRecord(value, shape) : undefined;
     const missing = record && required.filter((name) => !present(record[name]));
     if (record && missing?.length === 0) records.push(record);
     else

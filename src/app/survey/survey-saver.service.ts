@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { SurveyToKeep, keepSurvey } from '../offline/keep-survey';
+import { PreparedPlans } from '../offline/prepared-plans.service';
 import { SurveyQueue } from '../offline/survey-queue.service';
+import { log } from '../log';
 import { putSave } from '../protocol/endpoints';
 import { Prod, SurvProd } from '../protocol/records';
 import { surveySaveBody } from '../protocol/save-bodies';
@@ -23,10 +25,16 @@ export class SurveySaver {
   private readonly client = inject(ServerClient);
   private readonly session = inject(SurveySession);
   private readonly queue = inject(SurveyQueue);
+  private readonly prepared = inject(PreparedPlans);
 
   /** Sends the survey; rejects as the request does. */
   async save(prod: Prod, survProd: SurvProd): Promise<SurveySaved> {
     await putSave(this.client, 'prodSurvUri', surveySaveBody(prod, survProd));
+    // A prepared plan shows the survey too, should the connection go later.
+    if (prod.prodNumber && survProd.survId !== undefined && survProd.survId !== null)
+      this.prepared
+        .noteSurveyed(survProd.survId, prod.prodNumber, prod)
+        .catch((error: unknown) => log.error('The prepared plan could not be brought up to date', error));
     const asset = surveyedAsset(prod, survProd, new Date());
     return { remaining: asset ? this.session.recorded(asset) : Promise.resolve(undefined) };
   }

@@ -4,5 +4,5 @@
 export { OfflineSession } from '../../app/offline/offline-session.service';
 export { ServerClient } from '../../app/protocol/server-client';
 export { LoginUserService } from '../../app/services/login-user.service';
-export { SessionEndService } from '../../app/services/session-end.service';
+export { SessionEndService } from './session-end.service';
 export { signInRequest } from './sign-in-request';

@@ -11,18 +11,34 @@ export interface SignInAttempt {
 }
 
 /** Sets the client up for `id` (redirects, cookies, credentials, device headers, in that order) and signs in. */
-export async function signInRequest(
+export function signInRequest(
   client: ServerClient,
   id: string,
   password: string,
   device: { udid: string; platformName: string },
 ): Promise<SignInAttempt> {
+  return signIn(client, id, password, () => {
+    client.setGlobalHeader(constants.headerUdid, device.udid);
+    client.setGlobalHeader(constants.headerPlatform, device.platformName);
+  });
+}
+
+/** The same user's sign-in again on this device, whose headers the first sign-in set. */
+export function signInAgain(client: ServerClient, id: string, password: string): Promise<SignInAttempt> {
+  return signIn(client, id, password, () => undefined);
+}
+
+async function signIn(
+  client: ServerClient,
+  id: string,
+  password: string,
+  setHeaders: () => void,
+): Promise<SignInAttempt> {
   try {
     client.disableRedirects();
     await client.clearCookies();
     client.setBasicAuth(id, password);
-    client.setGlobalHeader(constants.headerUdid, device.udid);
-    client.setGlobalHeader(constants.headerPlatform, device.platformName);
+    setHeaders();
     const reply = await client.get(endpointUrl('loginUri'));
     return { outcome: replyOutcome(reply.body), noReply: false };
   } catch (error) {

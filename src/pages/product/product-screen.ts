@@ -629,8 +629,12 @@ export class ProductScreen {
     notFound: boolean,
   ): Promise<void> {
     await this.overlays.dismiss(overlay);
-    // The end of the session is told once, and the login screen replaces this one.
-    if (!current || message === undefined) return;
+    if (!current) return;
+    // The end of the session is told once, elsewhere; the screens stay while the user signs in again.
+    if (message === undefined) {
+      if (pop) await this.leave();
+      return;
+    }
     if (notFound) this.readFeedback.notFound();
     const say = (): Promise<void> => this.feedback.alert(message);
     if (pop) await this.leave(say);

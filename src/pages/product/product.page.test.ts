@@ -16,6 +16,7 @@ import { FakeNavStack } from '../../testing/fake-nav-stack';
 import { FakePhotoCamera } from '../../testing/fake-photo-camera';
 import { FakePopups } from '../../testing/fake-popups';
 import { flushMicrotasks } from '../../testing/flush-microtasks';
+import { eventually } from '../../testing/eventually';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
 import { ProductPage } from './product.page';
 import { ProductScreen, placeholderImage } from './product-screen';
@@ -186,6 +187,15 @@ describe('ProductPage', () => {
       expect(stack.names).toEqual(['StartPage']);
       expect(platform.vibration.patterns).toEqual(miss ? [[80, 100, 80]] : []);
       expect(platform.tones.tones.map((tone) => tone.frequency)).toEqual(miss ? [440] : []);
+    });
+
+    it('leaves the screen without a word of its own after a 401: the screens stay while the user signs in again', async () => {
+      platform.http.answer({ status: 401, body: '' });
+      await open('Z9');
+
+      await eventually(() => expect(stack.names).toEqual(['StartPage']));
+      expect(feedback.open).toBe(0);
+      expect(feedback.alerts).toEqual([]);
     });
   });
 
