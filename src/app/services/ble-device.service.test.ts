@@ -17,7 +17,7 @@ import { PHOTO_CAMERA } from '../platform/photo-camera';
 import { FeedbackService } from '../ui/feedback.service';
 import { PopupService } from '../ui/popups';
 import { LoginUserService } from './login-user.service';
-import { BleDevice, BleDeviceService, linkLostText, linkRegainedText } from './ble-device.service';
+import { BleDevice, BleDeviceService } from './ble-device.service';
 import { StoreKeys } from './store-keys';
 import { eventually } from '../../testing/eventually';
 import { AssetFormDriver } from '../../testing/asset-form-driver';
@@ -272,9 +272,7 @@ describe('BleDeviceService', () => {
 
     it('forgets a scanner that is out of range', async () => {
       const service = await connected();
-      central.inRange.delete('AA:01');
       central.dropLink('AA:01');
-      await vi.advanceTimersByTimeAsync(0);
       log.length = 0;
 
       await service.disconnect(true);
@@ -456,62 +454,6 @@ describe('BleDeviceService', () => {
 
       expect(service.isConnected).toBe(false);
       subscription.unsubscribe();
-    });
-  });
-
-  describe('a link that drops without our asking', () => {
-    const toasts = (): string[] =>
-      feedback.events.flatMap((event) => (event.kind === 'toast' ? [event.message] : []));
-
-    it('is told, and the scanner is looked for until it is back, whose codes then arrive again', async () => {
-      await TestBed.inject(NavigationService).setRoot(Pages.home);
-      const service = await connected();
-      central.inRange.delete('AA:01');
-
-      central.dropLink('AA:01');
-      await vi.advanceTimersByTimeAsync(18_000);
-
-      expect([service.isConnected, toasts()]).toEqual([false, [linkLostText]]);
-      expect(log.filter((line) => line.endsWith('Scan'))).toEqual(['startScan', 'stopScan', 'startScan']);
-      central.add(scannerA);
-      central.report(scannerA.report);
-      await vi.advanceTimersByTimeAsync(0);
-      expect([service.isConnected, toasts()]).toEqual([true, [linkLostText, linkRegainedText]]);
-
-      central.notify('AA:01', 'c2', 'A000001');
-      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ProductPage']));
-      log.length = 0;
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(log).toEqual(['stopScan']);
-    });
-
-    it.each<{ asked: string; ask: (service: BleDeviceService) => Promise<unknown> }>([
-      { asked: 'forgetting it', ask: (service) => service.disconnect(true) },
-      { asked: 'connecting another', ask: (service) => service.connect(deviceB) },
-    ])('is no longer looked for after $asked', async ({ ask }) => {
-      const service = await connected();
-      central.inRange.delete('AA:01');
-      central.dropLink('AA:01');
-      await vi.advanceTimersByTimeAsync(6000);
-
-      const asking = ask(service);
-      await vi.advanceTimersByTimeAsync(100);
-      await asking;
-      central.add(scannerA);
-      log.length = 0;
-      await vi.advanceTimersByTimeAsync(60_000);
-
-      expect(log.filter((line) => line.startsWith('connect') || line === 'startScan')).toEqual([]);
-    });
-
-    it('is not what a disconnect we asked for is: nothing told, nothing looked for', async () => {
-      const service = await connected();
-
-      await service.disconnect(false);
-      await vi.advanceTimersByTimeAsync(60_000);
-
-      expect(toasts()).toEqual([]);
-      expect(log).toEqual(['isConnected AA:01', 'disconnect AA:01']);
     });
   });
 

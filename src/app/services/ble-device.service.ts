@@ -9,7 +9,6 @@ import { codeRoute } from './code-route';
 import { ReadFeedbackService } from './read-feedback.service';
 import { scannedCode } from './scanned-code';
 import { StoreKeys } from './store-keys';
-import { FeedbackService } from '../ui/feedback.service';
 import { log } from '../log';
 
 /** The paired scanner, as the scan reported it (only named devices are ever offered). */
@@ -21,13 +20,6 @@ export const noDeviceMessage = '장비가 없습니다.';
 const reconnectScanSeconds = 5;
 const connectPauseMs = 100;
 const checkIntervalMs = 1000;
-const regainScanSeconds = 5;
-/** Between two looks for a scanner that went away: it is looked for a third of the time. */
-const regainPauseMs = 10_000;
-const linkToastMs = 3000;
-
-export const linkLostText = 'BLE 스캐너 연결이 끊어졌습니다. 다시 연결되면 이어서 읽습니다.';
-export const linkRegainedText = 'BLE 스캐너가 다시 연결되었습니다.';
 
 interface Watcher {
   subscriber: Subscriber<BleDevice | null>;
@@ -48,18 +40,12 @@ export class BleDeviceService {
   private readonly navigation = inject(NavigationService);
   private readonly readFeedback = inject(ReadFeedbackService);
   private readonly continuous = inject(ContinuousSurvey);
-  private readonly feedback = inject(FeedbackService);
 
   private readonly _device = signal<BleDevice | null>(null);
   private readonly _isConnected = signal(false);
   private ready = false;
-  /**
-   * Counts connections and the disconnects we ask for, so that the drop of an older link leaves a
-   * newer one alone and only a drop nobody asked for is looked into.
-   */
+  /** Counts connections, so that the drop of an older link leaves a newer one alone. */
   private link = 0;
-  /** Counts the disconnects asked for (every connect asks for one first): each ends a search for a lost scanner. */
-  private disconnects = 0;
   /** Codes are routed one after another, each once the previous one has reached its screen. */
   private codes: Promise<void> = Promise.resolve();
   private readonly watchers = new Set<Watcher>();
@@ -93,8 +79,6 @@ export class BleDeviceService {
 
   /** Always completes; with `remove` the scanner is forgotten even when it cannot be reached. */
   async disconnect(remove: boolean): Promise<void> {
-    this.link++;
-    this.disconnects++;
     this._isConnected.set(false);
     const device = this._device();
     if (!device) return;
@@ -243,50 +227,11 @@ export class BleDeviceService {
     }
   }
 
-  /**
-   * The link of connection `link` is gone without our asking (out of range, switched off, the
-   * phone's Bluetooth off): what a check would find, told by the radio at once. The user is told,
-   * as codes read meanwhile never arrive, and the scanner is looked for until it is back.
-   */
+  /** The link of connection `link` is gone: what a check would find, told by the radio at once. */
   private linkDropped(link: number): void {
     if (link !== this.link) return;
     log.debug('bleService', 'link dropped');
     this._isConnected.set(false);
-    void this.feedback.toast(linkLostText, linkToastMs, 'bottom');
-    void this.regain();
-  }
-
-  /**
-   * Scans for the scanner whose link dropped, as at start-up, and connects it once seen; ends when
-   * it is back, or when a connect or disconnect was asked for meanwhile.
-   */
-  private async regain(): Promise<void> {
-    const disconnects = this.disconnects;
-    const device = this._device();
-    while (device && disconnects === this.disconnects) {
-      let connecting: Promise<boolean> | undefined;
-      try {
-        await this.scanBleDevice((found) => {
-          if (found.id !== device.id || connecting || disconnects !== this.disconnects) return;
-          connecting = this._connect(device).then(
-            () => {
-              void this.feedback.toast(linkRegainedText, linkToastMs, 'bottom');
-              return true;
-            },
-            (error: unknown) => {
-              this.fail(error);
-              return false;
-            },
-          );
-        }, regainScanSeconds);
-      } catch (error) {
-        // The phone's Bluetooth is off: looked for again once it may be on.
-        this.fail(error);
-      }
-      if (connecting && (await connecting)) return;
-      if (disconnects !== this.disconnects) return;
-      await pause(regainPauseMs);
-    }
   }
 
   private async runChecks(): Promise<void> {
