@@ -40,6 +40,13 @@ export class FakeCodeScanner implements CodeScanner {
     return this.access;
   }
 
+  /** Reports `access` as `prepare()` would, without asking. */
+  async checkAccess(): Promise<CameraAccess> {
+    this.log.push('scanner check');
+    if (this.access instanceof Error) throw this.access;
+    return this.access;
+  }
+
   scan(accept: (code: string) => boolean = () => true): Promise<string | undefined> {
     this.log.push('scanner scan');
     this.pendingScan?.(undefined);

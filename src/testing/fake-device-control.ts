@@ -9,6 +9,7 @@ export class FakeDeviceControl implements DeviceControl {
   ios = false;
   statusBarFails = false;
   private backHandler: (() => void) | undefined;
+  private readonly resumeHandlers = new Set<() => void>();
   private readyGate: Promise<void> = Promise.resolve();
   private openReady: (() => void) | undefined;
 
@@ -45,6 +46,22 @@ export class FakeDeviceControl implements DeviceControl {
   onBackButton(handler: () => void): void {
     this.calls.push('onBackButton');
     this.backHandler = handler;
+  }
+
+  onResume(handler: () => void): () => void {
+    const own = (): void => handler();
+    this.resumeHandlers.add(own);
+    return () => this.resumeHandlers.delete(own);
+  }
+
+  /** The app comes back to the foreground. */
+  resume(): void {
+    for (const handler of [...this.resumeHandlers]) handler();
+  }
+
+  /** How many are told when the app comes back. */
+  get resumeListeners(): number {
+    return this.resumeHandlers.size;
   }
 
   get hasBackHandler(): boolean {

@@ -31,7 +31,10 @@ export class NavigationService {
   private readonly screensByHost = new WeakMap<Element, object>();
   private readonly feedback = inject(FeedbackService);
   private leaving = false;
-  /** Pops and announced leaves under way: until they end, the top screen may be on its way out. */
+  /**
+   * Pushes, pops, new roots and announced leaves under way: until they end, the top screen may be
+   * on its way out, or about to be covered.
+   */
   private readonly departures = new Set<Promise<unknown>>();
 
   attach(stack: NavStack): void {
@@ -47,21 +50,28 @@ export class NavigationService {
    * Replaces the whole stack; the caller has decided, so no guard is asked. Resolves whether it
    * did: a screen whose code cannot be fetched is not shown, and the stack stays as it was.
    */
-  async setRoot<P extends object>(page: PageRef<P>, params?: P): Promise<boolean> {
-    const component = await this.resolve(page);
-    if (!component) return false;
-    await this.nav().setRoot(component, params ?? null);
-    await this.checkRegistered(page);
-    return true;
+  setRoot<P extends object>(page: PageRef<P>, params?: P): Promise<boolean> {
+    return this.depart(async () => {
+      const component = await this.resolve(page);
+      if (!component) return false;
+      await this.nav().setRoot(component, params ?? null);
+      await this.checkRegistered(page);
+      return true;
+    });
   }
 
-  /** Resolves whether the screen was pushed (not when its code cannot be fetched). */
-  async push<P extends object>(page: PageRef<P>, params?: P): Promise<boolean> {
-    const component = await this.resolve(page);
-    if (!component) return false;
-    await this.nav().push(component, params ?? null);
-    await this.checkRegistered(page);
-    return true;
+  /**
+   * Resolves whether the screen was pushed (not when its code cannot be fetched). Until then
+   * `settledTop()` waits: two reads of one label, by the camera and the scanner, open one screen.
+   */
+  push<P extends object>(page: PageRef<P>, params?: P): Promise<boolean> {
+    return this.depart(async () => {
+      const component = await this.resolve(page);
+      if (!component) return false;
+      await this.nav().push(component, params ?? null);
+      await this.checkRegistered(page);
+      return true;
+    });
   }
 
   /**
@@ -78,8 +88,9 @@ export class NavigationService {
   }
 
   /**
-   * The top screen once every departure under way has ended: what arrives for the top screen while
-   * it is on its way out (a scanned code) goes where it would go had that screen already gone.
+   * The top screen once every move of the stack under way has ended: what arrives for the top
+   * screen while it is on its way out or being covered (a scanned code) goes where it would go
+   * once the move is done.
    */
   async settledTop(): Promise<TopScreen | undefined> {
     while (this.departures.size > 0) await Promise.allSettled([...this.departures]);
@@ -119,6 +130,14 @@ export class NavigationService {
       }
       return this.leave(screen);
     });
+  }
+
+  /**
+   * Work on the top screen that may end in its leaving (a save that closes its screen): until it
+   * has ended, `settledTop()` waits for it as for a departure.
+   */
+  mayLeave<T>(work: () => Promise<T>): Promise<T> {
+    return this.depart(work);
   }
 
   private async popTop(): Promise<boolean> {

@@ -173,7 +173,9 @@ describe('the survey queue and its sending', () => {
       ['B-2', '종료된 재물조사 계획입니다.'],
     ]);
     expect(feedback.events).toContainEqual(
-      expect.objectContaining({ message: '대기중이던 실사 2건을 전송했습니다.' }),
+      expect.objectContaining({
+        message: '대기중이던 실사 2건을 전송했습니다. 실사 1건은 전송 실패: 재물조사 화면에서 확인해 주세요.',
+      }),
     );
     // The tally of the visit no longer shows as waiting what the server has.
     expect(session.tally().map(({ prodNumber, waiting }) => [prodNumber, waiting])).toEqual([
@@ -212,6 +214,26 @@ describe('the survey queue and its sending', () => {
       expect(queue.failed().map((entry) => entry.prodNumber)).toEqual(['A-1']);
       expect(queue.waiting()).toEqual([]);
     }
+  });
+
+  it('tells of a refusal even when the connection goes before the rest is sent', async () => {
+    const { queue, sender } = run();
+    await queue.open('kim');
+    for (const prod of [a, b]) await queue.add(draft(prod));
+    server.refusals.set('A-1', {
+      status: 409,
+      body: JSON.stringify({ message: '종료된 재물조사 계획입니다.' }),
+    });
+    server.onAnswered = (_path, code) => {
+      if (code === 'B-2') server.down = true;
+    };
+
+    expect(await sender.flush()).toBe('noReply');
+
+    expect(feedback.events.map((event) => ('message' in event ? event.message : event.kind))).toEqual([
+      '실사 1건은 전송 실패: 재물조사 화면에서 확인해 주세요.',
+    ]);
+    expect(queue.waiting().map((entry) => entry.prodNumber)).toEqual(['B-2']);
   });
 
   it('without a server keeps everything, goes offline and sends at once when the network is back', async () => {

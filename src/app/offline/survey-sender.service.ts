@@ -16,6 +16,20 @@ import { SurveyQueue } from './survey-queue.service';
 export const retryIntervalMs = 15_000;
 export const notFoundPrefix = '자산이 없습니다. : ';
 export const sentText = (count: number): string => `대기중이던 실사 ${count}건을 전송했습니다.`;
+export const refusedText = (count: number): string =>
+  `실사 ${count}건은 전송 실패: 재물조사 화면에서 확인해 주세요.`;
+
+/**
+ * What a flush that went through the queue tells: the surveys sent since the queue was last empty,
+ * once nothing waits, and the ones the server refused in this flush, wherever the user is.
+ */
+export function flushText(sent: number, refused: number, waiting: number): string | undefined {
+  const parts = [
+    ...(sent > 0 && waiting === 0 ? [sentText(sent)] : []),
+    ...(refused > 0 ? [refusedText(refused)] : []),
+  ];
+  return parts.length > 0 ? parts.join(' ') : undefined;
+}
 
 /** How one flush ended. */
 export type FlushEnd = 'done' | 'noReply' | 'signedOut' | 'notAnswered';
@@ -41,6 +55,7 @@ export class SurveySender {
   private again = false;
   private sentSinceEmpty = 0;
   private sentInFlush = 0;
+  private refusedInFlush = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
   private stopListening: (() => void) | undefined;
   private readonly sentRuns = signal(0);
@@ -102,16 +117,18 @@ export class SurveySender {
     }
     if (this.queue.waiting().length === 0) return this.mode.offline() ? this.probe() : 'done';
     this.sentInFlush = 0;
+    this.refusedInFlush = 0;
     const owner = this.queue.currentOwner;
     try {
       for (const entry of this.queue.waiting()) {
         const end = await this.sendOne(entry, owner);
         if (end !== undefined) return end;
       }
-      this.tellSent();
       return 'done';
     } finally {
       if (this.sentInFlush > 0) this.sentRuns.update((runs) => runs + 1);
+      // However the flush ended; what it did for a user who has since signed out is not theirs to see.
+      if (this.queue.currentOwner === owner) this.tellSent();
     }
   }
 
@@ -182,6 +199,7 @@ export class SurveySender {
       return 'notAnswered';
     }
     await this.queue.markFailed(entry, failure.text);
+    this.refusedInFlush++;
     return undefined;
   }
 
@@ -197,9 +215,9 @@ export class SurveySender {
   }
 
   private tellSent(): void {
-    if (this.queue.waiting().length > 0 || this.sentSinceEmpty === 0) return;
-    const count = this.sentSinceEmpty;
-    this.sentSinceEmpty = 0;
-    void this.feedback.toast(sentText(count), 3000, 'top');
+    const waiting = this.queue.waiting().length;
+    const text = flushText(this.sentSinceEmpty, this.refusedInFlush, waiting);
+    if (waiting === 0) this.sentSinceEmpty = 0;
+    if (text !== undefined) void this.feedback.toast(text, 3000, 'top');
   }
 }

@@ -67,6 +67,26 @@ describe('BrowserCodeScanner', () => {
     expect(await scannerWith(camera).prepare()).toBe(access);
   });
 
+  it.each<{ state: string; permissions: Pick<Permissions, 'query'> | undefined; access: string }>([
+    { state: 'granted', permissions: permissionsIn('granted'), access: 'authorised' },
+    { state: 'denied', permissions: permissionsIn('denied'), access: 'denied' },
+    { state: 'prompt', permissions: permissionsIn('prompt'), access: 'undetermined' },
+    {
+      state: 'not to be asked',
+      permissions: { query: () => Promise.reject(new TypeError()) },
+      access: 'undetermined',
+    },
+    { state: 'no permissions API', permissions: undefined, access: 'undetermined' },
+  ])(
+    'checkAccess reports $access for $state, without starting the camera',
+    async ({ permissions, access }) => {
+      const getUserMedia = vi.fn();
+      const scanner = new BrowserCodeScanner({ getUserMedia }, async () => reader, permissions);
+      expect(await scanner.checkAccess()).toBe(access);
+      expect(getUserMedia).not.toHaveBeenCalled();
+    },
+  );
+
   it('prepare fails for a camera that cannot start', async () => {
     const scanner = scannerWith({ getUserMedia: () => Promise.reject(domError('NotReadableError')) });
     await expect(scanner.prepare()).rejects.toThrow('NotReadableError');
@@ -155,3 +175,7 @@ describe('BrowserCodeScanner', () => {
     expect(track.stopped).toBe(true);
   });
 });
+
+function permissionsIn(state: PermissionState): Pick<Permissions, 'query'> {
+  return { query: async () => ({ state }) as PermissionStatus };
+}

@@ -29,6 +29,7 @@ export class BrowserCodeScanner implements CodeScanner {
   constructor(
     private readonly camera: Camera | undefined = navigator.mediaDevices,
     private readonly loadReader: () => Promise<QrReader> = loadQrReader,
+    private readonly permissions: Pick<Permissions, 'query'> | undefined = navigator.permissions,
   ) {}
 
   async prepare(): Promise<CameraAccess> {
@@ -44,6 +45,18 @@ export class BrowserCodeScanner implements CodeScanner {
       if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
       if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'undetermined';
       throw error;
+    }
+  }
+
+  async checkAccess(): Promise<CameraAccess> {
+    if (!this.camera || !this.permissions) return 'undetermined';
+    try {
+      const { state } = await this.permissions.query({ name: 'camera' as PermissionName });
+      if (state === 'granted') return 'authorised';
+      return state === 'denied' ? 'denied' : 'undetermined';
+    } catch {
+      // A browser that cannot be asked about the camera's permission.
+      return 'undetermined';
     }
   }
 

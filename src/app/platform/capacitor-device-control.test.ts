@@ -26,17 +26,25 @@ class FakeBackButton {
   }
 }
 
-/** Records the App plugin listeners the adapter registers. */
+/** Records the App plugin listeners the adapter registers, and their removal. */
 const appListenerEvents: string[] = [];
+const appListeners = new Map<string, () => void>();
 
 @Injectable()
 class RecordingDeviceControl extends CapacitorDeviceControl {
   protected override readonly appListeners = {
-    addListener: (eventName: string) => {
+    addListener: (eventName: string, listener: () => void) => {
       appListenerEvents.push(eventName);
-      return Promise.resolve({ remove: () => Promise.resolve() });
+      appListeners.set(eventName, listener);
+      return Promise.resolve({
+        remove: () => {
+          appListenerEvents.push(`remove ${eventName}`);
+          appListeners.delete(eventName);
+          return Promise.resolve();
+        },
+      });
     },
-  } as Pick<typeof App, 'addListener'>;
+  } as unknown as Pick<typeof App, 'addListener'>;
 }
 
 function setUp() {
@@ -94,6 +102,18 @@ describe('CapacitorDeviceControl', () => {
     control.onBackButton(() => undefined);
     expect(backButton.active[0].priority).toBeLessThan(99);
     expect(backButton.active[0].priority).toBeGreaterThan(0);
+  });
+
+  it('tells of each return to the foreground until told to stop', async () => {
+    const { control } = setUp();
+    const resumed = vi.fn();
+    const stop = control.onResume(resumed);
+    await Promise.resolve();
+    appListeners.get('resume')?.();
+    appListeners.get('resume')?.();
+    stop();
+    await vi.waitFor(() => expect(appListenerEvents).toEqual(['resume', 'remove resume']));
+    expect(resumed).toHaveBeenCalledTimes(2);
   });
 
   it('reads ready and iOS from the platform', async () => {

@@ -39,6 +39,15 @@ export class CapacitorDeviceControl implements DeviceControl {
     App.exitApp().catch((error: unknown) => log.error('The app could not be left', error));
   }
 
+  onResume(handler: () => void): () => void {
+    const listener = this.appListeners
+      .addListener('resume', () => handler())
+      .catch((error: unknown) => log.error('Coming back to the app cannot be told', error));
+    return () => {
+      void listener.then((handle) => handle?.remove());
+    };
+  }
+
   onBackButton(handler: () => void): void {
     this.backButton?.unsubscribe();
     // Without a listener of its own the App plugin sends the key to the WebView's history; with

@@ -13,6 +13,8 @@ export type CameraAccess = 'authorised' | 'denied' | 'undetermined';
 export interface CodeScanner {
   /** Asks for camera access where it has not been decided yet; rejects when the scanner cannot be set up. */
   prepare(): Promise<CameraAccess>;
+  /** Camera access as it stands now (the user may have changed it in the settings), asking nobody. */
+  checkAccess(): Promise<CameraAccess>;
   /**
    * Starts the camera and reads until a code is seen that `accept` takes (any, without it):
    * resolves with its text exactly as read, or with undefined when `destroy()` ended the scan first.

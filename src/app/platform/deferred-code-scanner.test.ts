@@ -7,6 +7,7 @@ function adapter(calls: string[]): CodeScanner {
       calls.push('prepare');
       return 'authorised';
     },
+    checkAccess: async () => 'authorised',
     scan: async () => {
       calls.push('scan');
       return 'A000001';

@@ -19,6 +19,10 @@ export class DeferredCodeScanner implements CodeScanner {
     return (await this.loaded()).prepare();
   }
 
+  async checkAccess(): Promise<CameraAccess> {
+    return (await this.loaded()).checkAccess();
+  }
+
   scan(accept?: (code: string) => boolean): Promise<string | undefined> {
     if (this.adapter) return this.adapter.scan(accept);
     return this.loaded().then((adapter) => adapter.scan(accept));

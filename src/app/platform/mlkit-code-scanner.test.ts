@@ -90,6 +90,16 @@ describe('MlkitCodeScanner', () => {
     );
   });
 
+  it.each<{ checked: CameraState; access: string }>([
+    { checked: 'granted', access: 'authorised' },
+    { checked: 'denied', access: 'denied' },
+    { checked: 'prompt-with-rationale', access: 'undetermined' },
+  ])('checkAccess: $checked is $access, and nobody is asked', async ({ checked, access }) => {
+    plugin.checked = checked;
+    expect(await scanner.checkAccess()).toBe(access);
+    expect(plugin.calls).toEqual(['checkPermissions']);
+  });
+
   it('scans for QR codes with the back camera and yields the first code exactly as read', async () => {
     // As the scan screen asks: the preview straight after starting the scan.
     const read = scanner.scan();

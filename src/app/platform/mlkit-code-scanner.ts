@@ -25,6 +25,11 @@ export interface NativeBarcodeScanner {
   ): Promise<PluginListenerHandle>;
 }
 
+function cameraAccess(camera: PermissionStatus['camera']): CameraAccess {
+  if (camera === 'granted') return 'authorised';
+  return camera === 'denied' ? 'denied' : 'undetermined';
+}
+
 /** On `body` while the camera picture shows behind the web view; global.scss makes the screens see-through. */
 export const previewBodyClass = 'code-scanner-preview';
 
@@ -58,8 +63,11 @@ export class MlkitCodeScanner implements CodeScanner {
     if (camera === 'prompt' || camera === 'prompt-with-rationale') {
       ({ camera } = await this.plugin.requestPermissions());
     }
-    if (camera === 'granted') return 'authorised';
-    return camera === 'denied' ? 'denied' : 'undetermined';
+    return cameraAccess(camera);
+  }
+
+  async checkAccess(): Promise<CameraAccess> {
+    return cameraAccess((await this.plugin.checkPermissions()).camera);
   }
 
   async scan(accept: (code: string) => boolean = () => true): Promise<string | undefined> {

@@ -20,6 +20,8 @@ import { LoginUserService } from './login-user.service';
 import { BleDevice, BleDeviceService } from './ble-device.service';
 import { StoreKeys } from './store-keys';
 import { eventually } from '../../testing/eventually';
+import { AssetFormDriver } from '../../testing/asset-form-driver';
+import { TransportResponse } from '../platform/http-transport';
 
 type ProductScreenOnTop = ScreenOf<typeof Pages.product>;
 type ScanScreenOnTop = ScreenOf<typeof Pages.scan>;
@@ -102,6 +104,18 @@ describe('BleDeviceService', () => {
     const replies = assetReplies({
       A000001: { prod: { prodId: 1, prodNumber: 'A000001', prodName: '노트북' } },
       A000002: { prod: { prodId: 2, prodNumber: 'A000002', prodName: '모니터' } },
+      S000001: {
+        prod: {
+          prodId: 3,
+          prodNumber: 'S000001',
+          prodName: '의자',
+          editable: true,
+          imageEdtDate: '2025-01-01 09:00:00',
+          locaId: 7,
+          prodPublicFlg: 0,
+        },
+        survProd: { survId: 1, survState: 2 },
+      },
     });
     platform.http.handler = (request) => {
       const url = new URL(request.url);
@@ -552,6 +566,49 @@ describe('BleDeviceService', () => {
       const product = stack.topInstance<ProductScreenOnTop>();
       expect([product.qrCode, product.isSurv()]).toEqual(['A000001', true]);
       expect(lookups).toEqual(['Z999999', 'A000001']);
+    });
+
+    it('that come while the open asset screen sends its survey wait for it, then go where they would', async () => {
+      await onScreen(
+        [Pages.home],
+        [Pages.scan, { isSurv: true }],
+        [Pages.product, { qrCode: 'S000001', isSurv: true }],
+      );
+      await eventually(() => expect(stack.topInstance<ProductScreenOnTop>().screen.selectedTab()).toBe(4));
+      const replies = platform.http.handler;
+      let answer: ((response: TransportResponse) => void) | undefined;
+      platform.http.handler = (request) =>
+        request.method === 'PUT' ? new Promise((resolve) => (answer = resolve)) : replies(request);
+      new AssetFormDriver(stack.topElement().querySelector('app-tab-survey') as HTMLElement).save();
+      await eventually(() => expect(answer).toBeDefined());
+
+      await send('A000002');
+      answer?.({ status: 200, body: '' });
+
+      await eventually(() => expect(stack.events).toEqual(['pop ProductPage', 'push ProductPage']));
+      const product = stack.topInstance<ProductScreenOnTop>();
+      expect([stack.names, product.qrCode, product.isSurv()]).toEqual([
+        ['HomePage', 'ScanPage', 'ProductPage'],
+        'A000002',
+        true,
+      ]);
+    });
+
+    it.each([
+      { first: 'the camera', read: ['camera', 'scanner'] },
+      { first: 'the scanner', read: ['scanner', 'camera'] },
+    ])('and the camera on one label at once, $first first, open one asset screen', async ({ read }) => {
+      await onScreen([Pages.home], [Pages.scan, { isSurv: true }]);
+      await eventually(() => expect(platform.codeScanner.scanning).toBe(true));
+
+      for (const source of read) {
+        if (source === 'camera') platform.codeScanner.read('A000001');
+        else central.notify('AA:01', 'c1', 'A000001');
+      }
+
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(stack.events).toEqual(['push ProductPage']);
     });
 
     describe('for an asset screen with unsaved changes', () => {

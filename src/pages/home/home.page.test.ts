@@ -13,6 +13,7 @@ import { BleDeviceService } from '../../app/services/ble-device.service';
 import { fakeScanner } from '../../testing/fake-ble-central';
 import { ScanPage } from '../scan/scan.page';
 import { HomePage } from './home.page';
+import { SurveyQueue } from '../../app/offline/survey-queue.service';
 import { eventually } from '../../testing/eventually';
 
 describe('HomePage', () => {
@@ -123,6 +124,32 @@ describe('HomePage', () => {
     expect(stack.events).toEqual(['setRoot HomePage', 'setRoot LoginPage']);
     expect(feedback.events).toEqual([]);
   });
+
+  it.each([
+    ['취소', ['HomePage'], [], 2],
+    ['로그아웃', ['LoginPage'], [`POST ${constants.serverUrl}/logout`], 0],
+  ] as const)(
+    'with surveys not yet sent, asks before signing out; "%s" is taken',
+    async (button, screens, requests, queueShows) => {
+      const queue = TestBed.inject(SurveyQueue);
+      await queue.open('kim');
+      for (const prodNumber of ['A-1', 'B-2'])
+        await queue.add({ survId: 9, prodNumber, prodName: '', body: {}, base: {}, mine: {}, counts: true });
+
+      const signingOut = stack.topInstance<HomePage>().logout();
+      await eventually(() => expect(feedback.choices).toHaveLength(1));
+      expect(feedback.choices[0].message).toBe(
+        '전송되지 않은 실사 2건이 있습니다. 이 휴대폰에 남아 같은 아이디로 다시 로그인하면 전송됩니다. 로그아웃하시겠습니까?',
+      );
+      feedback.choices[0].press(button);
+      await signingOut;
+
+      expect(stack.names).toEqual(screens);
+      expect(platform.http.requests.map(({ method, url }) => `${method} ${url}`)).toEqual(requests);
+      expect(queue.surveys()).toHaveLength(queueShows);
+      expect(await platform.durable.list('survey-queue')).toHaveLength(2);
+    },
+  );
 
   it('takes a second tap on sign-out, while the first is under way, for the same one', async () => {
     const reply = platform.http.pending();

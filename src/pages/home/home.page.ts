@@ -11,6 +11,7 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { OfflineSession } from '../../app/offline/offline-session.service';
+import { SurveyQueue } from '../../app/offline/survey-queue.service';
 import { DEVICE_CONTROL } from '../../app/platform/device-control';
 import { postLogout } from '../../app/protocol/endpoints';
 import { LoginUser } from '../../app/protocol/records';
@@ -18,6 +19,8 @@ import { ServerClient } from '../../app/protocol/server-client';
 import { BackKeyPolicy } from '../../app/services/back-key-policy';
 import { BleDeviceService } from '../../app/services/ble-device.service';
 import { LoginUserService } from '../../app/services/login-user.service';
+import { FeedbackService } from '../../app/ui/feedback.service';
+import { signOutButtons, unsentSignOutText } from './sign-out-question';
 
 @Component({
   selector: 'app-home',
@@ -29,6 +32,8 @@ export class HomePage {
   private readonly client = inject(ServerClient);
   private readonly navigation = inject(NavigationService);
   private readonly session = inject(OfflineSession);
+  private readonly queue = inject(SurveyQueue);
+  private readonly feedback = inject(FeedbackService);
   // The first home screen of a run brings the scanner service to life, which reconnects the stored scanner.
   private readonly ble = inject(BleDeviceService);
 
@@ -64,18 +69,32 @@ export class HomePage {
     void this.navigation.push(Pages.survey);
   }
 
-  /** The user is on a new login screen at once; the server is told in the background. */
+  /**
+   * The user is on a new login screen at once; the server is told in the background. With surveys
+   * not yet sent, the user is first told that they stay on the phone for their next sign-in.
+   */
   async logout(): Promise<void> {
     if (this.signingOut) return;
     this.signingOut = true;
-    this.session.signedOut();
-    // Signed out on the phone either way; a server that does not hear of it ends its session by itself.
-    this.client.markSignedOut();
-    postLogout(this.client).catch(() => undefined);
     try {
+      if (!(await this.mayLeaveUnsent())) return;
+      this.session.signedOut();
+      // Signed out on the phone either way; a server that does not hear of it ends its session by itself.
+      this.client.markSignedOut();
+      postLogout(this.client).catch(() => undefined);
       await this.navigation.setRoot(Pages.login);
     } finally {
       this.signingOut = false;
     }
+  }
+
+  private async mayLeaveUnsent(): Promise<boolean> {
+    const unsent = this.queue.surveys().length;
+    if (unsent === 0) return true;
+    const question = await this.feedback.choose(unsentSignOutText(unsent), [
+      signOutButtons.cancel,
+      signOutButtons.signOut,
+    ]);
+    return (await question.choice) === signOutButtons.signOut;
   }
 }

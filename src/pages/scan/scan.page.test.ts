@@ -11,6 +11,7 @@ import { OverlayWatch } from '../../app/ui/overlay-watch';
 import { PopupService } from '../../app/ui/popups';
 import { assetReplies } from '../../testing/asset-replies';
 import { FakeCodeScanner } from '../../testing/fake-code-scanner';
+import { FakeDeviceControl } from '../../testing/fake-device-control';
 import { FakeHttpTransport } from '../../testing/fake-http-transport';
 import { FakeTonePlayer } from '../../testing/fake-tone-player';
 import { FakeFeedback } from '../../testing/fake-feedback';
@@ -30,6 +31,7 @@ describe('ScanPage', () => {
   let feedback: FakeFeedback;
   let http: FakeHttpTransport;
   let tones: FakeTonePlayer;
+  let device: FakeDeviceControl;
 
   beforeEach(async () => {
     log = [];
@@ -37,6 +39,7 @@ describe('ScanPage', () => {
     scanner = platform.codeScanner;
     http = platform.http;
     tones = platform.tones;
+    device = platform.deviceControl;
     const watch = new OverlayWatch();
     // The asset screen finds every code as a registered asset of another department: no overlay stays, no toast.
     platform.http.handler = (request) => {
@@ -491,6 +494,47 @@ describe('ScanPage', () => {
       await flushMicrotasks();
       expect(log).toEqual(canOpenSettings ? ['scanner settings'] : []);
       expect(button('직접 입력')).toBeDefined();
+    });
+
+    // "설정 열기", the camera allowed or not there, and back in the app on this screen.
+    it.each<{ there: CameraAccess; calls: string[]; refused: boolean }>([
+      {
+        there: 'authorised',
+        calls: ['scanner check', 'scanner prepare', 'scanner scan', 'scanner preview'],
+        refused: false,
+      },
+      { there: 'denied', calls: ['scanner check'], refused: true },
+    ])(
+      'is looked at again, asking nobody, when the app comes back: $there there',
+      async ({ there, calls, refused }) => {
+        scanner.access = 'denied';
+        await openScan();
+        scanner.access = there;
+
+        device.resume();
+        await redrawn();
+
+        expect(log).toEqual(calls);
+        expect(screenPart('.refused') !== null).toBe(refused);
+      },
+    );
+
+    it('is not looked at when the app comes back while another screen covers this one, or once it is gone', async () => {
+      scanner.access = 'denied';
+      await openScan();
+      await navigation.push(Pages.product, { qrCode: '' });
+      log.length = 0;
+      device.resume();
+      await navigation.pop();
+      await navigation.pop();
+      await flushMicrotasks();
+      log.length = 0;
+
+      device.resume();
+      await flushMicrotasks();
+
+      expect(log).toEqual([]);
+      expect(device.resumeListeners).toBe(0);
     });
 
     it('is not claimed when access is only undecided', async () => {

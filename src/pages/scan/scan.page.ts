@@ -22,6 +22,7 @@ import { Pages } from '../../app/navigation/pages';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { warmUpScreen } from '../../app/navigation/warm-up-screen';
 import { CODE_SCANNER } from '../../app/platform/code-scanner';
+import { DEVICE_CONTROL } from '../../app/platform/device-control';
 import { ReadFeedbackService } from '../../app/services/read-feedback.service';
 import { ContinuousSurvey } from '../../app/survey/continuous-survey.service';
 import { FeedbackService } from '../../app/ui/feedback.service';
@@ -91,6 +92,9 @@ export class ScanPage implements OnDestroy {
   /** Why the continuous survey of the code about to open could not be sent. */
   private surveyFailure: unknown;
 
+  /** Stops listening for the app coming back to the foreground. */
+  private readonly stopResume = inject(DEVICE_CONTROL).onResume(() => void this.resumed());
+
   constructor() {
     registerScreen(this);
     // The asset screen's code is fetched while the camera starts, not after the first read; a
@@ -129,6 +133,7 @@ export class ScanPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopResume();
     this.destroyed = true;
     this.scans.drop();
     void this.releaseCamera();
@@ -182,6 +187,22 @@ export class ScanPage implements OnDestroy {
       await this.openAsset(code, !announced);
       return;
     }
+  }
+
+  /**
+   * Back in the app, perhaps from the settings that "설정 열기" opened: a camera allowed there
+   * meanwhile starts at once. Nobody is asked, so a refusal that stands stays as it is.
+   */
+  private async resumed(): Promise<void> {
+    if (!this.active || !this.refused()) return;
+    let access;
+    try {
+      access = await this.scanner.checkAccess();
+    } catch (error) {
+      log.error('Camera access could not be checked', error);
+      return;
+    }
+    if (access === 'authorised' && this.active && this.refused() && !this.destroyed) await this.scan();
   }
 
   /** "직접 입력": a code typed in opens its asset as a scanned one does. */
@@ -267,7 +288,8 @@ export class ScanPage implements OnDestroy {
     const opening: ProductParams = isSurv === undefined ? { qrCode } : { qrCode, isSurv };
     const params = lookup === undefined ? opening : { ...opening, lookup };
     if (lookup !== undefined) await aheadAnswered(lookup);
-    if (this.destroyed) return;
+    // Meanwhile the BLE scanner may have opened an asset over this screen: one is enough.
+    if (this.destroyed || !(await this.isTop())) return;
     const surveyFailure = this.surveyFailure;
     this.surveyFailure = undefined;
     const opened = await this.navigation.push(
@@ -278,8 +300,9 @@ export class ScanPage implements OnDestroy {
     if (!opened && !this.destroyed) await this.scan();
   }
 
+  /** Asked once the stack has settled: a screen being pushed over this one (the BLE scanner's) covers it already. */
   private async isTop(): Promise<boolean> {
-    return (await this.navigation.topScreen(Pages.scan)) === this;
+    return (await this.navigation.settledTop())?.screen === this;
   }
 
   /** Continuous survey applies to this screen's codes: it is in survey use and the user turned it on. */

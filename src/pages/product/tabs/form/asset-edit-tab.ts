@@ -1,4 +1,5 @@
 import { DestroyRef, inject } from '@angular/core';
+import { NavigationService } from '../../../../app/navigation/navigation.service';
 import { isSignedOut } from '../../../../app/protocol/failure';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { TabParent } from '../../../../app/navigation/tab-parent';
@@ -14,6 +15,7 @@ import { saveCancelledText, waitForSave } from './save-wait';
 export abstract class AssetEditTab extends TabParent<ProductScreen> {
   protected readonly client = inject(ServerClient);
   protected readonly feedback = inject(FeedbackService);
+  private readonly navigation = inject(NavigationService);
   private readonly overlays = new LoadingOverlays(this.feedback, () => this.parent.isGone);
   private sending = false;
 
@@ -24,12 +26,16 @@ export abstract class AssetEditTab extends TabParent<ProductScreen> {
     });
   }
 
-  /** Runs a save's request alone: a second tap before the first one's overlay is up sends nothing. */
+  /**
+   * Runs a save's request alone: a second tap before the first one's overlay is up sends nothing.
+   * A code scanned meanwhile waits until the save and what follows it (the survey's leave) are
+   * done, so that it never lands on the asset being saved or on a screen on its way out.
+   */
   protected async sendOnce(send: () => Promise<void>): Promise<void> {
     if (this.sending) return;
     this.sending = true;
     try {
-      await send();
+      await this.navigation.mayLeave(send);
     } finally {
       this.sending = false;
     }
