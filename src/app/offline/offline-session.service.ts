@@ -13,7 +13,7 @@ import {
   verifierName,
 } from './offline-credentials';
 import { OfflineMode } from './offline-mode.service';
-import { OwedSignIn, SignInGate } from './sign-in-gate.service';
+import { OwedSignInAttempt, SignInGate } from './sign-in-gate.service';
 import { SurveyQueue } from './survey-queue.service';
 import { SurveySender } from './survey-sender.service';
 
@@ -64,7 +64,7 @@ export class OfflineSession {
   }
 
   /** A sign-in without the server: the real one is owed before anything queued is sent. */
-  async signedInOffline(userId: string, owed: () => Promise<OwedSignIn>): Promise<void> {
+  async signedInOffline(userId: string, owed: OwedSignInAttempt): Promise<void> {
     this.gate.owe(owed);
     this.mode.noteNoReply();
     await this.startQueue(userId);

@@ -4,18 +4,24 @@ import { Injectable, signal } from '@angular/core';
 export type OwedSignIn = { kind: 'signedIn' } | { kind: 'noReply' } | { kind: 'refused'; message: string };
 
 /**
+ * The owed sign-in: `current()` tells, once its reply is in, whether it is still owed, or whether
+ * the user signed out (and perhaps another signed in) meanwhile, so that it must change nothing.
+ */
+export type OwedSignInAttempt = (current: () => boolean) => Promise<OwedSignIn>;
+
+/**
  * After a sign-in without the server, the real sign-in is owed: the first request that reaches the
  * server must be that sign-in, and no queued survey goes before it has succeeded.
  */
 @Injectable({ providedIn: 'root' })
 export class SignInGate {
-  private owed: (() => Promise<OwedSignIn>) | undefined;
+  private owed: OwedSignInAttempt | undefined;
   private readonly refusal = signal<string | undefined>(undefined);
   /** The server refused the owed sign-in: what the login screen says. */
   readonly refusedText = this.refusal.asReadonly();
 
   /** The user signed in offline: `signIn` is the sign-in to make once the server answers. */
-  owe(signIn: () => Promise<OwedSignIn>): void {
+  owe(signIn: OwedSignInAttempt): void {
     this.owed = signIn;
     this.refusal.set(undefined);
   }
@@ -28,8 +34,9 @@ export class SignInGate {
   async settle(): Promise<OwedSignIn> {
     const signIn = this.owed;
     if (signIn === undefined) return { kind: 'signedIn' };
-    const outcome = await signIn();
-    if (this.owed !== signIn) return { kind: 'noReply' };
+    const current = () => this.owed === signIn;
+    const outcome = await signIn(current);
+    if (!current()) return { kind: 'noReply' };
     if (outcome.kind === 'signedIn') this.owed = undefined;
     if (outcome.kind === 'refused') this.refuse(outcome.message);
     return outcome;

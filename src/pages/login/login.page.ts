@@ -178,14 +178,23 @@ export class LoginPage {
       return;
     }
     code.users.setLoginUser(offline.user, id);
-    await session.signedInOffline(id, () => this.owedSignIn(code, id, password));
+    await session.signedInOffline(id, (current) => this.owedSignIn(code, id, password, current));
     void this.feedback.toast(offlineSignInText, 3000, 'top');
     await this.goHome();
   }
 
-  /** The real sign-in after one without the server, made once the server answers again. */
-  private async owedSignIn(code: SignInCode, id: string, password: string): Promise<OwedSignIn> {
+  /**
+   * The real sign-in after one without the server, made once the server answers again. A reply
+   * that comes after the user signed out changes nothing: whoever signed in since stays signed in.
+   */
+  private async owedSignIn(
+    code: SignInCode,
+    id: string,
+    password: string,
+    current: () => boolean,
+  ): Promise<OwedSignIn> {
     const attempt = await this.signIn(code, id, password);
+    if (!current()) return { kind: 'noReply' };
     if (attempt.outcome.kind === 'signedIn') {
       code.users.setLoginUser(attempt.outcome.user, id);
       code.client.markSignedIn();

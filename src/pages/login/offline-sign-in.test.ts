@@ -100,6 +100,33 @@ describe('signing in without the server', () => {
     expect(feedback.events).toContainEqual({ kind: 'alert', message: alert });
   });
 
+  it('an owed sign-in whose reply comes after a sign-out leaves the next user signed in as themselves', async () => {
+    await signedInOnceOnline();
+    server = undefined;
+    await signIn('kim', 'secret');
+    const other = { empName: '이영희', deptName: '경영지원팀', empTitle: '과장' };
+    const basic = (id: string, pw: string) => `Basic ${btoa(`${id}:${pw}`)}`;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    platform.http.handler = async (request) => {
+      const kim = request.headers['Authorization'] === basic('kim', 'secret');
+      if (kim) await held;
+      return { status: 200, body: JSON.stringify(kim ? user : other) };
+    };
+    const owed = TestBed.inject(SurveySender).flush();
+    await flush();
+
+    TestBed.inject(OfflineSession).signedOut();
+    TestBed.inject(ServerClient).markSignedOut();
+    await signIn('lee', 'pass');
+    release();
+    await owed;
+
+    const users = TestBed.inject(LoginUserService);
+    expect([users.getLoginId(), users.getLoginUser()]).toEqual(['lee', other]);
+    expect(TestBed.inject(SignInGate).isOwed).toBe(false);
+  });
+
   it('signs in for real before anything queued is sent; a refusal sends nothing, keeps the queue and says why', async () => {
     await signedInOnceOnline();
     server = undefined;
