@@ -74,11 +74,6 @@ describe('endpoint calls', () => {
     ['getRecord', (client: ServerClient) => getRecord(client, 'loginUri'), 'null'],
     ['getProd', (client: ServerClient) => getProd(client, 'A'), '<html>'],
     ['getProd', (client: ServerClient) => getProd(client, 'A'), '{"result":"ok","prodNumber":"A"}'],
-    [
-      'getRecord',
-      (client: ServerClient) => getRecord(client, 'prodSurvStateUri', { prodNumber: 'A' }),
-      '{"result":"ok","survId":1}',
-    ],
     ['getPhoto', (client: ServerClient) => getPhoto(client, '/app/img/1.jpg'), ''],
     ['getPhoto', (client: ServerClient) => getPhoto(client, '/app/img/1.jpg'), '<html>Wi-Fi 로그인</html>'],
     ['getPhoto', (client: ServerClient) => getPhoto(client, '/app/img/1.jpg'), '{"result":"ok"}'],
@@ -86,6 +81,15 @@ describe('endpoint calls', () => {
     const { client, http } = setUp();
     http.reply(200, body);
     await expect(call(client)).rejects.toMatchObject({ kind: 'notUnderstood', status: 200, body });
+  });
+
+  it('reads a survey state that names no state as one, for the modes to decide without it', async () => {
+    const { client, http } = setUp();
+    http.reply(200, '{"result":"ok","survId":1}');
+    await expect(getRecord(client, 'prodSurvStateUri', { prodNumber: 'A' })).resolves.toEqual({
+      result: 'ok',
+      survId: 1,
+    });
   });
 
   it('reads every list and record at the boundary: stray entries out, text numbers and flags read', async () => {

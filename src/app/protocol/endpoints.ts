@@ -58,16 +58,11 @@ export interface ListReplies {
   survProdsUri: SurvProdRow;
 }
 
-/** Each record's shape, and the members without which a reply is no answer of the endpoint. */
-const recordShapes: {
-  [K in keyof RecordReplies]: {
-    shape: RecordShape<RecordReplies[K]>;
-    required: (keyof RecordReplies[K] & string)[];
-  };
-} = {
-  loginUri: { shape: loginUserShape, required: [] },
-  // A state that says nothing of the survey would decide the screen's modes as if there were none.
-  prodSurvStateUri: { shape: survProdShape, required: ['survState'] },
+// Every member of these records may be absent: a survey state without `survState` is one that
+// names no state, which the asset screen's modes provide for.
+const recordShapes: { [K in keyof RecordReplies]: RecordShape<RecordReplies[K]> } = {
+  loginUri: loginUserShape,
+  prodSurvStateUri: survProdShape,
 };
 
 /** Each list's record shape, and the members without which an entry can be neither shown nor chosen. */
@@ -98,8 +93,7 @@ export async function getRecord<K extends keyof RecordReplies>(
   key: K,
   params: Record<string, string> = {},
 ): Promise<RecordReplies[K]> {
-  const { shape, required } = recordShapes[key];
-  return readReply(await client.get(endpointUrl(key), params, {}), shape, required);
+  return readReply(await client.get(endpointUrl(key), params, {}), recordShapes[key], []);
 }
 
 /** GETs an endpoint's list; rejects with `ServerFailure` (not understood when the body is no JSON array). */
