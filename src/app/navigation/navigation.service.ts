@@ -51,13 +51,7 @@ export class NavigationService {
    * did: a screen whose code cannot be fetched is not shown, and the stack stays as it was.
    */
   setRoot<P extends object>(page: PageRef<P>, params?: P): Promise<boolean> {
-    return this.depart(async () => {
-      const component = await this.resolve(page);
-      if (!component) return false;
-      await this.nav().setRoot(component, params ?? null);
-      await this.checkRegistered(page);
-      return true;
-    });
+    return this.show(page, (component) => this.nav().setRoot(component, params ?? null));
   }
 
   /**
@@ -65,13 +59,7 @@ export class NavigationService {
    * `settledTop()` waits: two reads of one label, by the camera and the scanner, open one screen.
    */
   push<P extends object>(page: PageRef<P>, params?: P): Promise<boolean> {
-    return this.depart(async () => {
-      const component = await this.resolve(page);
-      if (!component) return false;
-      await this.nav().push(component, params ?? null);
-      await this.checkRegistered(page);
-      return true;
-    });
+    return this.show(page, (component) => this.nav().push(component, params ?? null));
   }
 
   /**
@@ -180,6 +168,17 @@ export class NavigationService {
 
   private screenOf(host: Element | undefined): object | undefined {
     return host ? this.screensByHost.get(host) : undefined;
+  }
+
+  /** Fetches the screen's code and puts it on the stack with `put`, as one move of the stack. */
+  private show(page: PageRef<object>, put: (component: Type<object>) => Promise<unknown>): Promise<boolean> {
+    return this.depart(async () => {
+      const component = await this.resolve(page);
+      if (!component) return false;
+      await put(component);
+      await this.checkRegistered(page);
+      return true;
+    });
   }
 
   private async resolve(page: PageRef<object>): Promise<Type<object> | undefined> {
