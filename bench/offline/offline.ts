@@ -1,14 +1,19 @@
 // Figures of the offline survey in Chromium on a phone viewport, against the reference server:
 // 1. preparing a plan of about 10,000 assets: time, requests, stored bytes and the page's long
 //    tasks, against the same requests made bare from this process, four at a time;
-// 2. sending 500 queued surveys (50 with a photo): time, and the server's count of surveyed
-//    entries, against the same surveys sent bare from this process, one at a time.
+// 2. the memory the page holds once the user signs in over 500 queued surveys (250 with a photo of
+//    about 200 kB), against the photos' own size;
+// 3. sending them: time, and the server's count of surveyed entries, against the same surveys
+//    sent bare from this process, one at a time. Every survey is of the prepared plan, which
+//    notes each one the server takes.
+// The queue is written as the version before this one kept it, with each photo inside its entry:
+// what phones hold when they are updated.
 // Prints; asserts nothing but the count of surveyed entries.
 import { type ChildProcess, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, phoneContext } from '../../e2e/support/phone-browser';
 import { findChromium } from '../../scripts/chromium-path';
 import { freePort } from '../../scripts/free-port';
@@ -21,7 +26,7 @@ const origin = `http://127.0.0.1:${port}`;
 /** About 70 % of the seeded assets are in the open plan. */
 const seededAssets = 14_300;
 const queued = 500;
-const withPhoto = 50;
+const withPhoto = 250;
 // The admin may survey every asset, so every queued survey is one the server takes.
 const user = 'admin';
 const authorization = `Basic ${Buffer.from(`${user}:demo1234`).toString('base64')}`;
@@ -65,7 +70,13 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Log In' }).click();
   await page.getByRole('button', { name: '재물조사' }).click();
   await page.locator('app-tab-surv-info .plan-name').filter({ hasText: /\S/ }).waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+}
+
+/** The page's JavaScript heap once garbage is collected, in bytes. */
+async function heldHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 /** Long tasks of the page from now on, by the browser's own account. */
@@ -82,9 +93,10 @@ function watchLongTasks(page: Page): Promise<void> {
 }
 
 /**
- * Writes the queue as the app keeps it in the browser build, from the prepared assets: `count`
- * surveys of not yet surveyed assets with a location, the first `photos` of them with a new photo
- * drawn on a canvas at the app's photo size. Gives the asset numbers in the order of making.
+ * Writes the queue as the version before this one kept it in the browser build, from the prepared
+ * assets: `count` surveys of not yet surveyed assets with a location, the first `photos` of them
+ * with a new photo drawn on a canvas at the app's photo size, in the entry's body. Gives the asset
+ * numbers in the order of making and the photo's size in characters.
  */
 function writeQueue(
   page: Page,
@@ -92,7 +104,7 @@ function writeQueue(
   count: number,
   photos: number,
   owner: string,
-): Promise<string[]> {
+): Promise<{ numbers: string[]; photoSize: number }> {
   return page.evaluate(
     async ({ survId, count, photos, owner }) => {
       const open = indexedDB.open('asset-offline', 1);
@@ -113,7 +125,15 @@ function writeQueue(
       canvas.height = 1200;
       const context = canvas.getContext('2d')!;
       const picture = context.createImageData(1600, 1200);
-      for (let i = 0; i < picture.data.length; i++) picture.data[i] = (i * 7919) % 251;
+      // Shades with a little grain: about as much detail, and as many bytes, as a photo of a label.
+      let seed = 7;
+      for (let i = 0; i < picture.data.length; i += 4) {
+        seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+        const x = (i / 4) % 1600;
+        const y = Math.floor(i / 4 / 1600);
+        const shade = ((x >> 3) + (y >> 2) + ((seed >>> 16) % 3)) & 255;
+        picture.data.set([shade, (shade * 3) & 255, 255 - shade, 255], i);
+      }
       context.putImageData(picture, 0, 0);
       const photo = canvas.toDataURL('image/jpeg', 0.8);
       const chosen = assets
@@ -167,7 +187,7 @@ function writeQueue(
       });
       await new Promise((done) => (write.oncomplete = done));
       db.close();
-      return chosen.map(({ prod }) => String(prod['prodNumber']));
+      return { numbers: chosen.map(({ prod }) => String(prod['prodNumber'])), photoSize: photo.length };
     },
     { survId, count, photos, owner },
   );
@@ -250,7 +270,17 @@ try {
 
   // The queue, written as the app keeps it, then sent after a fresh sign-in.
   const surveyedBefore = (await get<Row[]>(`/app/survProds.do?survId=${plan.survId}&survState=1`)).length;
-  const numbers = await writeQueue(page, plan.survId, queued, withPhoto, user);
+  const cdp = await context.newCDPSession(page);
+  const heapBefore = await heldHeap(cdp);
+  const { numbers, photoSize } = await writeQueue(page, plan.survId, queued, withPhoto, user);
+
+  // Signed in over the queue, with nothing sent yet: the asset lookup of each send gets no reply.
+  await page.route('**/app/prod.do*', (route) => route.abort('internetdisconnected'));
+  await signIn(page);
+  await page.getByText(`대기중 ${numbers.length}건`).first().waitFor({ timeout: 120_000 });
+  const heapQueued = await heldHeap(cdp);
+  await page.unroute('**/app/prod.do*');
+
   const bodies: unknown[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/app/prodSurv.do')) bodies.push(request.postData());
@@ -258,11 +288,11 @@ try {
   const sendStarted = Date.now();
   await signIn(page);
   await page.waitForFunction(
-    () =>
+    (count) =>
       [...document.querySelectorAll('ion-toast')].some(
-        (toast) => (toast as HTMLIonToastElement).message === '대기중이던 실사 500건을 전송했습니다.',
+        (toast) => (toast as HTMLIonToastElement).message === `대기중이던 실사 ${count}건을 전송했습니다.`,
       ),
-    undefined,
+    numbers.length,
     { timeout: 600_000, polling: 100 },
   );
   const sendMs = Date.now() - sendStarted;
@@ -297,9 +327,16 @@ try {
   console.log(
     `  long tasks             ${longTasks.length} over 50 ms, ${over(200)} over 200 ms, longest ${Math.max(0, ...longTasks).toFixed(0)} ms`,
   );
+  const photosBytes = withPhoto * photoSize;
+  const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
   console.log(
-    `Sending ${numbers.length} queued surveys (${withPhoto} with a 1600x1200 photo), after a sign-in:`,
+    `Signed in over ${numbers.length} queued surveys (${withPhoto} with a 1600x1200 photo of ${Math.round(photoSize / 1024)} kB):`,
   );
+  console.log(`  photos in the queue    ${mib(photosBytes)}`);
+  console.log(
+    `  heap held for them     ${mib(heapQueued - heapBefore)}  (ratio to the photos ${((heapQueued - heapBefore) / photosBytes).toFixed(2)}; ${mib(heapBefore)} before the queue)`,
+  );
+  console.log(`Sending them, after a sign-in:`);
   console.log(`  time in the app        ${(sendMs / 1000).toFixed(1)} s`);
   console.log(
     `  same surveys, bare     ${(bareSendMs / 1000).toFixed(1)} s  (ratio ${(sendMs / bareSendMs).toFixed(2)})`,

@@ -1,8 +1,11 @@
 import { PreparedStore } from '../app/platform/prepared-store';
 
-/** Keeps each value as JSON text, as a browser's structured copy would give back a fresh value. */
+/**
+ * Keeps each value as JSON text, as a browser's structured copy would give back a fresh value.
+ * Hand `values` to a new store to start the app again over what the last run left.
+ */
 export class MemoryPreparedStore implements PreparedStore {
-  readonly values = new Map<string, string>();
+  constructor(readonly values = new Map<string, string>()) {}
 
   async get<T>(key: string): Promise<T | undefined> {
     const text = this.values.get(key);

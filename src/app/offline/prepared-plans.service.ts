@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { log } from '../log';
 import { PREPARED_STORE } from '../platform/prepared-store';
 import { ListReplies, getList, getProd, getRecord } from '../protocol/endpoints';
-import { Identifier, Prod, SurvPlan, SurvProdRow, SurvSummaryRow } from '../protocol/records';
+import { Identifier, SurvPlan, SurvProdRow, SurvSummaryRow } from '../protocol/records';
 import { ServerClient } from '../protocol/server-client';
 import { SurvQuery, surveyFilterParams } from '../protocol/survey-filter';
 import {
@@ -20,7 +20,7 @@ import {
   remainingChunks,
   sameQuery,
 } from './prepared-data';
-import { withSurveyed } from './prepared-surveyed';
+import { SurveyedAsset, withSurveyed } from './prepared-surveyed';
 import { SurveyQueue } from './survey-queue.service';
 
 /** How a preparation ended; `error` is what stopped it. */
@@ -101,27 +101,37 @@ export class PreparedPlans {
   }
 
   /**
-   * The server now holds a survey of the asset: the prepared plan shows it surveyed and counts it,
-   * so that a later stretch without a connection neither loses it from the figures nor offers it
-   * as not yet surveyed. `owner` is who made the survey. Does nothing when the plan or the asset
-   * is not fully prepared.
+   * The server now holds surveys of these assets of the plan: the prepared plan shows them surveyed
+   * and counts them, so that a later stretch without a connection neither loses them from the
+   * figures nor offers them as not yet surveyed. `owner` is who made the surveys. One read and one
+   * write of the plan's list, however many surveys; an asset the plan does not hold fully prepared
+   * is passed over.
    */
-  noteSurveyed(survId: Identifier, prodNumber: string, prod: Prod, owner = this.owner): Promise<void> {
-    if (owner === undefined) return Promise.resolve();
+  noteSurveyed(survId: Identifier, surveys: readonly SurveyedAsset[], owner = this.owner): Promise<void> {
+    if (owner === undefined || surveys.length === 0) return Promise.resolve();
     const noted = this.noting.then(async () => {
-      const [meta, rows, asset] = await Promise.all([
+      const numbers = [...new Set(surveys.map((survey) => survey.prodNumber))];
+      const [meta, rows, ...assets] = await Promise.all([
         this.store.get<PreparedMeta>(preparedKeys.meta(owner, survId)),
         this.store.get<PreparedRow[]>(preparedKeys.rows(owner, survId)),
-        this.store.get<PreparedAsset>(preparedKeys.asset(owner, survId, prodNumber)),
+        ...numbers.map((number) => this.store.get<PreparedAsset>(preparedKeys.asset(owner, survId, number))),
       ]);
       // A preparation under way fetches the plan afresh and keeps its own figures.
-      if (meta?.preparedAt === undefined || rows === undefined || asset === undefined) return;
+      if (meta?.preparedAt === undefined || rows === undefined) return;
       if (String(this.running()?.survId) === String(survId)) return;
-      const next = withSurveyed({ meta, rows, asset }, prodNumber, prod);
+      const held = new Map<string, PreparedAsset>();
+      numbers.forEach((number, index) => {
+        const asset = assets[index];
+        if (asset !== undefined) held.set(number, asset);
+      });
+      if (held.size === 0) return;
+      const next = withSurveyed({ meta, rows, assets: held }, surveys);
       await this.store.putAll([
         [preparedKeys.meta(owner, survId), next.meta],
         [preparedKeys.rows(owner, survId), next.rows],
-        [preparedKeys.asset(owner, survId, prodNumber), next.asset],
+        ...[...next.assets].map(
+          ([number, asset]) => [preparedKeys.asset(owner, survId, number), asset] as const,
+        ),
       ]);
       this.changes.update((count) => count + 1);
     });

@@ -14,8 +14,13 @@ export interface QueuedSurvey {
   survId: Identifier;
   prodNumber: string;
   prodName: string;
-  /** Exactly the body the online save would have sent. */
+  /**
+   * Exactly the body the online save would have sent, but for the new photo when `photo` is set:
+   * that one is kept beside it, and read only to be sent or shown.
+   */
   body: SurveySaveBody;
+  /** Its new photo is kept in the photo folder under the entry's name. */
+  photo?: boolean;
   /** The asset as the user found it, for the per-field merge. */
   base: Prod;
   /** The asset as the user left it (names of the picked ids), without the photo, which is in `body`. */
@@ -26,6 +31,11 @@ export interface QueuedSurvey {
   itemTopId?: Identifier | null;
   /** Set once the server refused it: the server's message; it then waits for the user. */
   failure?: string;
+  /**
+   * Set once the server took it: all that is left is to note it in its prepared plan, a run of
+   * them at a time, and then to remove it.
+   */
+  sentAt?: string;
 }
 
 /** A survey that was sent over a change someone made online meanwhile: the user should look at it. */
@@ -40,18 +50,27 @@ export interface SentCheck {
 
 export const queueFolder = 'survey-queue';
 export const checksFolder = 'survey-checks';
+export const photoFolder = 'survey-photos';
 
 /** The store's entry name for the `seq`-th survey: the number first, so names sort in order of making. */
 export function entryName(seq: number, stamp: number): string {
   return `${String(seq).padStart(10, '0')}-${stamp.toString(36)}.json`;
 }
 
-/** An owner's surveys in the order they were made; entries of other users and unreadable ones are left out. */
-export function ownSurveys(texts: readonly (string | null)[], owner: string): QueuedSurvey[] {
-  return texts
-    .map((text) => readEntry<QueuedSurvey>(text))
-    .filter((entry): entry is QueuedSurvey => entry?.owner === owner && typeof entry.seq === 'number')
-    .sort((a, b) => a.seq - b.seq);
+/** The owner's survey in an entry's text; entries of other users and unreadable ones give nothing. */
+export function ownSurvey(text: string | null, owner: string): QueuedSurvey | undefined {
+  const entry = readEntry<QueuedSurvey>(text);
+  return entry?.owner === owner && typeof entry.seq === 'number' ? entry : undefined;
+}
+
+/**
+ * The entry as kept since photos are kept apart, and its photo: an entry written before holds its
+ * photo in its body. Nothing to put apart for an entry without a photo, or one already sent.
+ */
+export function photoApart(entry: QueuedSurvey): { entry: QueuedSurvey; photo: string } | undefined {
+  const { newImage, ...body } = entry.body;
+  if (typeof newImage !== 'string' || newImage === '' || entry.sentAt !== undefined) return undefined;
+  return { entry: { ...entry, body, photo: true }, photo: newImage };
 }
 
 export function ownChecks(texts: readonly (string | null)[], owner: string): SentCheck[] {

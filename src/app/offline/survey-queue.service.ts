@@ -1,5 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { log } from '../log';
 import { DURABLE_STORE } from '../platform/durable-store';
+import { inFlight, inPool } from './prepared-data';
 import {
   QueuedSurvey,
   SentCheck,
@@ -7,7 +9,9 @@ import {
   entryName,
   nextSeq,
   ownChecks,
-  ownSurveys,
+  ownSurvey,
+  photoApart,
+  photoFolder,
   queueFolder,
 } from './queued-survey';
 
@@ -16,7 +20,8 @@ export type SurveyDraft = Omit<QueuedSurvey, 'id' | 'seq' | 'owner' | 'madeAt' |
 
 /**
  * The signed-in user's surveys made without a connection, kept in the durable store: each one is
- * written there before anyone is told it was kept, and removed only after its success reply.
+ * written there before anyone is told it was kept, and removed only after its success reply and
+ * its note in the prepared plan. Their photos are kept beside them and not held in memory.
  */
 @Injectable({ providedIn: 'root' })
 export class SurveyQueue {
@@ -24,6 +29,9 @@ export class SurveyQueue {
   private owner: string | undefined;
   private readonly entries = signal<readonly QueuedSurvey[]>([]);
   private readonly sentChecks = signal<readonly SentCheck[]>([]);
+  private sentEntries: readonly QueuedSurvey[] = [];
+  /** Surveys being added: their photo may be kept before their entry. */
+  private readonly adding = new Set<string>();
 
   /** The user's surveys, in the order they were made. */
   readonly surveys = this.entries.asReadonly();
@@ -38,16 +46,26 @@ export class SurveyQueue {
   /** Loads `owner`'s surveys: from now on the queue is theirs. Another user's stay on the phone, unseen. */
   async open(owner: string): Promise<void> {
     this.owner = owner;
-    const [surveys, checks] = await Promise.all([this.readAll(queueFolder), this.readAll(checksFolder)]);
+    const names = await this.store.list(queueFolder);
+    // A few at a time: an entry written before photos were kept apart holds its photo.
+    const read = await inPool(names, inFlight, async (name) => {
+      const entry = ownSurvey(await this.store.read(queueFolder, name), owner);
+      return entry && this.owner === owner ? this.putPhotoApart(entry) : undefined;
+    });
+    const checks = await this.readAll(checksFolder);
     if (this.owner !== owner) return;
-    this.entries.set(ownSurveys(surveys, owner));
+    const surveys = read.filter((entry) => entry !== undefined).sort((a, b) => a.seq - b.seq);
+    this.entries.set(surveys.filter((entry) => entry.sentAt === undefined));
+    this.sentEntries = surveys.filter((entry) => entry.sentAt !== undefined);
     this.sentChecks.set(ownChecks(checks, owner));
+    await this.dropStrayPhotos();
   }
 
   /** Sign-out: the surveys stay on the phone for the user's next sign-in. */
   close(): void {
     this.owner = undefined;
     this.entries.set([]);
+    this.sentEntries = [];
     this.sentChecks.set([]);
   }
 
@@ -55,16 +73,39 @@ export class SurveyQueue {
   async add(draft: SurveyDraft): Promise<QueuedSurvey> {
     const owner = this.requireOwner();
     const seq = nextSeq(await this.store.list(queueFolder));
+    const id = entryName(seq, Date.now());
+    const { newImage, ...body } = draft.body;
+    const apart = typeof newImage === 'string' && newImage !== '';
     const entry: QueuedSurvey = {
       ...draft,
-      id: entryName(seq, Date.now()),
+      body: apart ? body : draft.body,
+      ...(apart ? { photo: true } : {}),
+      id,
       seq,
       owner,
       madeAt: new Date().toISOString(),
     };
-    await this.store.write(queueFolder, entry.id, JSON.stringify(entry));
+    this.adding.add(id);
+    try {
+      // The photo first: an entry never names a photo that is not kept.
+      if (apart) await this.store.write(photoFolder, id, newImage);
+      await this.store.write(queueFolder, id, JSON.stringify(entry)).catch(async (error: unknown) => {
+        if (apart) await this.removePhoto(id);
+        throw error;
+      });
+    } finally {
+      this.adding.delete(id);
+    }
     if (this.owner === owner) this.entries.set([...this.entries(), entry]);
     return entry;
+  }
+
+  /** The survey's new photo, if it has one; rejects when it should have one that cannot be read. */
+  async photo(entry: QueuedSurvey): Promise<string | undefined> {
+    if (entry.body.newImage !== undefined || !entry.photo) return entry.body.newImage;
+    const photo = await this.store.read(photoFolder, entry.id);
+    if (photo === null) throw new MissingPhoto(entry.id);
+    return photo;
   }
 
   /** Writes a changed survey in its place (its values edited, or its failure set or cleared). */
@@ -83,10 +124,31 @@ export class SurveyQueue {
     await this.replace(waiting);
   }
 
-  /** Removes a survey: after its success reply, or when the user discards it. */
+  /** Removes a survey, with its photo: after its success reply, or when the user discards it. */
   async remove(entry: QueuedSurvey): Promise<void> {
     await this.store.remove(queueFolder, entry.id);
     this.entries.set(this.entries().filter((kept) => kept.id !== entry.id));
+    this.sentEntries = this.sentEntries.filter((kept) => kept.id !== entry.id);
+    await this.removePhoto(entry.id);
+  }
+
+  /**
+   * The server took the survey: it leaves the queue and its photo goes, but its entry stays, small,
+   * until `sent()` has been noted in its prepared plan, so a kill in between loses no note.
+   */
+  async markSent(entry: QueuedSurvey): Promise<void> {
+    const { newImage: _photo, ...body } = entry.body;
+    const { photo: _apart, failure: _failure, ...rest } = entry;
+    const sent: QueuedSurvey = { ...rest, body, sentAt: new Date().toISOString() };
+    await this.store.write(queueFolder, entry.id, JSON.stringify(sent));
+    this.entries.set(this.entries().filter((kept) => kept.id !== entry.id));
+    if (this.owner === entry.owner) this.sentEntries = [...this.sentEntries, sent];
+    await this.removePhoto(entry.id);
+  }
+
+  /** The surveys the server took that are still to be noted in their prepared plans, in order. */
+  sent(): readonly QueuedSurvey[] {
+    return this.sentEntries;
   }
 
   /** Keeps a check for `owner`, who made the survey, even when another user has signed in since. */
@@ -117,5 +179,51 @@ export class SurveyQueue {
   private async readAll(folder: string): Promise<(string | null)[]> {
     const names = await this.store.list(folder);
     return Promise.all(names.map((name) => this.store.read(folder, name)));
+  }
+
+  /** An entry of the older layout gets its photo put apart; should that fail, it stays as it was. */
+  private async putPhotoApart(entry: QueuedSurvey): Promise<QueuedSurvey> {
+    const apart = photoApart(entry);
+    if (apart === undefined) return entry;
+    try {
+      await this.store.write(photoFolder, entry.id, apart.photo);
+      await this.store.write(queueFolder, entry.id, JSON.stringify(apart.entry));
+      return apart.entry;
+    } catch (error) {
+      log.error('A queued survey keeps its photo in its entry', error);
+      return entry;
+    }
+  }
+
+  /** Photos whose survey is gone: a kill came between the removal of the one and of the other. */
+  private async dropStrayPhotos(): Promise<void> {
+    try {
+      const [photos, entries] = await Promise.all([
+        this.store.list(photoFolder),
+        this.store.list(queueFolder),
+      ]);
+      const kept = new Set(entries);
+      for (const name of photos)
+        if (!kept.has(name) && !this.adding.has(name)) await this.store.remove(photoFolder, name);
+    } catch (error) {
+      log.error('Photos of removed surveys could not be cleared', error);
+    }
+  }
+
+  private async removePhoto(id: string): Promise<void> {
+    try {
+      await this.store.remove(photoFolder, id);
+    } catch (error) {
+      // Cleared at the next sign-in.
+      log.error('The photo of a removed survey could not be removed', error);
+    }
+  }
+}
+
+/** A survey names a kept photo that is not there. */
+export class MissingPhoto extends Error {
+  constructor(id: string) {
+    super(`The photo of the queued survey ${id} is missing`);
+    this.name = 'MissingPhoto';
   }
 }

@@ -15,7 +15,7 @@ import { OfflineMode } from './offline-mode.service';
 import { OfflineSession } from './offline-session.service';
 import { SignInGate } from './sign-in-gate.service';
 import { SurveyDraft, SurveyQueue } from './survey-queue.service';
-import { SurveySender } from './survey-sender.service';
+import { SurveySender, missingPhotoText } from './survey-sender.service';
 import { SurveySession } from '../survey/survey-session.service';
 
 /** The server's current records, and the PUTs it received; `down` makes it unreachable. */
@@ -51,6 +51,63 @@ class SurveyServer {
     }
     if (url.pathname === '/app/loginUser.do') return { status: 200, body: '{"empName":"조사원"}' };
     return { status: 200, body: '[]' };
+  }
+}
+
+/** The end of a run of the app, at the first store operation that `at` names: from then on nothing is kept or sent. */
+class Death {
+  at: ((operation: string) => boolean) | undefined;
+  dead = false;
+  readonly operations: string[] = [];
+
+  constructor(private readonly server: SurveyServer) {}
+
+  step(operation: string): void {
+    this.operations.push(operation);
+    if (!this.dead && this.at?.(operation)) {
+      this.dead = true;
+      this.server.down = true;
+    }
+    if (this.dead) throw new Error('killed');
+  }
+}
+
+/** Names each operation: "write survey-queue sent" for the mark of a sent survey, "remove survey-photos"… */
+class MortalDurableStore extends MemoryDurableStore {
+  constructor(
+    kept: Map<string, string>,
+    private readonly death: Death,
+  ) {
+    super(kept);
+  }
+
+  override async read(folder: string, name: string): Promise<string | null> {
+    this.death.step(`read ${folder}`);
+    return super.read(folder, name);
+  }
+
+  override async write(folder: string, name: string, text: string): Promise<void> {
+    this.death.step(`write ${folder}${text.includes('"sentAt"') ? ' sent' : ''}`);
+    await super.write(folder, name, text);
+  }
+
+  override async remove(folder: string, name: string): Promise<void> {
+    this.death.step(`remove ${folder}`);
+    await super.remove(folder, name);
+  }
+}
+
+class MortalPreparedStore extends MemoryPreparedStore {
+  constructor(
+    kept: Map<string, string>,
+    private readonly death: Death,
+  ) {
+    super(kept);
+  }
+
+  override async putAll(entries: readonly (readonly [string, unknown])[]): Promise<void> {
+    this.death.step(`putAll ${entries.map(([key]) => key.split('/').slice(4).join('/')).join(' ')}`);
+    await super.putAll(entries);
   }
 }
 
@@ -91,17 +148,22 @@ describe('the survey queue and its sending', () => {
   let kept: Map<string, string>;
   let feedback: FakeFeedback;
 
-  /** A fresh run of the app over what the last one left in the durable store. */
-  function run(): { queue: SurveyQueue; sender: SurveySender; store: MemoryDurableStore } {
+  let preparedKept: Map<string, string>;
+  let death: Death;
+
+  /** A fresh run of the app over what the last one left in the durable and prepared stores. */
+  function run(): { queue: SurveyQueue; sender: SurveySender; store: MortalDurableStore } {
     TestBed.resetTestingModule();
     const platform = provideFakePlatform();
-    const store = new MemoryDurableStore(kept);
+    death = new Death(server);
+    const store = new MortalDurableStore(kept, death);
     platform.http.handler = (request) => server.answer(request);
     feedback = new FakeFeedback();
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
         { provide: DURABLE_STORE, useValue: store },
+        { provide: PREPARED_STORE, useValue: new MortalPreparedStore(preparedKept, death) },
         { provide: FeedbackService, useValue: feedback },
       ],
     });
@@ -116,6 +178,7 @@ describe('the survey queue and its sending', () => {
     server = new SurveyServer();
     for (const prod of [a, b, c]) server.prods.set(prod.prodNumber ?? '', prod);
     kept = new Map();
+    preparedKept = new Map();
   });
 
   afterEach(() => TestBed.inject(SurveySender).stop());
@@ -298,14 +361,15 @@ describe('the survey queue and its sending', () => {
     ]);
   });
 
-  it('a kill between the success reply and the removal sends the survey again on the next run, with the same body', async () => {
+  it('a kill between the success reply and its mark sends the survey again on the next run, with the same body', async () => {
     const first = run();
     await first.queue.open('kim');
     await first.queue.add(draft(a, {}, 'data:image/jpeg;base64,AAAA'));
-    first.store.remove = () => Promise.reject(new Error('killed'));
+    death.at = (operation) => operation === 'write survey-queue sent';
     await first.sender.flush();
     expect(server.puts).toHaveLength(1);
-    expect(kept.size).toBe(1);
+    expect(kept.size).toBe(2);
+    server.down = false;
 
     const second = run();
     await second.queue.open('kim');
@@ -315,32 +379,32 @@ describe('the survey queue and its sending', () => {
     expect(kept.size).toBe(0);
   });
 
-  describe('a prepared plan, once the server has a survey of it', () => {
-    /** Plan 9 prepared with A-1 and B-2 not yet surveyed, A-1 in item 5. */
-    function prepare(store: MemoryPreparedStore): void {
-      const row = (prod: Prod) => ({ prodNumber: prod.prodNumber, survState: 2, locaName: '본관' });
-      const meta: PreparedMeta = {
-        plan: { survId: 9, survCnt: 0, survMax: 2 },
-        summary: [{ itemTopId: 5, survCnt: 0, survMax: 1 }],
-        query: {},
-        total: 2,
-        done: 2,
-        startedAt: '2026-01-01T00:00:00.000Z',
-        preparedAt: '2026-01-01T00:01:00.000Z',
-      };
-      void store.putAll([
-        [preparedKeys.meta('kim', 9), meta],
-        [preparedKeys.rows('kim', 9), [row(a), row(b)]],
-        ...[a, b].map(
-          (prod) =>
-            [
-              preparedKeys.asset('kim', 9, prod.prodNumber ?? ''),
-              { prod, survProd: { survId: 9, survState: 2 }, itemTopId: prod === a ? 5 : null },
-            ] as const,
-        ),
-      ]);
-    }
+  /** Plan 9 prepared with `prods` not yet surveyed, the first in item 5, for kim. */
+  function prepare(store: MemoryPreparedStore, prods: readonly Prod[]): void {
+    const row = (prod: Prod) => ({ prodNumber: prod.prodNumber, survState: 2, locaName: '본관' });
+    const meta: PreparedMeta = {
+      plan: { survId: 9, survCnt: 0, survMax: prods.length },
+      summary: [{ itemTopId: 5, survCnt: 0, survMax: 1 }],
+      query: {},
+      total: prods.length,
+      done: prods.length,
+      startedAt: '2026-01-01T00:00:00.000Z',
+      preparedAt: '2026-01-01T00:01:00.000Z',
+    };
+    void store.putAll([
+      [preparedKeys.meta('kim', 9), meta],
+      [preparedKeys.rows('kim', 9), prods.map(row)],
+      ...prods.map(
+        (prod, index) =>
+          [
+            preparedKeys.asset('kim', 9, prod.prodNumber ?? ''),
+            { prod, survProd: { survId: 9, survState: 2 }, itemTopId: index === 0 ? 5 : null },
+          ] as const,
+      ),
+    ]);
+  }
 
+  describe('a prepared plan, once the server has a survey of it', () => {
     it.each([
       [
         'sent from the queue',
@@ -364,7 +428,7 @@ describe('the survey queue and its sending', () => {
         const { queue, sender } = run();
         const store = TestBed.inject(PREPARED_STORE) as MemoryPreparedStore;
         await queue.open('kim');
-        prepare(store);
+        prepare(store, [a, b]);
         const prepared = TestBed.inject(PreparedPlans);
 
         await survey(queue, sender);
@@ -431,5 +495,154 @@ describe('the survey queue and its sending', () => {
     expect(refusedWith).toEqual(['로그인 정보가 잘못되었습니다.']);
     expect(queue.waiting()).toHaveLength(1);
     expect(kept.size).toBe(1);
+  });
+
+  describe('a run of sent surveys', () => {
+    const photo = 'data:image/jpeg;base64,/9j/4AAQ';
+
+    /** A, B and C queued for the prepared plan 9, A with a photo; the run that queued them. */
+    async function queuedInPlan(): Promise<ReturnType<typeof run>> {
+      const first = run();
+      await first.queue.open('kim');
+      prepare(TestBed.inject(PREPARED_STORE) as MemoryPreparedStore, [a, b, c]);
+      await first.queue.add(draft(a, {}, photo));
+      for (const prod of [b, c]) await first.queue.add(draft(prod));
+      return first;
+    }
+
+    async function expectEachCountedOnce(): Promise<void> {
+      const prepared = TestBed.inject(PreparedPlans);
+      expect((await prepared.meta(9))?.plan.survCnt).toBe(3);
+      expect((await prepared.meta(9))?.summary[0].survCnt).toBe(1);
+      expect((await prepared.rows(9))?.map((row) => row.survState)).toEqual([1, 1, 1]);
+      expect([...kept.keys()]).toEqual([]);
+    }
+
+    it('is noted in its prepared plan with one write of the plan, once the server has taken each', async () => {
+      const { sender } = await queuedInPlan();
+      death.operations.length = 0;
+
+      await sender.flush();
+
+      expect(server.puts).toHaveLength(3);
+      expect(death.operations.filter((operation) => operation.startsWith('putAll'))).toEqual([
+        'putAll meta rows a/A-1 a/B-2 a/C-3',
+      ]);
+      await expectEachCountedOnce();
+    });
+
+    it.each([
+      ['after the server took one, before it is marked sent', 'write survey-queue sent', ['A-1']],
+      ['after the mark, before its photo goes', 'remove survey-photos', []],
+      ['once all are marked, before the note', 'putAll meta', []],
+      ['after the note, before the removals', 'remove survey-queue', []],
+    ] as const)(
+      'a kill %s loses no survey and counts none twice on the next run',
+      async (_, at, sentAgain) => {
+        await queuedInPlan();
+        death.at = (operation) => operation.startsWith(at);
+        await TestBed.inject(SurveySender).flush();
+        expect(death.dead).toBe(true);
+        const firstPuts = server.puts.length;
+
+        server.down = false;
+        const second = run();
+        await second.queue.open('kim');
+        await second.sender.flush();
+
+        const sent = server.puts.map((put) => put['prodId']);
+        expect([...new Set(sent)].sort()).toEqual([1, 2, 3]);
+        expect(sent.slice(firstPuts)).toEqual(
+          [a, b, c]
+            .filter((prod, index) => index >= firstPuts || sentAgain.includes(prod.prodNumber as never))
+            .map((prod) => prod.prodId),
+        );
+        await expectEachCountedOnce();
+      },
+    );
+
+    it('goes on when the phone has no room to mark a survey sent: each is noted at once and removed', async () => {
+      const { sender, store } = await queuedInPlan();
+      const write = store.write.bind(store);
+      store.write = (folder, name, text) =>
+        text.includes('"sentAt"') ? Promise.reject(new Error('disk full')) : write(folder, name, text);
+
+      expect(await sender.flush()).toBe('done');
+
+      expect(server.puts.map((put) => put['prodId'])).toEqual([1, 2, 3]);
+      await expectEachCountedOnce();
+    });
+
+    it('holds no photo in memory: each is read when it is sent, and an entry of the older layout has its photo put apart', async () => {
+      const first = run();
+      await first.queue.open('kim');
+      const older = await first.queue.add(draft(b));
+      // As the version before kept a survey: the photo in the entry's body.
+      const olderText = JSON.stringify({ ...older, body: { ...older.body, newImage: `${photo}BB` } });
+      kept.set(`survey-queue/${older.id}`, olderText);
+      await first.queue.add(draft(a, { prodRemark: '새 비고' }, photo));
+      expect(JSON.stringify(first.queue.surveys())).not.toContain(photo);
+
+      const second = run();
+      await second.queue.open('kim');
+
+      expect(JSON.stringify(second.queue.surveys())).not.toContain(photo);
+      expect(kept.get(`survey-photos/${older.id}`)).toBe(`${photo}BB`);
+      expect(kept.get(`survey-queue/${older.id}`)).not.toContain(photo);
+      await second.sender.flush();
+      expect(server.puts).toEqual([
+        { prodId: 2, survId: 9, survRemark: '', newImage: `${photo}BB`, locaId: 1, prodRemark: '' },
+        { prodId: 1, survId: 9, survRemark: '', newImage: photo, locaId: 1, prodRemark: '새 비고' },
+      ]);
+      expect(server.puts.map((put) => Object.keys(put))).toEqual([
+        ['prodId', 'survId', 'survRemark', 'newImage', 'locaId', 'prodRemark'],
+        ['prodId', 'survId', 'survRemark', 'newImage', 'locaId', 'prodRemark'],
+      ]);
+      expect([...kept.keys()]).toEqual([]);
+    });
+
+    it('keeps neither half of a survey whose entry found no room after its photo, and tells the caller', async () => {
+      const { queue, store } = run();
+      await queue.open('kim');
+      const write = store.write.bind(store);
+      store.write = (folder, name, text) =>
+        folder === 'survey-queue' ? Promise.reject(new Error('disk full')) : write(folder, name, text);
+
+      await expect(queue.add(draft(a, {}, photo))).rejects.toThrow('disk full');
+
+      expect(queue.surveys()).toEqual([]);
+      expect([...kept.keys()]).toEqual([]);
+    });
+
+    it.each(['write survey-photos', 'write survey-queue'])(
+      'a kill at "%s" while a survey with a photo is kept leaves neither half of it',
+      async (at) => {
+        const first = run();
+        await first.queue.open('kim');
+        death.at = (operation) => operation === at;
+        await expect(first.queue.add(draft(a, {}, photo))).rejects.toThrow('killed');
+
+        const second = run();
+        await second.queue.open('kim');
+
+        expect(second.queue.surveys()).toEqual([]);
+        expect([...kept.keys()]).toEqual([]);
+      },
+    );
+
+    it('moves a survey whose photo is gone to "전송 실패", and sends the rest', async () => {
+      const { queue, sender } = run();
+      await queue.open('kim');
+      const entry = await queue.add(draft(a, {}, photo));
+      await queue.add(draft(b));
+      kept.delete(`survey-photos/${entry.id}`);
+
+      await sender.flush();
+
+      expect(server.puts.map((put) => put['prodId'])).toEqual([2]);
+      expect(queue.failed().map((failed) => [failed.prodNumber, failed.failure])).toEqual([
+        ['A-1', missingPhotoText],
+      ]);
+    });
   });
 });

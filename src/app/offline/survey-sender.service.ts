@@ -11,11 +11,12 @@ import { PreparedPlans } from './prepared-plans.service';
 import { QueuedSurvey } from './queued-survey';
 import { FailedSend, failedSend } from './send-step';
 import { SignInGate } from './sign-in-gate.service';
-import { SurveyQueue } from './survey-queue.service';
+import { MissingPhoto, SurveyQueue } from './survey-queue.service';
 
 export const retryIntervalMs = 15_000;
 export const notFoundPrefix = '자산이 없습니다. : ';
 export const sentText = (count: number): string => `대기중이던 실사 ${count}건을 전송했습니다.`;
+export const missingPhotoText = '사진을 찾을 수 없습니다: 열어서 사진을 다시 찍어 주세요.';
 export const refusedText = (count: number): string =>
   `실사 ${count}건은 전송 실패: 재물조사 화면에서 확인해 주세요.`;
 
@@ -106,6 +107,8 @@ export class SurveySender {
 
   private async flushAll(): Promise<FlushEnd> {
     if (this.queue.currentOwner === undefined) return 'done';
+    // What a run before sent but a kill kept from its note, before the prepared data is read offline.
+    await this.noteSent();
     const signIn = await this.gate.settle();
     if (signIn.kind === 'noReply') {
       this.mode.noteNoReply();
@@ -126,6 +129,7 @@ export class SurveySender {
       }
       return 'done';
     } finally {
+      await this.noteSent();
       if (this.sentInFlush > 0) this.sentRuns.update((runs) => runs + 1);
       // However the flush ended; what it did for a user who has since signed out is not theirs to see.
       if (this.queue.currentOwner === owner) this.tellSent();
@@ -146,7 +150,18 @@ export class SurveySender {
     this.mode.noteReply();
     if (current === null)
       return this.failed(entry, { kind: 'refused', text: notFoundPrefix + entry.prodNumber });
-    const { body, conflicts } = mergeSurvey(entry.body, entry.base, current, entry.mine);
+    let photo;
+    try {
+      photo = await this.queue.photo(entry);
+    } catch (error) {
+      return this.photoUnread(entry, error);
+    }
+    const { body, conflicts } = mergeSurvey(
+      photo === undefined ? entry.body : { ...entry.body, newImage: photo },
+      entry.base,
+      current,
+      entry.mine,
+    );
     if (this.queue.currentOwner !== owner) return 'signedOut';
     try {
       await putSave(this.client, 'prodSurvUri', body);
@@ -157,8 +172,6 @@ export class SurveySender {
     this.sentInFlush++;
     this.session.sent(entry.survId, entry.prodNumber);
     try {
-      // Before it leaves the queue, so that the prepared figures never miss it.
-      await this.notePrepared(entry);
       if (conflicts.length > 0)
         await this.queue.addCheck(
           {
@@ -169,7 +182,7 @@ export class SurveySender {
           },
           entry.owner,
         );
-      await this.queue.remove(entry);
+      await this.keepSent(entry);
     } catch (error) {
       // Still queued: it is sent again later, which the survey save takes as the same survey.
       log.error('A sent survey could not be taken off the queue', error);
@@ -178,12 +191,69 @@ export class SurveySender {
     return undefined;
   }
 
-  private async notePrepared(entry: QueuedSurvey): Promise<void> {
+  /**
+   * Marks the survey sent, to be noted in its prepared plan with the rest of the run. Should the
+   * mark find no room, it is noted at once and removed, so that the queue still moves on.
+   */
+  private async keepSent(entry: QueuedSurvey): Promise<void> {
     try {
-      await this.prepared.noteSurveyed(entry.survId, entry.prodNumber, entry.mine, entry.owner);
+      await this.queue.markSent(entry);
+      return;
     } catch (error) {
-      log.error('The prepared plan could not be brought up to date', error);
+      log.warn('A sent survey could not be marked as sent; it is noted at once', error);
     }
+    await this.notePrepared([entry]);
+    await this.queue.remove(entry);
+  }
+
+  /**
+   * Notes the surveys the server took in their prepared plans, one write per plan, and only then
+   * removes them: a kill before the removal notes them again, which counts nothing twice.
+   */
+  private async noteSent(): Promise<void> {
+    const sent = this.queue.sent();
+    if (sent.length === 0) return;
+    await this.notePrepared(sent);
+    for (const entry of sent) {
+      try {
+        await this.queue.remove(entry);
+      } catch (error) {
+        log.error('A sent survey could not be removed; it is noted again later', error);
+      }
+    }
+  }
+
+  private async notePrepared(entries: readonly QueuedSurvey[]): Promise<void> {
+    const plans = new Map<string, QueuedSurvey[]>();
+    for (const entry of entries) {
+      const key = JSON.stringify([entry.owner, String(entry.survId)]);
+      const group = plans.get(key);
+      if (group) group.push(entry);
+      else plans.set(key, [entry]);
+    }
+    for (const group of plans.values()) {
+      const [{ survId, owner }] = group;
+      try {
+        await this.prepared.noteSurveyed(
+          survId,
+          group.map((entry) => ({ prodNumber: entry.prodNumber, prod: entry.mine })),
+          owner,
+        );
+      } catch (error) {
+        log.error('The prepared plan could not be brought up to date', error);
+      }
+    }
+  }
+
+  /** A photo the survey names is not there: the user opens the survey and takes it again. */
+  private async photoUnread(entry: QueuedSurvey, error: unknown): Promise<FlushEnd | undefined> {
+    if (!(error instanceof MissingPhoto)) {
+      log.error('The photo of a queued survey could not be read', error);
+      return 'notAnswered';
+    }
+    await this.queue.markFailed(entry, missingPhotoText);
+    this.refusedInFlush++;
+    return undefined;
   }
 
   private async failed(entry: QueuedSurvey, failure: FailedSend): Promise<FlushEnd | undefined> {

@@ -102,13 +102,64 @@ describe('FetchHttpTransport', () => {
     }
   });
 
-  it('turns a body cut off while reading into a failure', async () => {
-    stubFetch(async () => {
-      const response = new Response('x');
-      vi.spyOn(response, 'text').mockRejectedValue(new TypeError('network error'));
-      return response;
+  it('turns a body cut off while reading into a failure without reply', async () => {
+    stubFetch(
+      async () =>
+        new Response(new ReadableStream({ pull: (body) => body.error(new TypeError('network error')) })),
+    );
+    expect(await rejectionOf(transport.send(request))).toMatchObject({ timedOut: false });
+  });
+
+  describe('a body that arrives slowly', () => {
+    const encoder = new TextEncoder();
+    let body!: ReadableStreamDefaultController<Uint8Array>;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      stubFetch(async (_url, init) => {
+        const stream = new ReadableStream<Uint8Array>({ start: (controller) => (body = controller) });
+        init.signal?.addEventListener('abort', () => body.error(init.signal?.reason));
+        return new Response(stream, { status: 200 });
+      });
     });
-    await rejectionOf(transport.send(request));
+
+    afterEach(() => vi.useRealTimers());
+
+    /** Sends a piece of the body every `everyMs`, `pieces` times. */
+    async function trickle(pieces: number, everyMs: number, piece: string): Promise<void> {
+      for (let index = 0; index < pieces; index++) {
+        await vi.advanceTimersByTimeAsync(everyMs);
+        body.enqueue(encoder.encode(piece));
+      }
+    }
+
+    it('is read in full while it keeps arriving, past the time limit', async () => {
+      const sent = transport.send(request);
+      // Pieces of a character split across them are put together again.
+      const piece = '가'.repeat(10);
+      const bytes = encoder.encode(piece);
+      await vi.advanceTimersByTimeAsync(25_000);
+      body.enqueue(bytes.subarray(0, 4));
+      await vi.advanceTimersByTimeAsync(25_000);
+      body.enqueue(bytes.subarray(4));
+      await trickle(2, 25_000, piece);
+      body.close();
+      expect(await sent).toEqual({ status: 200, body: piece.repeat(3) });
+    });
+
+    it.each([
+      ['stops arriving for as long as the limit', 2, 29_000, 30_000],
+      ['keeps arriving till four times the limit', 4, 25_000, 120_000 - 4 * 25_000],
+    ])('gives up when it %s', async (_case, pieces, everyMs, lastWaitMs) => {
+      const sent = rejectionOf(transport.send(request));
+      await trickle(pieces, everyMs, '[');
+      let settled = false;
+      void sent.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(lastWaitMs - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await sent).toMatchObject({ timedOut: true });
+    });
   });
 
   describe('clearCookies', () => {

@@ -1,16 +1,29 @@
-import { HttpTransport, TransportError, TransportRequest, TransportResponse } from './http-transport';
+import {
+  HttpTransport,
+  TransportError,
+  TransportRequest,
+  TransportResponse,
+  overallLimitMs,
+} from './http-transport';
 
 /** The browser's transport; the server must allow the app's origin with credentials (CORS). */
 export class FetchHttpTransport implements HttpTransport {
   constructor(private readonly serverOrigin: string) {}
 
   async send(request: TransportRequest): Promise<TransportResponse> {
-    // The limit covers the body too; a page timer (not AbortSignal.timeout) so that a page clock drives it.
+    // Page timers (not AbortSignal.timeout) so that a page clock drives them.
     const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(new DOMException('signal timed out', 'TimeoutError')),
-      request.timeoutMs,
-    );
+    const giveUp = (ms: number, description: string) =>
+      setTimeout(() => controller.abort(new DOMException(description, 'TimeoutError')), ms);
+    const waitingTooLong = () =>
+      giveUp(request.timeoutMs, `The server did not answer within ${request.timeoutMs / 1000} seconds.`);
+    const total = overallLimitMs(request.timeoutMs);
+    let idle = waitingTooLong();
+    const overall = giveUp(total, `The server's reply did not end within ${total / 1000} seconds.`);
+    const progressed = () => {
+      clearTimeout(idle);
+      idle = waitingTooLong();
+    };
     try {
       const response = await fetch(request.url, {
         method: request.method,
@@ -23,11 +36,13 @@ export class FetchHttpTransport implements HttpTransport {
       if (response.type === 'opaqueredirect') {
         throw new TransportError('The server answered with a redirect, which is not followed.');
       }
-      return { status: response.status, body: await response.text() };
+      progressed();
+      return { status: response.status, body: await bodyText(response, progressed) };
     } catch (error) {
-      throw transportError(error, request.timeoutMs);
+      throw transportError(error);
     } finally {
-      clearTimeout(timer);
+      clearTimeout(idle);
+      clearTimeout(overall);
     }
   }
 
@@ -41,11 +56,24 @@ export class FetchHttpTransport implements HttpTransport {
   }
 }
 
-function transportError(error: unknown, timeoutMs: number): TransportError {
-  if (error instanceof TransportError) return error;
-  if (error instanceof DOMException && error.name === 'TimeoutError') {
-    return new TransportError(`The server did not answer within ${timeoutMs / 1000} seconds.`, true);
+/** The body as text, read piece by piece so that each piece tells the request it is still alive. */
+async function bodyText(response: Response, progressed: () => void): Promise<string> {
+  if (response.body === null) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    progressed();
+    text += decoder.decode(value, { stream: true });
   }
+}
+
+function transportError(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
+  if (error instanceof DOMException && error.name === 'TimeoutError')
+    return new TransportError(error.message, true);
   const detail = error instanceof Error ? error.message : String(error);
   return new TransportError(`The server could not be reached (${detail}).`);
 }

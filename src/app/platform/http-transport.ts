@@ -9,6 +9,10 @@ export interface TransportRequest {
   headers: Readonly<Record<string, string>>;
   /** Already encoded; absent for GET. */
   body?: string;
+  /**
+   * How long the request may wait for its reply to begin, and then for each further part of the
+   * reply's body: a large list on a slow line arrives in full as long as it keeps arriving.
+   */
   timeoutMs: number;
   followRedirects: boolean;
 }
@@ -28,6 +32,11 @@ export class TransportError extends Error {
     super(description);
     this.name = 'TransportError';
   }
+}
+
+/** However steadily a reply keeps arriving, no request takes longer than this in all. */
+export function overallLimitMs(timeoutMs: number): number {
+  return timeoutMs * 4;
 }
 
 export interface HttpTransport {

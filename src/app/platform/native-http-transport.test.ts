@@ -115,12 +115,16 @@ describe('NativeHttpTransport', () => {
     expect((error as TransportError).description).toContain(failure.message);
   });
 
-  it('gives up when the whole request outlasts its limit, though each of the plugin’s limits holds', async () => {
+  it('leaves waits within the reply to the plugin’s limits, and gives up once the whole request outlasts four times its limit', async () => {
     vi.useFakeTimers();
     try {
       reply = () => new Promise<HttpResponse>(() => undefined);
+      let settled = false;
       const sent = transport.send(request).catch((reason: unknown) => reason);
-      await vi.advanceTimersByTimeAsync(90_000);
+      void sent.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(4 * 90_000 - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
       expect(await sent).toMatchObject({ timedOut: true });
     } finally {
       vi.useRealTimers();

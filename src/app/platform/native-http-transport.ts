@@ -1,5 +1,11 @@
 import { CapacitorCookies, CapacitorHttp, HttpResponse } from '@capacitor/core';
-import { HttpTransport, TransportError, TransportRequest, TransportResponse } from './http-transport';
+import {
+  HttpTransport,
+  TransportError,
+  TransportRequest,
+  TransportResponse,
+  overallLimitMs,
+} from './http-transport';
 
 /** The parts of the native plugins this transport uses; tests hand in their own. */
 export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
@@ -18,14 +24,14 @@ export class NativeHttpTransport implements HttpTransport {
   async send(request: TransportRequest): Promise<TransportResponse> {
     let response: HttpResponse;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // The plugin's limits apply to the connection and to the reading each; the request's is for the whole.
+    // The plugin's limits are for the connection and for each wait while reading, as the request's
+    // own limit is; a reply that keeps arriving is still cut off at the overall limit.
+    const total = overallLimitMs(request.timeoutMs);
     const overall = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(
         () =>
-          reject(
-            new TransportError(`The server did not answer within ${request.timeoutMs / 1000} seconds.`, true),
-          ),
-        request.timeoutMs,
+          reject(new TransportError(`The server's reply did not end within ${total / 1000} seconds.`, true)),
+        total,
       );
     });
     try {

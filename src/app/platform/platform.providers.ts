@@ -14,9 +14,8 @@ import { deferredAdapter } from './deferred-adapter';
 import { DeferredCodeScanner } from './deferred-code-scanner';
 import { DURABLE_STORE, DurableStore } from './durable-store';
 import { FetchHttpTransport } from './fetch-http-transport';
-import { HTTP_TRANSPORT } from './http-transport';
+import { HTTP_TRANSPORT, type HttpTransport } from './http-transport';
 import { LOCAL_STORE } from './local-store';
-import { NativeHttpTransport } from './native-http-transport';
 import { NETWORK_STATUS } from './network-status';
 import { PHOTO_CAMERA, type PhotoCamera } from './photo-camera';
 import { PREPARED_STORE, PreparedStore } from './prepared-store';
@@ -42,8 +41,15 @@ export function providePlatformFacilities(): (Provider | EnvironmentProviders)[]
   return [
     {
       provide: HTTP_TRANSPORT,
+      // The browser's transport is needed at the first tap of "Log In"; the phone's own comes with
+      // its first request, from the app's local files.
       useFactory: () =>
-        native ? new NativeHttpTransport() : new FetchHttpTransport(new URL(constants.serverUrl).origin),
+        native
+          ? deferredAdapter<HttpTransport>(
+              () => import('./native-http-transport').then((m) => new m.NativeHttpTransport()),
+              { send: true, clearCookies: true },
+            )
+          : new FetchHttpTransport(new URL(constants.serverUrl).origin),
     },
     { provide: LOCAL_STORE, useFactory: () => new PreferencesLocalStore() },
     { provide: DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo() },

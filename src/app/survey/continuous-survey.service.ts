@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { log } from '../log';
 import { OfflineMode } from '../offline/offline-mode.service';
 import { PreparedAsset, notPreparedText } from '../offline/prepared-data';
@@ -26,6 +26,21 @@ export type ContinuousOutcome =
   { kind: 'surveyed' } | { kind: 'not prepared' } | { kind: 'open'; failure?: unknown };
 
 export const surveyedToastMs = 2000;
+
+/** A code whose survey has run this long is shown as under way: a good day's survey is quicker. */
+export const slowSurveyMs = 1000;
+
+/** A survey under way for longer than `slowSurveyMs`, and how many codes wait behind it. */
+export interface SlowSurvey {
+  prodNumber: string;
+  waiting: number;
+}
+
+/** "A000123 실사 처리중", and "· 대기 N건" when further codes wait their turn. */
+export function surveyingText({ prodNumber, waiting }: SlowSurvey): string {
+  const busy = `${prodNumber} 실사 처리중`;
+  return waiting > 0 ? `${busy} · 대기 ${waiting.toLocaleString('en-US')}건` : busy;
+}
 
 /** The survey kept on the phone to be sent later; with what is left here when it is known. */
 export function keptText(prodNumber: string, remaining?: number): string {
@@ -58,6 +73,18 @@ export class ContinuousSurvey {
 
   /** Codes are taken one after another. */
   private codes: Promise<unknown> = Promise.resolve();
+  private readonly taken = signal(0);
+  private readonly slowCode = signal<string | undefined>(undefined);
+
+  /**
+   * The code being surveyed once it has taken longer than `slowSurveyMs` (a server slow to answer
+   * holds it up to the lookup's and the save's limits): the scan screen says so, so that a label
+   * read meanwhile is not taken for lost.
+   */
+  readonly slow = computed((): SlowSurvey | undefined => {
+    const prodNumber = this.slowCode();
+    return prodNumber === undefined ? undefined : { prodNumber, waiting: this.taken() - 1 };
+  });
 
   private readonly remainingOffline = inject(PreparedRemaining);
 
@@ -68,9 +95,21 @@ export class ContinuousSurvey {
   }
 
   take(code: string): Promise<ContinuousOutcome> {
-    const outcome = this.codes.then(() => this.survey(code));
+    this.taken.update((count) => count + 1);
+    const outcome = this.codes.then(() => this.timed(code));
     this.codes = outcome.catch(() => undefined);
     return outcome;
+  }
+
+  private async timed(code: string): Promise<ContinuousOutcome> {
+    const timer = setTimeout(() => this.slowCode.set(code), slowSurveyMs);
+    try {
+      return await this.survey(code);
+    } finally {
+      clearTimeout(timer);
+      this.slowCode.set(undefined);
+      this.taken.update((count) => count - 1);
+    }
   }
 
   private async survey(code: string): Promise<ContinuousOutcome> {

@@ -12,7 +12,7 @@ import { FakeFeedback } from '../../testing/fake-feedback';
 import { eventually } from '../../testing/eventually';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
 import { surveyRow } from '../../testing/survey-server';
-import { ContinuousSurvey, surveyedText } from './continuous-survey.service';
+import { ContinuousSurvey, surveyedText, surveyingText } from './continuous-survey.service';
 import { SurveyChoices } from './survey-choices.service';
 import { SurveySession } from './survey-session.service';
 
@@ -130,6 +130,33 @@ describe('ContinuousSurvey', () => {
     expect(outcome.kind === 'open' && (outcome.failure as ServerFailure).status).toBe(409);
     expect(TestBed.inject(SurveySession).tally()).toEqual([]);
     expect(log).not.toContain('vibrate 120');
+  });
+
+  it('shows a survey that the server holds up as under way, with the codes behind it, until it ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const answer = platform.http.handler;
+      platform.http.handler = async (request) => {
+        if (request.method === 'PUT') await held;
+        return answer(request);
+      };
+      const first = service().take('A000006');
+      const second = service().take('A000008');
+      await vi.advanceTimersByTimeAsync(999);
+      expect(service().slow()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(service().slow()).toEqual({ prodNumber: 'A000006', waiting: 1 });
+
+      release();
+      expect(await first).toEqual({ kind: 'surveyed' });
+      expect(await second).toEqual({ kind: 'open' });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(service().slow()).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   describe('when the send gets no reply', () => {
@@ -302,5 +329,14 @@ describe('surveyedText', () => {
     [undefined, 'A000123 실사 완료'],
   ])('with %s left', (count, text) => {
     expect(surveyedText('A000123', count)).toBe(text);
+  });
+});
+
+describe('surveyingText', () => {
+  it.each([
+    [0, 'A000123 실사 처리중'],
+    [2, 'A000123 실사 처리중 · 대기 2건'],
+  ])('with %s waiting', (waiting, text) => {
+    expect(surveyingText({ prodNumber: 'A000123', waiting })).toBe(text);
   });
 });

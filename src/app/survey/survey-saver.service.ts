@@ -33,7 +33,7 @@ export class SurveySaver {
     // A prepared plan shows the survey too, should the connection go later.
     if (prod.prodNumber && survProd.survId !== undefined && survProd.survId !== null)
       this.prepared
-        .noteSurveyed(survProd.survId, prod.prodNumber, prod)
+        .noteSurveyed(survProd.survId, [{ prodNumber: prod.prodNumber, prod }])
         .catch((error: unknown) => log.error('The prepared plan could not be brought up to date', error));
     const asset = surveyedAsset(prod, survProd, new Date());
     return { remaining: asset ? this.session.recorded(asset) : Promise.resolve(undefined) };

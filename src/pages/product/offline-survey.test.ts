@@ -10,6 +10,7 @@ import { eventually } from '../../testing/eventually';
 import { OpenAssetScreen, openAssetScreen } from '../../testing/open-asset-screen';
 import { FakePlatform } from '../../testing/platform-fakes';
 import { notPreparedText } from './product-screen';
+import { notQueuedText } from './tabs/tabSurvey/tab-survey';
 
 const plan = { survId: 3, survName: '2026 정기', survCnt: 0, survMax: 2 };
 const prod: Prod = {
@@ -81,6 +82,21 @@ describe('the asset screen in survey use without a server', () => {
     expect(toast).toBeGreaterThan(-1);
   });
 
+  it('tells the user when the phone has no room to keep the survey, and stays with the changes', async () => {
+    screen = await openAssetScreen({ prod, isSurv: true, before: preparedWithoutServer });
+    const tab = screen.stack.topElement().querySelector('app-tab-survey') as HTMLElement;
+    const form = new AssetFormDriver(tab);
+    form.type('시리얼', 'SN-3');
+    screen.platform.durable.failWrites = true;
+
+    form.save();
+
+    await eventually(() => expect(screen.log).toContain(`alert ${notQueuedText}`));
+    expect(screen.stack.names.at(-1)).toBe('ProductPage');
+    expect(TestBed.inject(SurveyQueue).surveys()).toEqual([]);
+    expect(form.textField('시리얼').value).toBe('SN-3');
+  });
+
   it('says that an asset outside the prepared data needs a connection, and leaves', async () => {
     screen = await openAssetScreen({
       prod: { ...prod, prodNumber: 'B-9' },
@@ -91,7 +107,8 @@ describe('the asset screen in survey use without a server', () => {
     await eventually(() => expect(screen.stack.names.at(-1)).toBe('HomePage'));
   });
 
-  it('opens a refused survey with the values it was queued with, as unsaved changes', async () => {
+  it('opens a refused survey with the values and the photo it was queued with, as unsaved changes', async () => {
+    const photo = 'data:image/jpeg;base64,/9j/4AAQSkZJRg';
     let id = '';
     screen = await openAssetScreen({
       prod,
@@ -103,7 +120,7 @@ describe('the asset screen in survey use without a server', () => {
           survId: 3,
           prodNumber: 'A-0002',
           prodName: '노트북',
-          body: { prodId: 12, survId: 3, survRemark: '다시 확인', prodSerial: 'SN-2' },
+          body: { prodId: 12, survId: 3, survRemark: '다시 확인', newImage: photo, prodSerial: 'SN-2' },
           base: prod,
           mine: { ...prod, prodSerial: 'SN-2' },
           counts: true,
@@ -119,6 +136,7 @@ describe('the asset screen in survey use without a server', () => {
     const tab = screen.stack.topElement().querySelector('app-tab-survey') as HTMLElement;
     const form = new AssetFormDriver(tab);
     expect(form.textField('시리얼').value).toBe('SN-2');
+    await eventually(() => expect(tab.querySelector('img.asset-picture')?.getAttribute('src')).toBe(photo));
   });
 
   it('with several running plans prepared, works from the plan the survey shows, and queues into it', async () => {

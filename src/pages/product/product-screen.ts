@@ -56,6 +56,12 @@ export function openNewAssetText(code: string): string {
   return `저장되지 않은 내용이 있습니다. 새 자산(${alertCode(code)})을 여시겠습니까?`;
 }
 
+/** A queued survey the screen opens on, and its photo. */
+interface QueuedOpening {
+  entry: QueuedSurvey;
+  photo: string | undefined;
+}
+
 /** What the screen shows as it was last loaded or saved, to go back to when changes are dropped. */
 interface Shown {
   prod: Prod;
@@ -251,6 +257,7 @@ export class ProductScreen {
       await this.endLookup(await overlayShown, current(), notFound, pop, true);
       return;
     }
+    const queued = await this.queuedToOpen();
     if (!current()) {
       await this.overlays.dismiss(await overlayShown);
       return;
@@ -259,11 +266,11 @@ export class ProductScreen {
     this.state.fromPrepared.set(false);
     this.state.prod.set(prod);
     this.state.loadedProd.set(prod);
-    const queued = this.takeQueued();
+    this.takeQueued(queued);
     this.unchanged = { ...this.unchanged, prod };
     void this.loadProdImage(isNewest);
     await this.initMode(isNewest, survProd);
-    this.applyQueuedSurvey(queued);
+    this.applyQueuedSurvey(queued?.entry);
     await this.overlays.dismiss(await overlayShown);
   }
 
@@ -291,6 +298,7 @@ export class ProductScreen {
       await this.endLookup(overlay, current(), notPreparedText, pop, true);
       return;
     }
+    const opening = await this.queuedToOpen();
     if (!current()) {
       await this.overlays.dismiss(overlay);
       return;
@@ -304,24 +312,35 @@ export class ProductScreen {
     const survProd = queued?.failure === undefined && queued ? waitingState(asset.survProd) : asset.survProd;
     this.state.survProd.set(survProd);
     this.state.loadedSurvProd.set(survProd);
-    this.applyQueuedSurvey(this.takeQueued());
+    this.takeQueued(opening);
+    this.applyQueuedSurvey(opening?.entry);
     await this.applyModes(current);
     await this.overlays.dismiss(overlay);
+  }
+
+  /** The queued survey the screen was opened on, with its photo, read before a lookup's values apply. */
+  private async queuedToOpen(): Promise<QueuedOpening | undefined> {
+    const entry = this.queue.surveys().find((queued) => queued.id === this.queuedId);
+    if (entry === undefined) return undefined;
+    try {
+      return { entry, photo: await this.queue.photo(entry) };
+    } catch (error) {
+      log.error('The photo of the queued survey could not be read', error);
+      return { entry, photo: undefined };
+    }
   }
 
   /**
    * Once, for a screen opened on a queued survey: its values and photo replace the loaded ones, as
    * unsaved changes, before the tabs take their start values.
    */
-  private takeQueued(): QueuedSurvey | undefined {
-    const entry = this.queue.surveys().find((queued) => queued.id === this.queuedId);
+  private takeQueued(opening: QueuedOpening | undefined): void {
     this.queuedId = undefined;
-    if (entry === undefined) return undefined;
-    const photo = entry.body.newImage;
+    if (opening === undefined) return;
+    const { entry, photo } = opening;
     this.state.prod.set({ ...this.prod(), ...entry.mine, ...(photo ? { newImage: photo } : {}) });
     if (photo) this.state.prodImageUrl.set(photo);
     this.updateItem('edit');
-    return entry;
   }
 
   /** The queued survey's remark, once the survey state it belongs to is in. */

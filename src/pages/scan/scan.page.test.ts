@@ -238,6 +238,26 @@ describe('ScanPage', () => {
       expect(saves()).toBe(1);
     });
 
+    it('says which asset is being surveyed while the server is slow to answer, and no more once it has', async () => {
+      const answer = http.handler;
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      http.handler = async (request) => {
+        if (request.method === 'PUT') await held;
+        return answer(request);
+      };
+      await openScan({ isSurv: true });
+      scanner.read('A000006');
+      await eventually(async () => {
+        await redrawn();
+        expect(screenPart('.remaining-here [role=status]')?.textContent?.trim()).toBe('A000006 실사 처리중');
+      });
+      release();
+      await eventually(() => expect(log).toContain('vibrate 120'));
+      await redrawn();
+      expect(screenPart('.remaining-here [role=status]')).toBeNull();
+    });
+
     it('leaves an asset screen over it alone: a camera code then opens nothing and surveys nothing', async () => {
       await openScan({ isSurv: true });
       await navigation.push(Pages.product, { qrCode: 'A000008', isSurv: true });

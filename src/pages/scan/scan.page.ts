@@ -33,6 +33,7 @@ import { SurveySession } from '../../app/survey/survey-session.service';
 import { aheadAnswered, sendLookupAhead } from '../product/asset-lookup';
 import type { ProductParams } from '../product/product.page';
 import { RemainingHereComponent } from './remaining-here.component';
+import { SurveyUnderWayComponent } from './survey-under-way.component';
 import { takesCameraRead } from './repeat-read';
 import { cameraRefusedText, typedCode, typedCodeTexts } from './typed-code';
 import { log } from '../../app/log';
@@ -54,6 +55,7 @@ export interface ScanParams {
     IonContent,
     BackButtonComponent,
     RemainingHereComponent,
+    SurveyUnderWayComponent,
   ],
   templateUrl: './scan.page.html',
   styleUrl: './scan.page.scss',

@@ -85,13 +85,17 @@ describe('TabSurvInfo', () => {
     serveSurvey(platform.http);
     platform.http.answer({ status: 200, body: JSON.stringify([openPlan]) });
     const summaryReply = platform.http.pending();
-    const { tab, screen } = await open();
+    const { tab, screen, fixture } = await open();
+    const loadingRows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('.summary-loading');
 
     expect(screen.survPlan()).toEqual(openPlan);
     expect(tab.survSummary()).toEqual([]);
+    expect(loadingRows()).toHaveLength(1);
     summaryReply.release({ status: 200, body: JSON.stringify(summary) });
     await flushMicrotasks();
+    await fixture.whenStable();
     expect(tab.survSummary()).toEqual(summary);
+    expect(loadingRows()).toHaveLength(0);
   });
 
   it('says so when no plan is in progress, keeps the earlier plan, and will not scan', async () => {
@@ -229,6 +233,28 @@ describe('TabSurvInfo', () => {
         lee: { survId: 1 },
       });
       expect(tab.selected()).toBe(0);
+    });
+
+    it("shows no other plan's summary while the chosen one's is on its way", async () => {
+      serveSurvey(platform.http, { plans: [openPlan, secondOpen] });
+      const { text, fixture } = await open();
+      expect(text('.summary-row td')[0]).toBe('전산장비');
+
+      const summaryReply = platform.http.pending();
+      const select = (fixture.nativeElement as HTMLElement).querySelector('ion-select');
+      select?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '4' } }) as SelectCustomEvent);
+      await flushMicrotasks();
+      await fixture.whenStable();
+      expect(text('.plan-name')).toEqual(['2026년 본사 수시 재물조사']);
+      expect(text('.summary-row td')).toEqual([]);
+      expect(text('.summary-loading')).toHaveLength(1);
+
+      const itsOwn = [{ itemTopId: 9, itemTopName: '차량', survCnt: 0, survMax: 2 }];
+      summaryReply.release({ status: 200, body: JSON.stringify(itsOwn) });
+      await flushMicrotasks();
+      await fixture.whenStable();
+      expect(text('.summary-row td')).toEqual(['차량', '0/2', '0.0%', '']);
+      expect(text('.summary-loading')).toEqual([]);
     });
 
     it('falls back to the first plan when the chosen one is no longer listed', async () => {

@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -56,6 +57,7 @@ import { log } from '../../../../app/log';
     IonCard,
     IonSelect,
     IonSelectOption,
+    IonSpinner,
     BackButtonComponent,
     SurveySessionCardComponent,
     OfflinePrepareComponent,
@@ -83,6 +85,10 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
   /** The plan or the summary could not be loaded: its card says so until a refresh brings it. */
   readonly planFailed = signal(false);
   readonly summaryFailed = signal(false);
+  /** The summary of the shown plan is on its way. */
+  readonly summaryLoading = signal(false);
+  /** The plan whose summary rows are held: another plan's are not shown under this one's name. */
+  private summaryFor: string | undefined;
   protected readonly loadFailedRow = surveyTexts.loadFailedRow;
   /** The shown plan: the one chosen last among several, else the first. */
   readonly selected = signal<number | undefined>(undefined);
@@ -145,7 +151,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
     this.survPlans.set([meta.plan]);
     this.selected.set(0);
     this.parent.setPlan(meta.plan);
-    this.survSummary.set(meta.summary);
+    this.setSummary(meta.plan, meta.summary);
     return true;
   }
 
@@ -171,20 +177,28 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
     this.parent.setPlan(plan, this.survPlans().length);
     this.summaryFailed.set(false);
     if (!hasPlanKey(plan)) {
-      this.survSummary.set([]);
+      this.setSummary(plan, []);
       return;
     }
+    if (String(plan.survId) !== this.summaryFor) this.setSummary(undefined, []);
+    this.summaryLoading.set(true);
     getList(this.client, 'survPlanSummaryUri', { survId: String(plan.survId) }).then(
       (rows) => {
-        if (isNewest()) this.survSummary.set(rows);
+        if (isNewest()) this.setSummary(plan, rows);
       },
       (error: unknown) => {
         if (!isNewest()) return;
-        this.survSummary.set([]);
+        this.setSummary(undefined, []);
         this.summaryFailed.set(true);
         this.alertFailure(error);
       },
     );
+  }
+
+  private setSummary(plan: SurvPlan | undefined, rows: SurvSummaryRow[]): void {
+    this.summaryFor = plan === undefined ? undefined : String(plan.survId);
+    this.survSummary.set(rows);
+    this.summaryLoading.set(false);
   }
 
   /** The plan selector, shown when the server lists several: the choice is kept for the user. */

@@ -1,0 +1,43 @@
+import { Component, inject } from '@angular/core';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ContinuousSurvey, surveyingText } from '../../app/survey/continuous-survey.service';
+
+/**
+ * In continuous survey, the code whose survey the server is slow to answer: the camera goes on
+ * reading meanwhile, and the codes it reads wait their turn.
+ */
+@Component({
+  selector: 'app-survey-under-way',
+  imports: [IonSpinner],
+  template: `
+    @let slow = continuous.slow();
+    @if (slow) {
+      <p class="under-way" role="status">
+        <ion-spinner name="crescent" aria-hidden="true" />
+        {{ text(slow) }}
+      </p>
+    }
+  `,
+  styles: `
+    .under-way {
+      display: flex;
+      align-items: center;
+      gap: 0.5rem;
+      margin: 0;
+      padding: 0.375rem 0.75rem;
+      border-radius: 1rem;
+      background: rgba(0, 0, 0, 0.6);
+      color: #fff;
+      font-size: 0.875rem;
+    }
+    ion-spinner {
+      width: 1rem;
+      height: 1rem;
+      color: #fff;
+    }
+  `,
+})
+export class SurveyUnderWayComponent {
+  protected readonly continuous = inject(ContinuousSurvey);
+  protected readonly text = surveyingText;
+}
