@@ -191,7 +191,7 @@ async function benchOwnCost(page: Page, cdp: CDPSession): Promise<number> {
     await page.evaluate(() => window.soakCodeArrived!());
     await page.evaluate(() => window.soakLabelInView!());
     await page.locator('ion-nav').first().waitFor({ state: 'attached' });
-    await page.locator('app-home, app-scan').first().waitFor({ state: 'visible' });
+    await page.locator('.ion-page:not(.ion-page-hidden)').last().waitFor({ state: 'visible' });
   }
   return ((await heap()) - before) / controlRounds;
 }
