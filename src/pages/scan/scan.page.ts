@@ -33,7 +33,7 @@ import { SurveySession } from '../../app/survey/survey-session.service';
 import { aheadAnswered, sendLookupAhead } from '../product/asset-lookup';
 import type { ProductParams } from '../product/product.page';
 import { RemainingHereComponent } from './remaining-here.component';
-import { SurveyUnderWayComponent } from './survey-under-way.component';
+import { SurveyUnderWayComponent } from '../../app/survey/survey-under-way.component';
 import { takesCameraRead } from './repeat-read';
 import { cameraRefusedText, typedCode, typedCodeTexts } from './typed-code';
 import { log } from '../../app/log';

@@ -3,10 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { registerIcons } from '../../app/icons';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
+import { TransportError } from '../../app/platform/http-transport';
+import { ContinuousSurvey } from '../../app/survey/continuous-survey.service';
+import { SurveyChoices } from '../../app/survey/survey-choices.service';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { PopupService } from '../../app/ui/popups';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { FakeNavStack } from '../../testing/fake-nav-stack';
+import { eventually } from '../../testing/eventually';
 import { FakePopups } from '../../testing/fake-popups';
 import { flushMicrotasks } from '../../testing/flush-microtasks';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
@@ -124,5 +128,22 @@ describe('SurveyPage', () => {
     expect(await navigation.pop()).toBe(false);
     expect(popups.last.closed).toBe(false);
     expect(stack.names).toEqual(['HomePage', 'SurveyPage']);
+  });
+
+  it('says which asset a continuous survey holds up, as the BLE scanner’s codes land here', async () => {
+    await TestBed.inject(SurveyChoices).setContinuous(true);
+    // The asset and its survey state, asked for side by side.
+    const lookup = [platform.http.pending(), platform.http.pending()];
+    void TestBed.inject(ContinuousSurvey).take('A000006');
+    const status = () => screenElement().querySelector('app-survey-under-way [role=status]');
+    await eventually(async () => {
+      await settle();
+      expect(status()?.textContent?.trim()).toBe('A000006 실사 처리중');
+    });
+    for (const reply of lookup) reply.fail(new TransportError('offline'));
+    await eventually(async () => {
+      await settle();
+      expect(status()).toBeNull();
+    });
   });
 });

@@ -5,6 +5,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { LeaveGuard } from '../../app/navigation/leave-guard';
 import { registerScreen } from '../../app/navigation/register-screen';
+import { SurveyUnderWayComponent } from '../../app/survey/survey-under-way.component';
 import { SurveyScreen } from './survey-screen';
 import { SurveyTab, surveyTabs } from './survey-tabs';
 import { TabSurvInfo } from './tabs/tabSurvInfo/tab-surv-info';
@@ -14,7 +15,15 @@ import { TabSurvProd } from './tabs/tabSurvProd/tab-surv-prod';
 @Component({
   selector: 'app-survey',
   providers: [SurveyScreen],
-  imports: [IonTabBar, IonTabButton, IonLabel, TabSurvInfo, TabSurvProd, OfflineBarComponent],
+  imports: [
+    IonTabBar,
+    IonTabButton,
+    IonLabel,
+    TabSurvInfo,
+    TabSurvProd,
+    OfflineBarComponent,
+    SurveyUnderWayComponent,
+  ],
   templateUrl: './survey.page.html',
   styleUrl: './survey.page.scss',
 })

@@ -1,10 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ContinuousSurvey, surveyingText } from '../../app/survey/continuous-survey.service';
+import { ContinuousSurvey, surveyingText } from './continuous-survey.service';
 
 /**
- * In continuous survey, the code whose survey the server is slow to answer: the camera goes on
- * reading meanwhile, and the codes it reads wait their turn.
+ * In continuous survey, the code whose survey the server is slow to answer, on the screens that
+ * take codes for it (the scan screen, the survey screen): codes read meanwhile wait their turn.
  */
 @Component({
   selector: 'app-survey-under-way',
@@ -19,6 +19,10 @@ import { ContinuousSurvey, surveyingText } from '../../app/survey/continuous-sur
     }
   `,
   styles: `
+    :host {
+      display: flex;
+      justify-content: center;
+    }
     .under-way {
       display: flex;
       align-items: center;
