@@ -24,6 +24,7 @@ import { seedAssets, startServerProcess, stopServerProcess } from '../support/se
 import { readyForSurvey } from './ready-codes';
 import { type HeapCounts, heapCounts, highestId, perScanGrowth, retainerChains } from './heap-snapshot';
 import { pageProbes } from './page-probes';
+import { sendRelayCode } from '../support/scanner-relay';
 
 const { values } = parseArgs({
   options: { scans: { type: 'string', default: '300' }, way: { type: 'string', default: 'both' } },
@@ -69,17 +70,6 @@ interface Way {
   held: string[];
   /** What the bench's own calls into the page add to the heap per round, without a scan. */
   ownBytes: number;
-}
-
-async function sendCode(code: string): Promise<void> {
-  const reply = await fetch(`${origin}/scanner/codes`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization },
-    body: JSON.stringify({ code, channel: 1 }),
-  });
-  if (!reply.ok) throw new Error(`the relay answered ${reply.status}: ${await reply.text()}`);
-  const { delivered } = (await reply.json()) as { delivered: number };
-  if (delivered !== 1) throw new Error(`the code reached ${delivered} apps`);
 }
 
 /** The label's modules, one character a module ('1' dark), rows joined by '/'. */
@@ -249,7 +239,7 @@ function bleWay(codes: string[]): Step {
   return async (page, index) => {
     const code = codes[index % codes.length]!;
     await page.evaluate(() => window.soakMarkCode!());
-    await sendCode(code);
+    await sendRelayCode(origin, authorization, code);
     const at = await nameShown(page, code);
     const sent = await page.evaluate(() => window.soakCodeArrived!());
     await page.locator('app-product app-tab-header').getByRole('button', { name: '뒤로' }).first().click();

@@ -14,6 +14,7 @@ import { chromiumArgs, phoneContext } from '../../e2e/support/phone-browser';
 import { findChromium } from '../../scripts/chromium-path';
 import { freePort } from '../../scripts/free-port';
 import { seedAssets, startServerProcess, stopServerProcess } from '../support/server-process';
+import { sendRelayCode } from '../support/scanner-relay';
 
 const port = await freePort();
 const buildDir = `www-e2e/bench-${port}`;
@@ -61,17 +62,6 @@ async function readyCodes(): Promise<string[]> {
     if (codes.length === codesSent) return codes;
   }
   throw new Error(`only ${codes.length} assets of ${user} need nothing; seed more`);
-}
-
-async function sendCode(code: string): Promise<void> {
-  const reply = await fetch(`${origin}/scanner/codes`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization },
-    body: JSON.stringify({ code, channel: 1 }),
-  });
-  if (!reply.ok) throw new Error(`the relay answered ${reply.status}: ${await reply.text()}`);
-  const { delivered } = (await reply.json()) as { delivered: number };
-  if (delivered !== 1) throw new Error(`the code reached ${delivered} apps`);
 }
 
 /**
@@ -125,7 +115,7 @@ async function measure(browser: Browser, mode: Mode, codes: string[]): Promise<O
   await openSurvey(page, mode === 'continuous');
   const started = Date.now();
   for (const [index, code] of codes.entries()) {
-    await sendCode(code);
+    await sendRelayCode(origin, authorization, code);
     if (mode === 'continuous') {
       await page.waitForFunction(
         ([pattern, count]) =>
