@@ -2,18 +2,21 @@
 // and counts of what the app holds open (timers, scanner event streams, camera tracks). Text, not
 // a function: the bundler would name helpers inside that the page lacks.
 
+/** What the page counts of what the app holds open. */
+export interface PageCounts {
+  overlays: number;
+  screens: number;
+  productScreens: number;
+  eventStreams: number;
+  liveCameraTracks: number;
+  timeouts: number;
+  intervals: number;
+  storedChars: number;
+}
+
 declare global {
   interface Window {
-    soakProbe?: () => {
-      overlays: number;
-      screens: number;
-      productScreens: number;
-      eventStreams: number;
-      liveCameraTracks: number;
-      timeouts: number;
-      intervals: number;
-      storedChars: number;
-    };
+    soakProbe?: () => PageCounts;
     /** Shows a label (its modules, rows joined by '/') in front of the camera. */
     soakShowLabel?: (modules: string) => void;
     /** When the label last shown was first drawn into a running camera stream. */

@@ -23,7 +23,7 @@ import { freePort } from '../../scripts/free-port';
 import { seedAssets, startServerProcess, stopServerProcess } from '../support/server-process';
 import { readyForSurvey } from './ready-codes';
 import { type HeapCounts, heapCounts, highestId, perScanGrowth, retainerChains } from './heap-snapshot';
-import { pageProbes } from './page-probes';
+import { type PageCounts, pageProbes } from './page-probes';
 import { sendRelayCode } from '../support/scanner-relay';
 
 const { values } = parseArgs({
@@ -44,21 +44,13 @@ const warmUp = 10;
 const timedAtEachEnd = 10;
 const checkpointEvery = 50;
 
-interface Sample {
+interface Sample extends PageCounts {
   scan: number;
   heapBytes: number;
   nodes: number;
   jsListeners: number;
   windowListeners: number;
   documentListeners: number;
-  overlays: number;
-  screens: number;
-  productScreens: number;
-  eventStreams: number;
-  liveCameraTracks: number;
-  timeouts: number;
-  intervals: number;
-  storedChars: number;
 }
 
 interface Way {
