@@ -159,6 +159,23 @@ describe('ContinuousSurvey', () => {
     }
   });
 
+  it.each([
+    ['the shown plan prepared', { plan } as PreparedMeta, [5000, 5000, 5000]],
+    ['no plan prepared', undefined, [30_000, 30_000, 90_000]],
+    ['another plan prepared', { plan: { ...plan, survId: 4 } } as PreparedMeta, [30_000, 30_000, 90_000]],
+  ])('with %s, waits for the lookup and the send as long as given', async (_case, meta, limits) => {
+    // Past a short wait the prepared data stands in, so a lost connection holds up no code behind.
+    vi.spyOn(TestBed.inject(PreparedPlans), 'preparedPlan').mockResolvedValue(meta);
+    expect(await service().take('A000006')).toEqual({ kind: 'surveyed' });
+    const asked = platform.http.requests.filter((request) => !request.url.includes('survProds.do'));
+    expect(asked.map((request) => `${request.method} ${new URL(request.url).pathname}`)).toEqual([
+      'GET /app/prod.do',
+      'GET /app/prodSurvState.do',
+      'PUT /app/prodSurv.do',
+    ]);
+    expect(asked.map((request) => request.timeoutMs)).toEqual(limits);
+  });
+
   describe('when the send gets no reply', () => {
     beforeEach(async () => {
       noReply = true;
