@@ -91,8 +91,26 @@ export class ContinuousSurvey {
    */
   readonly slow = computed((): SlowSurvey | undefined => {
     const prodNumber = this.slowCode();
-    return prodNumber === undefined ? undefined : { prodNumber, waiting: this.taken() - 1 };
+    return prodNumber === undefined
+      ? undefined
+      : { prodNumber, waiting: this.taken() - 1 + this.readsWaiting() };
   });
+
+  private readonly readsWaiting = signal(0);
+
+  /**
+   * A code read that waits its turn before it is handed on (the BLE scanner's codes go one at a
+   * time): it counts among the codes behind a slow survey until the returned call says its turn came.
+   */
+  waitTurn(): () => void {
+    this.readsWaiting.update((count) => count + 1);
+    let waiting = true;
+    return () => {
+      if (!waiting) return;
+      waiting = false;
+      this.readsWaiting.update((count) => count - 1);
+    };
+  }
 
   private readonly remainingOffline = inject(PreparedRemaining);
 
