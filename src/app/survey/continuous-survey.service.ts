@@ -8,7 +8,7 @@ import { waitingState } from '../offline/queued-marks';
 import { SurveyQueue } from '../offline/survey-queue.service';
 import { isNoReply } from '../protocol/failure';
 import { getProd, getRecord, saveLimit } from '../protocol/endpoints';
-import { Prod, SurvProd } from '../protocol/records';
+import { Identifier, Prod, SurvProd } from '../protocol/records';
 import { RequestLimit, ServerClient, readLimit } from '../protocol/server-client';
 import { ReadFeedbackService } from '../services/read-feedback.service';
 import { FeedbackService } from '../ui/feedback.service';
@@ -155,7 +155,7 @@ export class ContinuousSurvey {
       if (isNoReply(error) && (await this.keepForLater(found.prod, found.survProd, prodNumber))) {
         this.offline.noteNoReply();
         this.readFeedback.surveyed();
-        void this.feedback.toast(keptText(prodNumber), surveyedToastMs, 'top');
+        this.toastKept(prodNumber, found.survProd.survId, found.prod.locaId);
         return { kind: 'surveyed' };
       }
       return { kind: 'open', failure: error };
@@ -189,17 +189,27 @@ export class ContinuousSurvey {
     const prodNumber = asset.prod.prodNumber ?? code;
     if (!(await this.keep({ ...asset, survProd }, prodNumber))) return { kind: 'open' };
     this.readFeedback.surveyed();
-    const locaId = asset.prod.locaId;
+    this.toastKept(prodNumber, meta.plan.survId, asset.prod.locaId);
+    return { kind: 'surveyed' };
+  }
+
+  /**
+   * Kept, not yet surveyed on the server: the toast says so, as the survey tab's offline save does,
+   * with what is left at the location counted from the prepared data.
+   */
+  private toastKept(
+    prodNumber: string,
+    survId: Identifier | null | undefined,
+    locaId: Identifier | null | undefined,
+  ): void {
     const remaining =
-      locaId === undefined || locaId === null || locaId === ''
+      survId === undefined || survId === null || locaId === undefined || locaId === null || locaId === ''
         ? Promise.resolve(undefined)
-        : this.remainingOffline.count(meta.plan.survId, locaId).catch((error: unknown) => {
+        : this.remainingOffline.count(survId, locaId).catch((error: unknown) => {
             log.error('What is left at the location could not be counted offline', error);
             return undefined;
           });
-    // Kept, not yet surveyed on the server: the toast says so, as the survey tab's offline save does.
     void remaining.then((count) => this.feedback.toast(keptText(prodNumber, count), surveyedToastMs, 'top'));
-    return { kind: 'surveyed' };
   }
 
   /** The prepared data of the plan in force, when it is prepared. */
