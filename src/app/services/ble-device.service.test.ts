@@ -661,6 +661,29 @@ describe('BleDeviceService', () => {
         expect(stack.events).toEqual([]);
       });
 
+      it.each([
+        { burst: ['A000003', 'Z999999', 'A000002'], press: '열기', code: 'A000002', name: '모니터' },
+        { burst: ['A000003', 'A000001'], press: undefined, code: 'A000001', name: '노트북' },
+      ])('ask once about the newest of a burst $burst', async ({ burst, press, code, name }) => {
+        for (const each of burst) await send(each);
+        await eventually(() =>
+          expect(feedback.choices.filter((choice) => !choice.closed)).toHaveLength(press ? 1 : 0),
+        );
+
+        const open = feedback.choices.filter((choice) => !choice.closed);
+        if (press) {
+          expect(open.map((choice) => choice.message)).toEqual([question]);
+          open[0]?.press(press);
+        }
+        await eventually(() =>
+          expect([product.qrCode, product.screen.prod().prodName]).toEqual([code, name]),
+        );
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(feedback.choices.filter((choice) => !choice.closed)).toEqual([]);
+        expect(lookups).toEqual(press ? ['A000001', code] : ['A000001']);
+        expect([...product.screen.unSaveContent()]).toEqual(press ? [] : ['edit']);
+      });
+
       it('drop the changes and their marks on "열기" also when the new code finds nothing', async () => {
         await send('Z999999');
         feedback.choices[0]?.press('취소');

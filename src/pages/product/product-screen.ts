@@ -135,6 +135,8 @@ export class ProductScreen {
   /** The survey confirm alert, once one has been shown. */
   private alert1: ChoiceHandle | undefined;
   private newAssetQuestion: ChoiceHandle | undefined;
+  /** Counts the codes written in from outside: only the newest one's question may act. */
+  private codesWritten = 0;
   private retryAlert: ChoiceHandle | undefined;
   private unchanged: Shown = { prod: {}, survProd: {}, image: placeholderImage };
   /** When the guard last refused to leave over unsaved changes; 0 before that. */
@@ -183,18 +185,32 @@ export class ProductScreen {
   /**
    * A code from outside (the BLE scanner) for the open screen; the same code again changes nothing.
    * Over unsaved changes the user chooses: keep them (the code is dropped) or drop them, marks
-   * and all, and look the new code up. Resolves once the choice is made and any lookup started.
+   * and all, and look the new code up. Resolves once the question is on show or the lookup has
+   * started; a newer code while the question is open replaces it, so a burst asks once.
    */
   async writeCode(code: string): Promise<void> {
+    const asked = ++this.codesWritten;
+    void this.newAssetQuestion?.dismiss();
     if (code === this.qrCode()) return;
     if (this.unSaveContent().size > 0) {
       const question = await this.feedback.choose(openNewAssetText(code), [keepChanges, openNewAsset]);
+      if (asked !== this.codesWritten || this.gone) {
+        void question.dismiss();
+        return;
+      }
       this.newAssetQuestion = question;
-      const choice = await question.choice;
-      this.newAssetQuestion = undefined;
-      if (choice !== openNewAsset || this.gone || code === this.qrCode()) return;
-      this.dropChanges();
+      void question.choice.then((choice) => {
+        if (this.newAssetQuestion === question) this.newAssetQuestion = undefined;
+        if (choice !== openNewAsset || this.gone || asked !== this.codesWritten) return;
+        this.dropChanges();
+        this.lookUp(code);
+      });
+      return;
     }
+    this.lookUp(code);
+  }
+
+  private lookUp(code: string): void {
     // A picker open on the old asset would write its choice into the new one.
     this.picker.close();
     this.state.qrCode.set(code);
