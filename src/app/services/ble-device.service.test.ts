@@ -22,6 +22,8 @@ import { StoreKeys } from './store-keys';
 import { eventually } from '../../testing/eventually';
 import { AssetFormDriver } from '../../testing/asset-form-driver';
 import { TransportResponse } from '../platform/http-transport';
+import { getProd } from '../protocol/endpoints';
+import { ServerClient } from '../protocol/server-client';
 
 type ProductScreenOnTop = ScreenOf<typeof Pages.product>;
 type ScanScreenOnTop = ScreenOf<typeof Pages.scan>;
@@ -480,6 +482,28 @@ describe('BleDeviceService', () => {
 
       expect(stack.names).toEqual(['LoginPage']);
       expect(stack.events).toEqual([]);
+    });
+
+    it('are dropped while the server has ended the session, until the user signs in again', async () => {
+      await onScreen([Pages.home], [Pages.product, { qrCode: 'A000001' }]);
+      const client = TestBed.inject(ServerClient);
+      client.markSignedIn();
+      const replies = platform.http.handler;
+      platform.http.handler = () => ({ status: 401, body: '' });
+      await getProd(client, 'A000001').catch(() => undefined);
+      platform.http.handler = replies;
+
+      await send('A000002');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([stack.topInstance<ProductScreenOnTop>().qrCode, feedback.choices, lookups]).toEqual([
+        'A000001',
+        [],
+        ['A000001'],
+      ]);
+
+      client.markSignedIn();
+      await send('A000002');
+      await eventually(() => expect(lookups).toEqual(['A000001', 'A000002']));
     });
 
     it('open the asset screen outside the survey from any other screen, from either characteristic', async () => {
