@@ -53,11 +53,20 @@ async function openTyped(page: Page, code: string): Promise<void> {
 async function saveSurvey(page: Page): Promise<void> {
   const tab = page.locator('app-product app-tab-survey');
   await tab.getByRole('button', { name: '저장' }).click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty(
-    'message',
-    '오프라인 저장: 연결되면 전송합니다.',
-  );
+  const toast = page.locator('ion-toast').last();
+  await expect(toast).toHaveJSProperty('message', '오프라인 저장: 연결되면 전송합니다.');
   await expect(page.locator('app-product')).toHaveCount(0);
+  // The toast lies over "직접 입력" at the bottom: a tap goes through it to the button at once.
+  const typeButton = page.locator('app-scan').getByRole('button', { name: '직접 입력' });
+  await expect(typeButton).toBeVisible();
+  const box = await typeButton.boundingBox();
+  if (!box) throw new Error('"직접 입력" has no box');
+  const tapped = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-button')?.textContent?.trim(),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  await expect(toast).toBeVisible();
+  expect(tapped).toBe('직접 입력');
 }
 
 async function backToPlanTab(page: Page): Promise<void> {

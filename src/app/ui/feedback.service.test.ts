@@ -118,6 +118,7 @@ describe('FeedbackService', () => {
       message: '한번더 누르면 종료됩니다.',
       duration: 2000,
       position: 'bottom',
+      cssClass: 'message-toast',
     });
     expect(toast.overlay.present).toHaveBeenCalled();
   });

@@ -11,6 +11,9 @@ export interface LoadingHandle {
 
 export type ToastPosition = 'top' | 'bottom';
 
+/** A toast that only tells: taps go through it (global styles), so nobody waits for it to go. */
+export const messageToastClass = 'message-toast';
+
 /** A button shown over a loading overlay; `pressed` resolves when it is pressed, and never otherwise. */
 export interface CancelOffer {
   readonly pressed: Promise<void>;
@@ -138,7 +141,12 @@ export class FeedbackService {
    */
   async toast(message: string, durationMs: number, position: ToastPosition): Promise<void> {
     const { toasts } = await this.controllers();
-    const toast = await toasts.create({ message, duration: durationMs, position });
+    const toast = await toasts.create({
+      message,
+      duration: durationMs,
+      position,
+      cssClass: messageToastClass,
+    });
     if (position === 'top') {
       await new Promise((drawn) => requestAnimationFrame(drawn));
       toast.positionAnchor = shownTitleBar();
