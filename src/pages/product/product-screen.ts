@@ -9,7 +9,12 @@ import { isNoReply } from '../../app/protocol/failure';
 import { SurveyQueue } from '../../app/offline/survey-queue.service';
 import { waitingState } from '../../app/offline/queued-marks';
 import { QueuedSurvey } from '../../app/offline/queued-survey';
-import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
+import {
+  CameraRefused,
+  PHOTO_CAMERA,
+  UndecodablePhoto,
+  cameraRefusedText,
+} from '../../app/platform/photo-camera';
 import { getPhoto, maxCodeLength } from '../../app/protocol/endpoints';
 import { codeTooLongText, failureText, isSignedOut } from '../../app/protocol/failure';
 import { GrpPower, Identifier, Prod, SurvProd } from '../../app/protocol/records';
@@ -554,7 +559,7 @@ export class ProductScreen {
     this.state.survProd.set({ ...this.survProd(), ...members });
   }
 
-  /** Takes a new photo; cancelling changes nothing, an unreadable picture says so. */
+  /** Takes a new photo; cancelling changes nothing, an unreadable picture or a refused camera says so. */
   async takePic(quality?: number): Promise<void> {
     const code = this.qrCode();
     let base64: string | undefined;
@@ -562,6 +567,8 @@ export class ProductScreen {
       base64 = await this.camera.takePicture(quality === undefined ? {} : { quality });
     } catch (error) {
       if (!this.gone && error instanceof UndecodablePhoto) await this.feedback.alert(undecodablePhotoText);
+      // Without a word the photo button would seem to do nothing, and a registration needs a photo.
+      else if (!this.gone && error instanceof CameraRefused) await this.feedback.alert(cameraRefusedText);
       else log.error('The photo could not be taken', error);
       return;
     }
