@@ -1,4 +1,5 @@
 import { CameraErrorCode, MediaResult, MediaType, TakePhotoOptions } from '@capacitor/camera';
+import { CameraRefused } from './camera-refused';
 import { CapacitorPhotoCamera, NativeCamera } from './capacitor-photo-camera';
 
 describe('CapacitorPhotoCamera', () => {
@@ -50,10 +51,14 @@ describe('CapacitorPhotoCamera', () => {
     expect(asked[0]?.quality).toBe(60);
   });
 
-  it('a cancel is no picture; any other failure is passed on', async () => {
+  it('a cancel is no picture, a refused camera is said as such; any other failure is passed on', async () => {
     outcome = () =>
       Promise.reject(Object.assign(new Error('cancelled'), { code: CameraErrorCode.TakePhotoCancelled }));
     expect(await camera.takePicture()).toBeUndefined();
+
+    outcome = () =>
+      Promise.reject(Object.assign(new Error('denied'), { code: CameraErrorCode.CameraPermissionDenied }));
+    await expect(camera.takePicture()).rejects.toBeInstanceOf(CameraRefused);
 
     const failure = Object.assign(new Error('no camera'), { code: CameraErrorCode.NoCameraAvailable });
     outcome = () => Promise.reject(failure);

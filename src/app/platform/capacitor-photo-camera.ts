@@ -1,5 +1,6 @@
 import { Camera, CameraErrorCode, CameraPlugin, EncodingType } from '@capacitor/camera';
 import { base64Of } from './blob-base64';
+import { CameraRefused } from './camera-refused';
 import { PhotoCamera, PhotoOptions } from './photo-camera';
 import { photoLimits } from './photo-size';
 
@@ -36,7 +37,9 @@ export class CapacitorPhotoCamera implements PhotoCamera {
         editable: 'no',
       }));
     } catch (error) {
-      if ((error as { code?: unknown } | null)?.code === CameraErrorCode.TakePhotoCancelled) return undefined;
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code === CameraErrorCode.TakePhotoCancelled) return undefined;
+      if (code === CameraErrorCode.CameraPermissionDenied) throw new CameraRefused(error);
       throw error;
     }
     // The result's base64 `thumbnail` is a small preview on a phone; the file holds the picture itself.

@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 
 export { photoLimits } from './photo-size';
 export { UndecodablePhoto } from './undecodable-photo';
+export { CameraRefused, cameraRefusedText } from './camera-refused';
 
 export interface PhotoOptions {
   /** JPEG quality from 0 to 100; `photoLimits.quality` when absent. */
@@ -13,7 +14,7 @@ export interface PhotoCamera {
   /**
    * One picture, upright, as the base64 text of a JPEG whose long edge is at most
    * `photoLimits.maxEdge` px; undefined when the user cancels. A picture that cannot be read
-   * rejects with `UndecodablePhoto`.
+   * rejects with `UndecodablePhoto`; a camera the phone refuses the app, with `CameraRefused`.
    */
   takePicture(options: PhotoOptions): Promise<string | undefined>;
 }

@@ -234,6 +234,25 @@ describe('ServerClient', () => {
     });
   });
 
+  it.each([
+    { steps: ['401'], ended: false },
+    { steps: ['signed in', '401'], ended: true },
+    { steps: ['signed in', '401', 'signed in'], ended: false },
+    { steps: ['signed in', '401', 'signed out'], ended: false },
+    { steps: ['signed in', '500'], ended: false },
+  ])('tells whether the server ended the session: $steps gives $ended', async ({ steps, ended }) => {
+    const { client, http } = setUp();
+    for (const step of steps) {
+      if (step === 'signed in') client.markSignedIn();
+      else if (step === 'signed out') client.markSignedOut();
+      else {
+        http.reply(Number(step), '');
+        await client.get(`${base}/app/prod.do`).catch(() => undefined);
+      }
+    }
+    expect(client.sessionEnded).toBe(ended);
+  });
+
   it('never puts the password into a failure', async () => {
     const { client, http } = setUp();
     signIn(client, 'kim', 'top-secret');

@@ -33,16 +33,24 @@ export class ServerClient {
   private readonly globalHeaders = new Map<string, { name: string; value: string }>();
   private jsonBodies = false;
   private signedIn = false;
+  private ended = false;
   private readonly signedOutListeners = new Set<() => void>();
 
   /** From now on a 401 means that the session is gone; it is said once, to the listeners. */
   markSignedIn(): void {
     this.signedIn = true;
+    this.ended = false;
   }
 
   /** The user left: a 401 of a request still in flight is no news to anyone. */
   markSignedOut(): void {
     this.signedIn = false;
+    this.ended = false;
+  }
+
+  /** The server ended the session and nobody has signed in again or out since. */
+  get sessionEnded(): boolean {
+    return this.ended;
   }
 
   /** `listener` hears each end of a session that the server declared (a 401 while signed in). */
@@ -135,6 +143,7 @@ export class ServerClient {
     }
     if (response.status === 401 && this.signedIn) {
       this.signedIn = false;
+      this.ended = true;
       for (const listener of this.signedOutListeners) listener();
     }
     if (response.status < 200 || response.status > 299)

@@ -23,6 +23,8 @@ import { eventually } from '../../testing/eventually';
 import { AssetFormDriver } from '../../testing/asset-form-driver';
 import { TransportResponse } from '../platform/http-transport';
 import { ContinuousSurvey, slowSurveyMs } from '../survey/continuous-survey.service';
+import { getProd } from '../protocol/endpoints';
+import { ServerClient } from '../protocol/server-client';
 
 type ProductScreenOnTop = ScreenOf<typeof Pages.product>;
 type ScanScreenOnTop = ScreenOf<typeof Pages.scan>;
@@ -483,6 +485,28 @@ describe('BleDeviceService', () => {
       expect(stack.events).toEqual([]);
     });
 
+    it('are dropped while the server has ended the session, until the user signs in again', async () => {
+      await onScreen([Pages.home], [Pages.product, { qrCode: 'A000001' }]);
+      const client = TestBed.inject(ServerClient);
+      client.markSignedIn();
+      const replies = platform.http.handler;
+      platform.http.handler = () => ({ status: 401, body: '' });
+      await getProd(client, 'A000001').catch(() => undefined);
+      platform.http.handler = replies;
+
+      await send('A000002');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([stack.topInstance<ProductScreenOnTop>().qrCode, feedback.choices, lookups]).toEqual([
+        'A000001',
+        [],
+        ['A000001'],
+      ]);
+
+      client.markSignedIn();
+      await send('A000002');
+      await eventually(() => expect(lookups).toEqual(['A000001', 'A000002']));
+    });
+
     it('open the asset screen outside the survey from any other screen, from either characteristic', async () => {
       await onScreen([Pages.home]);
 
@@ -685,6 +709,29 @@ describe('BleDeviceService', () => {
         feedback.choices[0]?.press(button);
         await eventually(() => expect(shown()).toEqual(after));
         expect(stack.events).toEqual([]);
+      });
+
+      it.each([
+        { burst: ['A000003', 'Z999999', 'A000002'], press: '열기', code: 'A000002', name: '모니터' },
+        { burst: ['A000003', 'A000001'], press: undefined, code: 'A000001', name: '노트북' },
+      ])('ask once about the newest of a burst $burst', async ({ burst, press, code, name }) => {
+        for (const each of burst) await send(each);
+        await eventually(() =>
+          expect(feedback.choices.filter((choice) => !choice.closed)).toHaveLength(press ? 1 : 0),
+        );
+
+        const open = feedback.choices.filter((choice) => !choice.closed);
+        if (press) {
+          expect(open.map((choice) => choice.message)).toEqual([question]);
+          open[0]?.press(press);
+        }
+        await eventually(() =>
+          expect([product.qrCode, product.screen.prod().prodName]).toEqual([code, name]),
+        );
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(feedback.choices.filter((choice) => !choice.closed)).toEqual([]);
+        expect(lookups).toEqual(press ? ['A000001', code] : ['A000001']);
+        expect([...product.screen.unSaveContent()]).toEqual(press ? [] : ['edit']);
       });
 
       it('drop the changes and their marks on "열기" also when the new code finds nothing', async () => {

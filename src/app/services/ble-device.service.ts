@@ -4,6 +4,7 @@ import { NavigationService, screenAs } from '../navigation/navigation.service';
 import { Pages } from '../navigation/pages';
 import { BLE_CENTRAL, Peripheral, ScannedDevice } from '../platform/ble-central';
 import { LOCAL_STORE } from '../platform/local-store';
+import { ServerClient } from '../protocol/server-client';
 import { ContinuousSurvey } from '../survey/continuous-survey.service';
 import { codeRoute } from './code-route';
 import { ReadFeedbackService } from './read-feedback.service';
@@ -40,6 +41,7 @@ export class BleDeviceService {
   private readonly navigation = inject(NavigationService);
   private readonly readFeedback = inject(ReadFeedbackService);
   private readonly continuous = inject(ContinuousSurvey);
+  private readonly client = inject(ServerClient);
 
   private readonly _device = signal<BleDevice | null>(null);
   private readonly _isConnected = signal(false);
@@ -186,6 +188,11 @@ export class BleDeviceService {
     const route = codeRoute(top?.key, screenAs(top, Pages.scan)?.isSurv());
     if (route.kind === 'drop') {
       log.debug('bleService', 'code dropped on the login screen');
+      return;
+    }
+    // Until the user signs in again, the screens below the password question are not theirs to use.
+    if (this.client.sessionEnded) {
+      log.debug('bleService', 'code dropped while the session is ended');
       return;
     }
     this.readFeedback.codeRead();

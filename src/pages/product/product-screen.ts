@@ -9,7 +9,12 @@ import { isNoReply } from '../../app/protocol/failure';
 import { SurveyQueue } from '../../app/offline/survey-queue.service';
 import { waitingState } from '../../app/offline/queued-marks';
 import { QueuedSurvey } from '../../app/offline/queued-survey';
-import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
+import {
+  CameraRefused,
+  PHOTO_CAMERA,
+  UndecodablePhoto,
+  cameraRefusedText,
+} from '../../app/platform/photo-camera';
 import { getPhoto, maxCodeLength } from '../../app/protocol/endpoints';
 import { codeTooLongText, failureText, isSignedOut } from '../../app/protocol/failure';
 import { GrpPower, Identifier, Prod, SurvProd } from '../../app/protocol/records';
@@ -135,6 +140,8 @@ export class ProductScreen {
   /** The survey confirm alert, once one has been shown. */
   private alert1: ChoiceHandle | undefined;
   private newAssetQuestion: ChoiceHandle | undefined;
+  /** Counts the codes written in from outside: only the newest one's question may act. */
+  private codesWritten = 0;
   private retryAlert: ChoiceHandle | undefined;
   private unchanged: Shown = { prod: {}, survProd: {}, image: placeholderImage };
   /** When the guard last refused to leave over unsaved changes; 0 before that. */
@@ -183,18 +190,32 @@ export class ProductScreen {
   /**
    * A code from outside (the BLE scanner) for the open screen; the same code again changes nothing.
    * Over unsaved changes the user chooses: keep them (the code is dropped) or drop them, marks
-   * and all, and look the new code up. Resolves once the choice is made and any lookup started.
+   * and all, and look the new code up. Resolves once the question is on show or the lookup has
+   * started; a newer code while the question is open replaces it, so a burst asks once.
    */
   async writeCode(code: string): Promise<void> {
+    const asked = ++this.codesWritten;
+    void this.newAssetQuestion?.dismiss();
     if (code === this.qrCode()) return;
     if (this.unSaveContent().size > 0) {
       const question = await this.feedback.choose(openNewAssetText(code), [keepChanges, openNewAsset]);
+      if (asked !== this.codesWritten || this.gone) {
+        void question.dismiss();
+        return;
+      }
       this.newAssetQuestion = question;
-      const choice = await question.choice;
-      this.newAssetQuestion = undefined;
-      if (choice !== openNewAsset || this.gone || code === this.qrCode()) return;
-      this.dropChanges();
+      void question.choice.then((choice) => {
+        if (this.newAssetQuestion === question) this.newAssetQuestion = undefined;
+        if (choice !== openNewAsset || this.gone || asked !== this.codesWritten) return;
+        this.dropChanges();
+        this.lookUp(code);
+      });
+      return;
     }
+    this.lookUp(code);
+  }
+
+  private lookUp(code: string): void {
     // A picker open on the old asset would write its choice into the new one.
     this.picker.close();
     this.state.qrCode.set(code);
@@ -538,7 +559,7 @@ export class ProductScreen {
     this.state.survProd.set({ ...this.survProd(), ...members });
   }
 
-  /** Takes a new photo; cancelling changes nothing, an unreadable picture says so. */
+  /** Takes a new photo; cancelling changes nothing, an unreadable picture or a refused camera says so. */
   async takePic(quality?: number): Promise<void> {
     const code = this.qrCode();
     let base64: string | undefined;
@@ -546,6 +567,8 @@ export class ProductScreen {
       base64 = await this.camera.takePicture(quality === undefined ? {} : { quality });
     } catch (error) {
       if (!this.gone && error instanceof UndecodablePhoto) await this.feedback.alert(undecodablePhotoText);
+      // Without a word the photo button would seem to do nothing, and a registration needs a photo.
+      else if (!this.gone && error instanceof CameraRefused) await this.feedback.alert(cameraRefusedText);
       else log.error('The photo could not be taken', error);
       return;
     }

@@ -4,7 +4,7 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { definePage } from '../../app/navigation/page-ref';
 import { Pages } from '../../app/navigation/pages';
 import { registerScreen } from '../../app/navigation/register-screen';
-import { PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
+import { CameraRefused, PHOTO_CAMERA, UndecodablePhoto } from '../../app/platform/photo-camera';
 import { Prod } from '../../app/protocol/records';
 import { LoginUserService } from '../../app/services/login-user.service';
 import { SurveySession } from '../../app/survey/survey-session.service';
@@ -681,6 +681,12 @@ describe('ProductPage', () => {
         image: undefined,
         marks: [],
         alerts: ['사진을 읽을 수 없습니다. 다른 사진을 선택해 주세요.'],
+      },
+      {
+        shot: new CameraRefused(),
+        image: undefined,
+        marks: [],
+        alerts: ['카메라 권한이 없습니다. 설정에서 카메라 사용을 허용해 주세요.'],
       },
     ])('a shot of $shot', async ({ shot, image, marks, alerts }) => {
       const screen = await open('A2');

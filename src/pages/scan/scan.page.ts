@@ -35,7 +35,8 @@ import type { ProductParams } from '../product/product.page';
 import { RemainingHereComponent } from './remaining-here.component';
 import { SurveyUnderWayComponent } from '../../app/survey/survey-under-way.component';
 import { takesCameraRead } from './repeat-read';
-import { cameraRefusedText, typedCode, typedCodeTexts } from './typed-code';
+import { typedCode, typedCodeTexts } from './typed-code';
+import { cameraRefusedText } from '../../app/platform/camera-refused';
 import { log } from '../../app/log';
 
 /** What the scan screen is opened with; absent `isSurv` counts as false. */

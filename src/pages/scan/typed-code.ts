@@ -9,5 +9,3 @@ export const typedCodeTexts = {
   message: '자산번호를 입력하세요.',
   placeholder: '자산번호',
 };
-
-export const cameraRefusedText = '카메라 권한이 없습니다. 설정에서 카메라 사용을 허용해 주세요.';

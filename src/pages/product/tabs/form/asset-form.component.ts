@@ -56,19 +56,18 @@ export class AssetFormComponent {
   protected readonly statusOptions = prodStatusOptions;
   protected readonly publicOptions = prodPublicOptions;
 
-  /** The selects' own values, taken once from the asset as the form is made. */
-  protected readonly prodStatus: { id: ProdStatusCode | null | undefined } = {
-    id: this.prod().prodStatusFlg,
-  };
-  protected readonly prodPublicFlg: { id: ProdPublicCode } = { id: this.prod().prodPublicFlg ?? 0 };
+  /**
+   * The selects show the asset's own codes, so that after another asset is loaded (a scanned code)
+   * or the changes are dropped they show that asset's, not what this form showed before.
+   */
+  protected readonly prodStatus = computed(() => this.prod().prodStatusFlg);
+  protected readonly prodPublicFlg = computed<ProdPublicCode>(() => this.prod().prodPublicFlg ?? 0);
 
   selectProdStatus(selected: ProdStatusCode): void {
-    this.prodStatus.id = selected;
     this.parent.editProd(this.key(), 'prodStatusFlg', selected);
   }
 
   selectProdPublicFlg(selected: ProdPublicCode): void {
-    this.prodPublicFlg.id = selected;
     this.parent.editProd(this.key(), 'prodPublicFlg', selected);
   }
 

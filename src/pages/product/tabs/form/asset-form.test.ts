@@ -1,7 +1,9 @@
 import { Prod } from '../../../../app/protocol/records';
+import { assetReplies } from '../../../../testing/asset-replies';
 import { AssetFormDriver } from '../../../../testing/asset-form-driver';
 import { OpenAssetScreen, openAssetScreen } from '../../../../testing/open-asset-screen';
 import { eventually } from '../../../../testing/eventually';
+import type { ProductPage } from '../../product.page';
 
 const registered: Prod = {
   prodId: 12,
@@ -142,4 +144,25 @@ describe('AssetFormComponent', () => {
     expect(form.screen().prod()).toMatchObject({ prodMng2EmpId: 40, prodMng1EmpId: 31 });
     expect([...form.screen().unSaveContent()]).toEqual(['edit']);
   });
+  it.each([
+    { other: { prodStatusFlg: 1, prodPublicFlg: 2 }, shown: [1, 2] },
+    { other: { prodStatusFlg: 14, prodPublicFlg: null }, shown: [14, 0] },
+  ] as { other: Prod; shown: number[] }[])(
+    'shows the codes of the asset a scanned code loads, not those shown before: $other',
+    async ({ other, shown }) => {
+      await openEdit(registered);
+      form.choose('자산상태', 14);
+      form.screen().clearUnsaved('edit');
+      screen.platform.http.handler = assetReplies({
+        'A-0003': { prod: { ...registered, prodId: 13, prodNumber: 'A-0003', ...other } },
+      });
+
+      await screen.stack.topInstance<ProductPage>().takeCode('A-0003');
+
+      await eventually(() => expect(form.screen().prod().prodNumber).toBe('A-0003'));
+      await eventually(() =>
+        expect([form.select('자산상태').value, form.select('자산형태').value]).toEqual(shown),
+      );
+    },
+  );
 });
