@@ -1,13 +1,4 @@
-import {
-  Component,
-  ElementRef,
-  computed,
-  effect,
-  inject,
-  input,
-  untracked,
-  viewChildren,
-} from '@angular/core';
+import { Component, ElementRef, computed, inject, input, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -76,12 +67,8 @@ export class AssetFormComponent {
   private readonly selects = viewChildren(IonSelect, { read: ElementRef });
 
   constructor() {
-    // A select's popover opened on one asset must not write its choice into the next: a scanned
-    // code closes it as it closes a picker.
-    effect(() => {
-      this.parent.qrCode();
-      untracked(() => this.closeSelects());
-    });
+    // A select's popover opened on one asset must not write its choice into the next.
+    this.parent.onCodeTaken(() => this.closeSelects());
   }
 
   selectProdStatus(selected: ProdStatusCode): void {
