@@ -15,7 +15,7 @@ import {
 } from './record-shapes';
 import { Emp, LoginUser, Prod, SurvPlan, SurvProd, SurvProdRow, SurvSummaryRow, TreeNode } from './records';
 import { AssetSaveBody, SurveySaveBody } from './save-bodies';
-import { RequestLimit, ServerClient, ServerReply } from './server-client';
+import { RequestLimit, ServerClient, ServerReply, readLimit } from './server-client';
 
 /** The settings keys that name an endpoint's path. */
 export type EndpointKey = {
@@ -92,8 +92,9 @@ export async function getRecord<K extends keyof RecordReplies>(
   client: ServerClient,
   key: K,
   params: Record<string, string> = {},
+  limit = readLimit,
 ): Promise<RecordReplies[K]> {
-  return readReply(await client.get(endpointUrl(key), params, {}), recordShapes[key], []);
+  return readReply(await client.get(endpointUrl(key), params, {}, limit), recordShapes[key], []);
 }
 
 /** GETs an endpoint's list; rejects with `ServerFailure` (not understood when the body is no JSON array). */
@@ -119,9 +120,13 @@ export const maxCodeLength = 1000;
  * Looks an asset up by its code; null when no asset has that number (an empty body). A code over
  * `maxCodeLength` is refused with `CodeTooLong`, without a request.
  */
-export async function getProd(client: ServerClient, prodNumber: string): Promise<Prod | null> {
+export async function getProd(
+  client: ServerClient,
+  prodNumber: string,
+  limit = readLimit,
+): Promise<Prod | null> {
   if (prodNumber.length > maxCodeLength) throw new CodeTooLong(prodNumber.length);
-  const reply = await client.get(endpointUrl('prodUri'), { prodNumber }, {});
+  const reply = await client.get(endpointUrl('prodUri'), { prodNumber }, {}, limit);
   // A record without the asset's key is no asset: it could be shown, but never saved.
   return reply.body === '' ? null : readReply(reply, prodShape, ['prodId']);
 }
@@ -147,9 +152,10 @@ export async function putSave<K extends keyof SaveBodies>(
   client: ServerClient,
   key: K,
   body: SaveBodies[K],
+  limit = saveLimit,
 ): Promise<ServerReply> {
   client.setDataSerializer('json');
-  const reply = await client.put(endpointUrl(key), body, { 'Content-Type': 'application/json' }, saveLimit);
+  const reply = await client.put(endpointUrl(key), body, { 'Content-Type': 'application/json' }, limit);
   if (reply.body.trim() === '') return reply;
   const value = readJsonValue(reply.body);
   if (value === undefined) throw ServerFailure.notUnderstood(reply);

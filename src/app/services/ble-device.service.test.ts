@@ -22,6 +22,7 @@ import { StoreKeys } from './store-keys';
 import { eventually } from '../../testing/eventually';
 import { AssetFormDriver } from '../../testing/asset-form-driver';
 import { TransportResponse } from '../platform/http-transport';
+import { ContinuousSurvey, slowSurveyMs } from '../survey/continuous-survey.service';
 import { getProd } from '../protocol/endpoints';
 import { ServerClient } from '../protocol/server-client';
 
@@ -572,6 +573,31 @@ describe('BleDeviceService', () => {
         expect(lookups).toEqual([]);
       },
     );
+
+    it('that come while continuous survey holds one up count as waiting behind it, until each is taken', async () => {
+      await onScreen([Pages.home], [Pages.scan, { isSurv: true }]);
+      const continuous = TestBed.inject(ContinuousSurvey);
+      vi.spyOn(continuous, 'active', 'get').mockReturnValue(true);
+      const take = vi.spyOn(continuous, 'take');
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const answer = platform.http.handler;
+      platform.http.handler = async (request) => {
+        if (request.url.includes('S000001')) await held;
+        return answer(request);
+      };
+
+      await send('S000001');
+      await send('A000001');
+      await send('A000002');
+      await vi.advanceTimersByTimeAsync(slowSurveyMs);
+      expect(take.mock.calls.map(([code]) => code)).toEqual(['S000001']);
+      expect(continuous.slow()).toEqual({ prodNumber: 'S000001', waiting: 2 });
+
+      release();
+      await eventually(() => expect(take.mock.calls.map(([code]) => code)).toContain('A000001'));
+      await eventually(() => expect(continuous.slow()).toBeUndefined());
+    });
 
     it('that come while an asset screen leaves after its alert go where they would once it is gone', async () => {
       await onScreen([Pages.home], [Pages.scan, { isSurv: true }]);

@@ -168,7 +168,13 @@ export class BleDeviceService {
 
   private onData(bytes: DataView): void {
     const code = scannedCode(bytes);
-    this.codes = this.codes.then(() => this.route(code)).catch((error: unknown) => this.fail(error));
+    const turnCame = this.continuous.waitTurn();
+    this.codes = this.codes
+      .then(() => {
+        turnCame();
+        return this.route(code);
+      })
+      .catch((error: unknown) => this.fail(error));
   }
 
   private async route(code: string): Promise<void> {

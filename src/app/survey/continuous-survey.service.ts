@@ -1,15 +1,15 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { log } from '../log';
 import { OfflineMode } from '../offline/offline-mode.service';
-import { PreparedAsset, notPreparedText } from '../offline/prepared-data';
+import { PreparedAsset, PreparedMeta, notPreparedText } from '../offline/prepared-data';
 import { PreparedPlans } from '../offline/prepared-plans.service';
 import { PreparedRemaining } from '../offline/prepared-remaining.service';
 import { waitingState } from '../offline/queued-marks';
 import { SurveyQueue } from '../offline/survey-queue.service';
 import { isNoReply } from '../protocol/failure';
-import { getProd, getRecord } from '../protocol/endpoints';
-import { Prod, SurvProd } from '../protocol/records';
-import { ServerClient } from '../protocol/server-client';
+import { getProd, getRecord, saveLimit } from '../protocol/endpoints';
+import { Identifier, Prod, SurvProd } from '../protocol/records';
+import { RequestLimit, ServerClient, readLimit } from '../protocol/server-client';
 import { ReadFeedbackService } from '../services/read-feedback.service';
 import { FeedbackService } from '../ui/feedback.service';
 import { needsNothing } from './needs-nothing';
@@ -29,6 +29,14 @@ export const surveyedToastMs = 2000;
 
 /** A code whose survey has run this long is shown as under way: a good day's survey is quicker. */
 export const slowSurveyMs = 1000;
+
+/**
+ * With the shown plan prepared, a lookup or a save that has had no reply in this time is taken for
+ * a lost connection: the survey goes into the queue, which sends it later, and the next code is
+ * not held up behind the limits of a read (30 s) or a save (90 s). A small body's reply that comes
+ * later does no harm: the queue's send is taken as the same survey.
+ */
+export const preparedPlanLimit: RequestLimit = { timeoutSeconds: 5 };
 
 /** A survey under way for longer than `slowSurveyMs`, and how many codes wait behind it. */
 export interface SlowSurvey {
@@ -83,8 +91,26 @@ export class ContinuousSurvey {
    */
   readonly slow = computed((): SlowSurvey | undefined => {
     const prodNumber = this.slowCode();
-    return prodNumber === undefined ? undefined : { prodNumber, waiting: this.taken() - 1 };
+    return prodNumber === undefined
+      ? undefined
+      : { prodNumber, waiting: this.taken() - 1 + this.readsWaiting() };
   });
+
+  private readonly readsWaiting = signal(0);
+
+  /**
+   * A code read that waits its turn before it is handed on (the BLE scanner's codes go one at a
+   * time): it counts among the codes behind a slow survey until the returned call says its turn came.
+   */
+  waitTurn(): () => void {
+    this.readsWaiting.update((count) => count + 1);
+    let waiting = true;
+    return () => {
+      if (!waiting) return;
+      waiting = false;
+      this.readsWaiting.update((count) => count - 1);
+    };
+  }
 
   private readonly remainingOffline = inject(PreparedRemaining);
 
@@ -114,19 +140,22 @@ export class ContinuousSurvey {
 
   private async survey(code: string): Promise<ContinuousOutcome> {
     if (this.offline.offline()) return this.surveyOffline(code);
-    const found = await this.lookUp(code);
+    const limits = (await this.shownPlanPrepared())
+      ? { read: preparedPlanLimit, save: preparedPlanLimit }
+      : { read: readLimit, save: saveLimit };
+    const found = await this.lookUp(code, limits.read);
     if (found === 'no reply') return this.surveyOffline(code, true);
     if (!found || !needsNothing(found.prod, found.survProd)) return { kind: 'open' };
     const prodNumber = found.prod.prodNumber ?? code;
     let saved: SurveySaved;
     try {
-      saved = await this.saver.save(found.prod, found.survProd);
+      saved = await this.saver.save(found.prod, found.survProd, limits.save);
     } catch (error) {
       log.error('The continuous survey could not be sent', error);
       if (isNoReply(error) && (await this.keepForLater(found.prod, found.survProd, prodNumber))) {
         this.offline.noteNoReply();
         this.readFeedback.surveyed();
-        void this.feedback.toast(keptText(prodNumber), surveyedToastMs, 'top');
+        this.toastKept(prodNumber, found.survProd.survId, found.prod.locaId);
         return { kind: 'surveyed' };
       }
       return { kind: 'open', failure: error };
@@ -144,10 +173,8 @@ export class ContinuousSurvey {
    * prepared data. Without the shown plan prepared the asset screen opens, as it would online.
    */
   private async surveyOffline(code: string, noReply = false): Promise<ContinuousOutcome> {
-    const survId = this.session.plan()?.survId;
-    const meta =
-      survId === undefined || survId === null ? undefined : await this.prepared.preparedPlan(survId);
-    if (meta === undefined || String(meta.plan.survId) !== String(survId)) return { kind: 'open' };
+    const meta = await this.shownPlanPrepared();
+    if (meta === undefined) return { kind: 'open' };
     // The lookup got no reply: from now on the survey works from the prepared data.
     if (noReply) this.offline.noteNoReply();
     const asset = await this.prepared.asset(meta.plan.survId, code);
@@ -162,17 +189,35 @@ export class ContinuousSurvey {
     const prodNumber = asset.prod.prodNumber ?? code;
     if (!(await this.keep({ ...asset, survProd }, prodNumber))) return { kind: 'open' };
     this.readFeedback.surveyed();
-    const locaId = asset.prod.locaId;
+    this.toastKept(prodNumber, meta.plan.survId, asset.prod.locaId);
+    return { kind: 'surveyed' };
+  }
+
+  /**
+   * Kept, not yet surveyed on the server: the toast says so, as the survey tab's offline save does,
+   * with what is left at the location counted from the prepared data.
+   */
+  private toastKept(
+    prodNumber: string,
+    survId: Identifier | null | undefined,
+    locaId: Identifier | null | undefined,
+  ): void {
     const remaining =
-      locaId === undefined || locaId === null || locaId === ''
+      survId === undefined || survId === null || locaId === undefined || locaId === null || locaId === ''
         ? Promise.resolve(undefined)
-        : this.remainingOffline.count(meta.plan.survId, locaId).catch((error: unknown) => {
+        : this.remainingOffline.count(survId, locaId).catch((error: unknown) => {
             log.error('What is left at the location could not be counted offline', error);
             return undefined;
           });
-    // Kept, not yet surveyed on the server: the toast says so, as the survey tab's offline save does.
     void remaining.then((count) => this.feedback.toast(keptText(prodNumber, count), surveyedToastMs, 'top'));
-    return { kind: 'surveyed' };
+  }
+
+  /** The prepared data of the plan in force, when it is prepared. */
+  private async shownPlanPrepared(): Promise<PreparedMeta | undefined> {
+    const survId = this.session.plan()?.survId;
+    if (survId === undefined || survId === null) return undefined;
+    const meta = await this.prepared.preparedPlan(survId);
+    return meta !== undefined && String(meta.plan.survId) === String(survId) ? meta : undefined;
   }
 
   /**
@@ -210,11 +255,14 @@ export class ContinuousSurvey {
    * The asset and its survey state as the server holds them; 'no reply' when the server could not
    * be reached, nothing when either is not to be had.
    */
-  private async lookUp(code: string): Promise<{ prod: Prod; survProd: SurvProd } | 'no reply' | undefined> {
+  private async lookUp(
+    code: string,
+    limit: RequestLimit,
+  ): Promise<{ prod: Prod; survProd: SurvProd } | 'no reply' | undefined> {
     try {
       const [prod, survProd] = await Promise.all([
-        getProd(this.client, code),
-        getRecord(this.client, 'prodSurvStateUri', this.session.stateParams(code)),
+        getProd(this.client, code, limit),
+        getRecord(this.client, 'prodSurvStateUri', this.session.stateParams(code), limit),
       ]);
       return prod === null ? undefined : { prod, survProd };
     } catch (error) {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { OfflineMode } from '../offline/offline-mode.service';
 import { PreparedAsset, PreparedMeta, notPreparedText } from '../offline/prepared-data';
+import { PreparedPlaces } from '../offline/prepared-places.service';
 import { PreparedPlans } from '../offline/prepared-plans.service';
 import { SurveyQueue } from '../offline/survey-queue.service';
 import { TransportError } from '../platform/http-transport';
@@ -159,16 +160,43 @@ describe('ContinuousSurvey', () => {
     }
   });
 
+  it.each([
+    ['the shown plan prepared', { plan } as PreparedMeta, [5000, 5000, 5000]],
+    ['no plan prepared', undefined, [30_000, 30_000, 90_000]],
+    ['another plan prepared', { plan: { ...plan, survId: 4 } } as PreparedMeta, [30_000, 30_000, 90_000]],
+  ])('with %s, waits for the lookup and the send as long as given', async (_case, meta, limits) => {
+    // Past a short wait the prepared data stands in, so a lost connection holds up no code behind.
+    vi.spyOn(TestBed.inject(PreparedPlans), 'preparedPlan').mockResolvedValue(meta);
+    expect(await service().take('A000006')).toEqual({ kind: 'surveyed' });
+    const asked = platform.http.requests.filter((request) => !request.url.includes('survProds.do'));
+    expect(asked.map((request) => `${request.method} ${new URL(request.url).pathname}`)).toEqual([
+      'GET /app/prod.do',
+      'GET /app/prodSurvState.do',
+      'PUT /app/prodSurv.do',
+    ]);
+    expect(asked.map((request) => request.timeoutMs)).toEqual(limits);
+  });
+
   describe('when the send gets no reply', () => {
     beforeEach(async () => {
       noReply = true;
       await TestBed.inject(SurveyQueue).open('kim');
     });
 
-    it('keeps the survey in the queue, with a plan prepared, and says so', async () => {
+    it('keeps the survey in the queue, with a plan prepared, and says so with what is left there', async () => {
       const prepared = TestBed.inject(PreparedPlans);
       vi.spyOn(prepared, 'preparedPlan').mockResolvedValue({ plan } as PreparedMeta);
       vi.spyOn(prepared, 'asset').mockResolvedValue({ prod: ready, survProd: pending, itemTopId: 3 });
+      // Two more of room 7 are still to be surveyed in the prepared data, one elsewhere.
+      const rows = ['A000006', 'A000020', 'A000021', 'A000030'].map((prodNumber) => ({
+        prodNumber,
+        survState: 2,
+      }));
+      vi.spyOn(prepared, 'rows').mockResolvedValue(rows);
+      vi.spyOn(prepared, 'pickerList').mockResolvedValue([{ id: 7, text: '301호' }]);
+      vi.spyOn(TestBed.inject(PreparedPlaces), 'of').mockResolvedValue(
+        new Map(rows.map(({ prodNumber }) => [prodNumber, { locaId: prodNumber === 'A000030' ? '9' : '7' }])),
+      );
 
       expect(await service().take('A000006')).toEqual({ kind: 'surveyed' });
 
@@ -187,10 +215,12 @@ describe('ContinuousSurvey', () => {
         expect.objectContaining({ prodNumber: 'A000006', waiting: true }),
       ]);
       expect(log).toContain('vibrate 120');
-      expect(feedback.events.at(-1)).toMatchObject({
-        kind: 'toast',
-        message: 'A000006 오프라인 저장: 연결되면 전송합니다.',
-      });
+      await eventually(() =>
+        expect(feedback.events.at(-1)).toMatchObject({
+          kind: 'toast',
+          message: 'A000006 오프라인 저장: 연결되면 전송합니다. · 남은 자산 2',
+        }),
+      );
     });
 
     it('opens the asset screen with the failure when no plan is prepared', async () => {

@@ -3,7 +3,7 @@ import { SurveyToKeep, keepSurvey } from '../offline/keep-survey';
 import { PreparedPlans } from '../offline/prepared-plans.service';
 import { SurveyQueue } from '../offline/survey-queue.service';
 import { log } from '../log';
-import { putSave } from '../protocol/endpoints';
+import { putSave, saveLimit } from '../protocol/endpoints';
 import { Prod, SurvProd } from '../protocol/records';
 import { surveySaveBody } from '../protocol/save-bodies';
 import { ServerClient } from '../protocol/server-client';
@@ -27,9 +27,9 @@ export class SurveySaver {
   private readonly queue = inject(SurveyQueue);
   private readonly prepared = inject(PreparedPlans);
 
-  /** Sends the survey; rejects as the request does. */
-  async save(prod: Prod, survProd: SurvProd): Promise<SurveySaved> {
-    await putSave(this.client, 'prodSurvUri', surveySaveBody(prod, survProd));
+  /** Sends the survey within `limit`; rejects as the request does. */
+  async save(prod: Prod, survProd: SurvProd, limit = saveLimit): Promise<SurveySaved> {
+    await putSave(this.client, 'prodSurvUri', surveySaveBody(prod, survProd), limit);
     // A prepared plan shows the survey too, should the connection go later.
     if (prod.prodNumber && survProd.survId !== undefined && survProd.survId !== null)
       this.prepared

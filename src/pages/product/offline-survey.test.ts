@@ -80,6 +80,8 @@ describe('the asset screen in survey use without a server', () => {
     ]);
     const toast = screen.log.findIndex((line) => line.includes('오프라인 저장: 연결되면 전송합니다.'));
     expect(toast).toBeGreaterThan(-1);
+    // Kept at once on the phone: no overlay came and went for it.
+    expect(screen.log).not.toContain('loading 실사정보 저장중...');
   });
 
   it('tells the user when the phone has no room to keep the survey, and stays with the changes', async () => {

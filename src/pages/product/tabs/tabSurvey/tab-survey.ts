@@ -12,6 +12,7 @@ import type { ChoiceHandle } from '../../../../app/ui/feedback.service';
 import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
 import { SurveySaver } from '../../../../app/survey/survey-saver.service';
 import { TabPosition } from '../../product-modes';
+import { overlayIfSlow } from '../../../../app/ui/overlay-if-slow';
 import { AssetEditTab } from '../form/asset-edit-tab';
 import { AssetFormComponent } from '../form/asset-form.component';
 import { needsNewPicture, surveyStep } from '../form/save-checks';
@@ -164,23 +165,27 @@ export class TabSurvey extends AssetEditTab {
   /** Keeps the survey in the durable store before saying so; an earlier survey of the asset gives way to it. */
   private async queueSurvey(): Promise<void> {
     const prod = this.parent.prod();
-    const overlay = await this.feedback.loading(surveySavingText);
+    // A write on the phone: the overlay comes only should it be slow; the screen stays meanwhile.
+    const saveEnded = this.parent.saveStarted();
     try {
-      await this.saver.keep({
-        prod,
-        survProd: this.survProd(),
-        loadedProd: this.parent.loadedProd(),
-        loadedSurvProd: this.parent.loadedSurvProd(),
-        prodNumber: prod.prodNumber ?? this.parent.qrCode(),
-        itemTopId: this.parent.itemTopId,
-      });
+      await overlayIfSlow(
+        this.saver.keep({
+          prod,
+          survProd: this.survProd(),
+          loadedProd: this.parent.loadedProd(),
+          loadedSurvProd: this.parent.loadedSurvProd(),
+          prodNumber: prod.prodNumber ?? this.parent.qrCode(),
+          itemTopId: this.parent.itemTopId,
+        }),
+        () => this.feedback.loading(surveySavingText),
+      );
     } catch (error) {
       log.error('The survey could not be kept for later', error);
-      await overlay.dismiss();
       if (!this.parent.isGone) await this.parent.showAlert(notQueuedText);
       return;
+    } finally {
+      saveEnded();
     }
-    await overlay.dismiss();
     if (this.parent.isGone) return;
     this.parent.clearUnsaved('pic', 'edit', 'surv');
     await this.parent.leave(() => this.feedback.toast(queuedText, 2500, 'bottom'));
