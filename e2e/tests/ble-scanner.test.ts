@@ -58,6 +58,27 @@ test.describe('BLE code scanner (virtual)', () => {
     await expect(page.locator('app-product')).toHaveCount(1);
   });
 
+  test("a code while a select's popover is open closes it; the form shows the new asset's codes", async ({
+    page,
+    server,
+  }) => {
+    await loginScreen(page).signIn('demo');
+    await pairVirtualScanner(page);
+    await page.locator('app-ble-device').getByRole('button', { name: '닫기' }).click();
+    expect(await scan(server, 'A000002')).toBe(1);
+    const form = page.locator('app-product app-tab-edit');
+    await expect(form.locator('app-tab-header')).toContainText('A000002');
+    await expect(form.getByRole('button', { name: '자산형태, 개인용' })).toBeVisible();
+    await form.locator('ion-select').first().click();
+    await expect(page.locator('ion-popover')).toBeVisible();
+
+    expect(await scan(server, 'A000004')).toBe(1);
+
+    await expect(form.locator('app-tab-header')).toContainText('A000004');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(form.getByRole('button', { name: '자산형태, 공용' })).toBeVisible();
+  });
+
   test('a code on the login screen is dropped', async ({ page, server }) => {
     const lookups = recordLookups(page);
     await loginScreen(page).signIn('demo');

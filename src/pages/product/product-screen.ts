@@ -142,6 +142,7 @@ export class ProductScreen {
   private newAssetQuestion: ChoiceHandle | undefined;
   /** Counts the codes written in from outside: only the newest one's question may act. */
   private codesWritten = 0;
+  private readonly codeTakenListeners: (() => void)[] = [];
   private retryAlert: ChoiceHandle | undefined;
   private unchanged: Shown = { prod: {}, survProd: {}, image: placeholderImage };
   /** When the guard last refused to leave over unsaved changes; 0 before that. */
@@ -215,9 +216,18 @@ export class ProductScreen {
     this.lookUp(code);
   }
 
+  /**
+   * `listener` runs each time a code from outside takes the place of the asset on show, so that
+   * what was opened on that asset (a select, an offer) closes before it can act on the next one.
+   */
+  onCodeTaken(listener: () => void): void {
+    this.codeTakenListeners.push(listener);
+  }
+
   private lookUp(code: string): void {
     // A picker open on the old asset would write its choice into the new one.
     this.picker.close();
+    for (const listener of this.codeTakenListeners) listener();
     this.state.qrCode.set(code);
     void this.loadProduct(false);
   }

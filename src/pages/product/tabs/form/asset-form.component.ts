@@ -1,10 +1,11 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, ElementRef, computed, inject, input, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { popoverController } from '@ionic/core/components';
 import {
   AssetType,
   ProdPublicCode,
@@ -63,6 +64,13 @@ export class AssetFormComponent {
   protected readonly prodStatus = computed(() => this.prod().prodStatusFlg);
   protected readonly prodPublicFlg = computed<ProdPublicCode>(() => this.prod().prodPublicFlg ?? 0);
 
+  private readonly selects = viewChildren(IonSelect, { read: ElementRef });
+
+  constructor() {
+    // A select's popover opened on one asset must not write its choice into the next.
+    this.parent.onCodeTaken(() => this.closeSelects());
+  }
+
   selectProdStatus(selected: ProdStatusCode): void {
     this.parent.editProd(this.key(), 'prodStatusFlg', selected);
   }
@@ -97,6 +105,13 @@ export class AssetFormComponent {
 
   protected takePic(): void {
     void this.parent.takePic();
+  }
+
+  private closeSelects(): void {
+    const open = this.selects().some((select: ElementRef<HTMLElement>) =>
+      select.nativeElement.classList.contains('select-expanded'),
+    );
+    if (open) void popoverController.dismiss();
   }
 
   protected selected<T>(event: Event): T {

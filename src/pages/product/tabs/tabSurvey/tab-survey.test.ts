@@ -8,6 +8,7 @@ import { AssetFormDriver } from '../../../../testing/asset-form-driver';
 import { AssetScreenSetup, OpenAssetScreen, openAssetScreen } from '../../../../testing/open-asset-screen';
 import { checkTexts } from '../form/save-checks';
 import { eventually } from '../../../../testing/eventually';
+import type { ProductPage } from '../../product.page';
 
 const registered: Prod = {
   prodId: 12,
@@ -217,6 +218,19 @@ describe('TabSurvey', () => {
 
       await eventually(() => expect(screen.server.saves).toHaveLength(2));
       expect(screen.server.saves[1].body).toMatchObject({ survRemark: '2026-03-05 자산등록' });
+    });
+
+    it('closes the offer when a scanned code loads another asset, and sends no survey for it', async () => {
+      await register();
+      const offer = screen.feedback.choices[0];
+
+      await screen.stack.topInstance<ProductPage>().takeCode('A-0002');
+      await eventually(() => expect(offer.closed).toBe(true));
+      offer.press('확인');
+      await settled();
+
+      expect(screen.server.saves.map((save) => save.path)).toEqual([constants.prodRegUri]);
+      expect(screen.stack.names).toEqual(['HomePage', 'ProductPage']);
     });
   });
 });

@@ -8,6 +8,7 @@ import { log } from '../../../../app/log';
 import { OfflineMode } from '../../../../app/offline/offline-mode.service';
 import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
 import { isNoReply } from '../../../../app/protocol/failure';
+import type { ChoiceHandle } from '../../../../app/ui/feedback.service';
 import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
 import { SurveySaver } from '../../../../app/survey/survey-saver.service';
 import { TabPosition } from '../../product-modes';
@@ -78,12 +79,16 @@ export class TabSurvey extends AssetEditTab {
   private readonly queue = inject(SurveyQueue);
   private readonly offline = inject(OfflineMode);
   private readonly prepared = inject(PreparedPlans);
+  /** The offer of the survey after a registration, while it is on show. */
+  private offer: ChoiceHandle | undefined;
   protected readonly survProd = this.parent.survProd;
   protected readonly pictureNeeded = computed(() => needsNewPicture(this.survProd()));
 
   constructor() {
     super();
     this.parent.onTabEnter(TabPosition.surv, () => this.enter());
+    // The offer is about the asset just registered; another asset's code closes it unanswered.
+    this.parent.onCodeTaken(() => void this.offer?.dismiss());
   }
 
   /** Right after a registration in the survey, the survey remark names it and the survey is offered. */
@@ -96,8 +101,16 @@ export class TabSurvey extends AssetEditTab {
   }
 
   async presentConfirm(): Promise<void> {
+    const code = this.parent.qrCode();
     const handle = await this.feedback.choose(confirmSurveyText, [cancel, confirm]);
-    if ((await handle.choice) === confirm && !this.parent.isGone) await this.save();
+    if (code !== this.parent.qrCode()) {
+      void handle.dismiss();
+      return;
+    }
+    this.offer = handle;
+    const choice = await handle.choice;
+    if (this.offer === handle) this.offer = undefined;
+    if (choice === confirm && !this.parent.isGone && code === this.parent.qrCode()) await this.save();
   }
 
   /** Checks, sends the survey and, once it is done, leaves the asset screen. */
