@@ -24,6 +24,8 @@ export interface AssetScreenSetup {
   queued?: string;
   /** Runs once the fakes are in place, before the screen opens (to seed stores, or cut the server). */
   before?: (platform: FakePlatform) => Promise<void>;
+  /** The lookup shows no overlay (the prepared data is read at once): the test waits for its outcome itself. */
+  withoutOverlay?: boolean;
 }
 
 /** An asset screen on top of the home screen, over fakes that share one `log`. */
@@ -67,8 +69,9 @@ export async function openAssetScreen(setup: AssetScreenSetup): Promise<OpenAsse
     isSurv: setup.isSurv ?? false,
     ...(setup.queued === undefined ? {} : { queued: setup.queued }),
   });
-  await eventually(() => {
-    if (!log.includes('dismiss')) throw new Error('The lookup has not ended');
-  });
+  if (!setup.withoutOverlay)
+    await eventually(() => {
+      if (!log.includes('dismiss')) throw new Error('The lookup has not ended');
+    });
   return { log, platform, server, feedback, popups, camera, stack };
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { preparedKeys } from '../../app/offline/prepared-data';
+import { OfflineMode } from '../../app/offline/offline-mode.service';
 import { SurveyQueue } from '../../app/offline/survey-queue.service';
 import { SurveySender } from '../../app/offline/survey-sender.service';
 import { SurveySession } from '../../app/survey/survey-session.service';
@@ -88,6 +89,21 @@ describe('the asset screen in survey use without a server', () => {
     expect(toast).toBeGreaterThan(-1);
     // Kept at once on the phone: no overlay came and went for it.
     expect(screen.log).not.toContain('loading 실사정보 저장중...');
+  });
+
+  it('already offline, opens the prepared asset at once, with no overlay to come and go', async () => {
+    screen = await openAssetScreen({
+      prod,
+      isSurv: true,
+      before: async (platform) => {
+        await preparedWithoutServer(platform);
+        TestBed.inject(OfflineMode).noteNoReply();
+      },
+      withoutOverlay: true,
+    });
+    await eventually(() => expect(screen.stack.topElement().querySelector('app-tab-survey')).not.toBeNull());
+    expect(screen.platform.http.requests).toEqual([]);
+    expect(screen.log.filter((line) => line.startsWith('loading'))).toEqual([]);
   });
 
   it('tells the user when the phone has no room to keep the survey, and stays with the changes', async () => {

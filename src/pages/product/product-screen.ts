@@ -26,6 +26,7 @@ import { alertCode } from '../../app/ui/alert-code';
 import { ChoiceHandle, FeedbackService, LoadingHandle } from '../../app/ui/feedback.service';
 import { PickResult, Pickers, TreeType } from '../../app/ui/pickers';
 import { LoadingOverlays } from '../../app/ui/loading-overlays';
+import { overlayIfSlow } from '../../app/ui/overlay-if-slow';
 import { PopupSlot } from '../../app/ui/popup-slot';
 import { PopupService } from '../../app/ui/popups';
 import { SentLookup, SurvProdAnswer, requestSurvProd, sendLookup } from './asset-lookup';
@@ -249,15 +250,18 @@ export class ProductScreen {
     const code = this.qrCode();
     const notFound = notFoundText + alertCode(code);
     const ahead = this.takeAhead(code);
-    // Replies already in leave nothing to wait for: an overlay would only come up to go again.
-    const overlayShown = ahead?.answered() ? Promise.resolve(noOverlay) : this.overlays.show();
+    const fromPrepared = this.isSurv() && this.offline.offline() && code.length <= maxCodeLength;
+    // Replies already in leave nothing to wait for: an overlay would only come up to go again; the
+    // prepared data on the phone brings its own overlay should it be slow.
+    const overlayShown =
+      ahead?.answered() || fromPrepared ? Promise.resolve(noOverlay) : this.overlays.show();
     const current = (): boolean => !this.gone && isNewest();
     if (code.length > maxCodeLength) {
       await this.endLookup(await overlayShown, current(), codeTooLongText, pop, false);
       return;
     }
-    if (this.isSurv() && this.offline.offline()) {
-      await this.loadPrepared(current, await overlayShown, pop);
+    if (fromPrepared) {
+      await this.loadPrepared(current, noOverlay, pop);
       return;
     }
     const { prod: prodReply, survProd } = ahead ?? sendLookup(this.client, this.session, code, this.isSurv());
@@ -323,13 +327,16 @@ export class ProductScreen {
   /** The lookup without a server: the asset of the prepared plan, its survey state as queued surveys left it. */
   private async loadPrepared(current: () => boolean, overlay: LoadingHandle, pop: boolean): Promise<void> {
     const code = this.qrCode();
-    const plan = await this.prepared.preparedPlan(this.shownPlanId());
-    const asset = plan === undefined ? undefined : await this.prepared.asset(plan.plan.survId, code);
+    const read = async () => {
+      const plan = await this.prepared.preparedPlan(this.shownPlanId());
+      const asset = plan === undefined ? undefined : await this.prepared.asset(plan.plan.survId, code);
+      return { plan, asset, opening: asset === undefined ? undefined : await this.queuedToOpen() };
+    };
+    const { plan, asset, opening } = await overlayIfSlow(read(), () => this.overlays.show());
     if (asset === undefined) {
       await this.endLookup(overlay, current(), notPreparedText, pop, true);
       return;
     }
-    const opening = await this.queuedToOpen();
     if (!current()) {
       await this.overlays.dismiss(overlay);
       return;
