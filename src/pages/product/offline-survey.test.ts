@@ -61,6 +61,12 @@ describe('the asset screen in survey use without a server', () => {
     expect(tab).not.toBeNull();
     const form = new AssetFormDriver(tab);
     expect((form.root.querySelector('ion-input.survey-state') as HTMLIonInputElement).value).toBe('미실사');
+    // A toast whose entrance takes its time: the screen goes all the same, so the next code can come.
+    const showToast = screen.feedback.toast.bind(screen.feedback);
+    vi.spyOn(screen.feedback, 'toast').mockImplementation(async (...args) => {
+      await showToast(...args);
+      await new Promise(() => undefined);
+    });
 
     form.save();
 

@@ -148,7 +148,19 @@ export class TabSurvey extends AssetEditTab {
     this.parent.clearUnsaved('pic', 'edit', 'surv');
     await this.hideSaving(overlay);
     await this.dropQueued();
-    await this.parent.leave(() => this.feedback.toast(surveyDoneText, 2500, 'bottom'));
+    await this.leaveSaying(surveyDoneText);
+  }
+
+  /**
+   * Leaves with the toast `text`: the toast comes up as the screen goes, so the next code is not
+   * held up by the toast's entrance.
+   */
+  private leaveSaying(text: string): Promise<boolean> {
+    return this.parent.leave(async () => {
+      this.feedback
+        .toast(text, 2500, 'bottom')
+        .catch((error: unknown) => log.error('The toast after the survey could not be shown', error));
+    });
   }
 
   /** A survey sent online takes the place of one the user had queued for the asset. */
@@ -188,6 +200,6 @@ export class TabSurvey extends AssetEditTab {
     }
     if (this.parent.isGone) return;
     this.parent.clearUnsaved('pic', 'edit', 'surv');
-    await this.parent.leave(() => this.feedback.toast(queuedText, 2500, 'bottom'));
+    await this.leaveSaying(queuedText);
   }
 }
