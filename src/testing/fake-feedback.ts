@@ -39,6 +39,8 @@ export interface FakePrompt {
   readonly message: string;
   enter(text: string): void;
   cancel(): void;
+  /** Answered, or closed from outside; prompts for a password never say. */
+  readonly closed?: boolean;
 }
 
 /**
@@ -186,11 +188,25 @@ export class FakeFeedback implements Pick<
     );
   }
 
-  prompt(message: string, placeholder: string): Promise<string | undefined> {
+  prompt(message: string, placeholder: string, closeOn?: AbortSignal): Promise<string | undefined> {
     this.record({ kind: 'prompt', message, placeholder }, `prompt ${message}`);
-    const entry = new Promise<string | undefined>((resolve) =>
-      this.prompts.push({ message, enter: resolve, cancel: () => resolve(undefined) }),
-    );
+    const entry = new Promise<string | undefined>((resolve) => {
+      let closed = false;
+      const close = (text: string | undefined): void => {
+        if (closed) return;
+        closed = true;
+        resolve(text);
+      };
+      this.prompts.push({
+        message,
+        enter: close,
+        cancel: () => close(undefined),
+        get closed() {
+          return closed;
+        },
+      });
+      closeOn?.addEventListener('abort', () => close(undefined), { once: true });
+    });
     this.watch?.track(entry);
     return entry;
   }

@@ -1,8 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
-export { photoLimits } from './photo-size';
-export { UndecodablePhoto } from './undecodable-photo';
-export { CameraRefused, cameraRefusedText } from './camera-refused';
+// The limits and errors are in files of their own (photo-size, undecodable-photo, camera-refused),
+// not re-exported here: the start's code holds this token, and a re-export would load them with it.
 
 export interface PhotoOptions {
   /** JPEG quality from 0 to 100; `photoLimits.quality` when absent. */

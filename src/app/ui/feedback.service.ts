@@ -74,8 +74,9 @@ export class FeedbackService {
    * An alert with `message` and one text field: resolves with the text when the user confirms
    * with "확인", undefined when the alert closes otherwise. The field is for codes, which are
    * upper case: the phone's keyboard capitalises as the user types, the text comes back as typed.
+   * `closeOn` closes it unanswered when it aborts (its screen was covered meanwhile).
    */
-  async prompt(message: string, placeholder: string): Promise<string | undefined> {
+  async prompt(message: string, placeholder: string, closeOn?: AbortSignal): Promise<string | undefined> {
     const alert = await (
       await this.controllers()
     ).alerts.create({
@@ -87,7 +88,11 @@ export class FeedbackService {
       ],
     });
     await this.present(alert);
+    const close = (): void => void alert.dismiss(undefined, 'cancel');
+    if (closeOn?.aborted) close();
+    closeOn?.addEventListener('abort', close, { once: true });
     const { role, data } = await alert.onDidDismiss<{ values?: { text?: string } }>();
+    closeOn?.removeEventListener('abort', close);
     return role === 'confirm' ? (data?.values?.text ?? '') : undefined;
   }
 

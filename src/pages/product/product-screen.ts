@@ -9,12 +9,9 @@ import { isNoReply } from '../../app/protocol/failure';
 import { SurveyQueue } from '../../app/offline/survey-queue.service';
 import { waitingState } from '../../app/offline/queued-marks';
 import { QueuedSurvey } from '../../app/offline/queued-survey';
-import {
-  CameraRefused,
-  PHOTO_CAMERA,
-  UndecodablePhoto,
-  cameraRefusedText,
-} from '../../app/platform/photo-camera';
+import { CameraRefused, cameraRefusedText } from '../../app/platform/camera-refused';
+import { PHOTO_CAMERA } from '../../app/platform/photo-camera';
+import { UndecodablePhoto } from '../../app/platform/undecodable-photo';
 import { getPhoto, maxCodeLength } from '../../app/protocol/endpoints';
 import { codeTooLongText, failureText, isSignedOut } from '../../app/protocol/failure';
 import { GrpPower, Identifier, Prod, SurvProd } from '../../app/protocol/records';

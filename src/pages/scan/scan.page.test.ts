@@ -484,6 +484,20 @@ describe('ScanPage', () => {
       },
     );
 
+    it('closes unanswered when another screen covers this one meanwhile (the BLE scanner opened an asset)', async () => {
+      await openScan();
+      button('직접 입력')?.click();
+      await flushMicrotasks();
+
+      await navigation.push(Pages.product, { qrCode: 'A000002' });
+      await eventually(() => expect(feedback.prompts[0]?.closed).toBe(true));
+      feedback.prompts[0]?.enter('A000004');
+      await flushMicrotasks();
+
+      expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']);
+      expect(stack.topInstance<ProductPage>().qrCode).toBe('A000002');
+    });
+
     it('holds back the camera while the user types', async () => {
       await openScan();
       button('직접 입력')?.click();

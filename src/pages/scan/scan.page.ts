@@ -92,6 +92,8 @@ export class ScanPage implements OnDestroy {
   private active = false;
   /** While the user types a code, the camera's codes wait. */
   private typing = false;
+  /** Closes the prompt for a typed code: a screen pushed over this one (the BLE scanner's) covers it. */
+  private closeTyping: AbortController | undefined;
   /** Why the continuous survey of the code about to open could not be sent. */
   private surveyFailure: unknown;
 
@@ -132,11 +134,14 @@ export class ScanPage implements OnDestroy {
    */
   ionViewWillLeave(): void {
     this.active = false;
+    // Left open, the prompt would stay over the screen now on top, and its code would open nothing.
+    this.closeTyping?.abort();
     if (this.torchOn()) void this.toggleTorch();
   }
 
   ngOnDestroy(): void {
     this.stopResume();
+    this.closeTyping?.abort();
     this.destroyed = true;
     this.scans.drop();
     void this.releaseCamera();
@@ -212,11 +217,14 @@ export class ScanPage implements OnDestroy {
   protected async typeCode(): Promise<void> {
     if (this.typing) return;
     this.typing = true;
+    const closeTyping = new AbortController();
+    this.closeTyping = closeTyping;
     let entry: string | undefined;
     try {
-      entry = await this.feedback.prompt(this.texts.message, this.texts.placeholder);
+      entry = await this.feedback.prompt(this.texts.message, this.texts.placeholder, closeTyping.signal);
     } finally {
       this.typing = false;
+      this.closeTyping = undefined;
     }
     const code = typedCode(entry);
     if (code === undefined || this.destroyed) return;

@@ -166,9 +166,13 @@ export class SurveyScreen {
     else this.tabPages.get(this.selectedTab())?.enter();
   }
 
-  /** Covered by another screen, or about to go. */
+  /**
+   * Covered by another screen, or about to go. A popup left open would stay over the screen now on
+   * top (the asset the BLE scanner opened) and hide it; it closes without a choice.
+   */
   left(): void {
     this.shown.set(false);
     this.hideLoading();
+    this.slot.close();
   }
 }

@@ -103,6 +103,21 @@ describe('SurveyPage', () => {
     expect(feedback.open).toBe(0);
   });
 
+  it.each(['실사자산 조회', '필드 선택'])(
+    'closes its popup ("%s") without a choice when another screen covers it',
+    async (label) => {
+      await tapTab('list');
+      button(label).click();
+      await settle();
+
+      await navigation.push(Pages.product, { qrCode: '' });
+      await flushMicrotasks();
+
+      expect(popups.last.closed).toBe(true);
+      expect(stack.names).toEqual(['HomePage', 'SurveyPage', 'ProductPage']);
+    },
+  );
+
   it('goes back one popup level at a time: the search popup first, then the screen', async () => {
     await tapTab('list');
     button('실사자산 조회').click();
