@@ -256,6 +256,11 @@ describe('the survey queue and its sending', () => {
 
   it.each([
     ['an outage without a message', 'kept', { status: 503, body: '' }],
+    [
+      'the server turning photos away for now',
+      'kept',
+      { status: 503, body: '{"message":"사진을 저장하는 요청이 많습니다. 잠시 후 다시 시도해 주세요."}' },
+    ],
     ['a portal page instead of the reply', 'kept', { status: 200, body: '<html>login</html>' }],
     ['a JSON null', 'kept', { status: 200, body: 'null' }],
     ['a server error with its message', 'refused', { status: 500, body: '{"message":"저장 실패"}' }],
