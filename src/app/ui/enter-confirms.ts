@@ -1,0 +1,15 @@
+/**
+ * The keyboard's enter key in a field of `alert` presses its button of the role "confirm", as a
+ * tap would. Not the enter key that ends a Korean composition, which only commits the syllable.
+ */
+export function enterConfirms(alert: HTMLElement): void {
+  alert.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing || event.keyCode === composingKeyCode) return;
+    if (!(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    alert.querySelector<HTMLButtonElement>('.alert-button-role-confirm')?.click();
+  });
+}
+
+/** What browsers report as the key code of a key the input method takes. */
+const composingKeyCode = 229;
