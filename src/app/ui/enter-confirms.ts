@@ -4,11 +4,16 @@
  */
 export function enterConfirms(alert: HTMLElement): void {
   alert.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' || event.isComposing || event.keyCode === composingKeyCode) return;
+    if (event.key !== 'Enter' || endsComposition(event)) return;
     if (!(event.target instanceof HTMLInputElement)) return;
     event.preventDefault();
     alert.querySelector<HTMLButtonElement>('.alert-button-role-confirm')?.click();
   });
+}
+
+/** A key the input method takes, such as the enter key that commits the syllable being composed. */
+export function endsComposition(event: KeyboardEvent): boolean {
+  return event.isComposing || event.keyCode === composingKeyCode;
 }
 
 /** What browsers report as the key code of a key the input method takes. */
