@@ -9,6 +9,7 @@ export class FakeDeviceControl implements DeviceControl {
   ios = false;
   statusBarFails = false;
   private backHandler: (() => void) | undefined;
+  private readonly pauseHandlers = new Set<() => void>();
   private readonly resumeHandlers = new Set<() => void>();
   private readyGate: Promise<void> = Promise.resolve();
   private openReady: (() => void) | undefined;
@@ -48,10 +49,17 @@ export class FakeDeviceControl implements DeviceControl {
     this.backHandler = handler;
   }
 
+  onPause(handler: () => void): () => void {
+    return listen(this.pauseHandlers, handler);
+  }
+
   onResume(handler: () => void): () => void {
-    const own = (): void => handler();
-    this.resumeHandlers.add(own);
-    return () => this.resumeHandlers.delete(own);
+    return listen(this.resumeHandlers, handler);
+  }
+
+  /** The app goes to the background. */
+  pause(): void {
+    for (const handler of [...this.pauseHandlers]) handler();
   }
 
   /** The app comes back to the foreground. */
@@ -59,9 +67,9 @@ export class FakeDeviceControl implements DeviceControl {
     for (const handler of [...this.resumeHandlers]) handler();
   }
 
-  /** How many are told when the app comes back. */
-  get resumeListeners(): number {
-    return this.resumeHandlers.size;
+  /** How many are told when the app goes away and when it comes back. */
+  get appStateListeners(): number {
+    return this.pauseHandlers.size + this.resumeHandlers.size;
   }
 
   get hasBackHandler(): boolean {
@@ -72,4 +80,10 @@ export class FakeDeviceControl implements DeviceControl {
   pressBack(): void {
     this.backHandler?.();
   }
+}
+
+function listen(handlers: Set<() => void>, handler: () => void): () => void {
+  const own = (): void => handler();
+  handlers.add(own);
+  return () => handlers.delete(own);
 }

@@ -1,21 +1,57 @@
-import { format, isValid, parse } from 'date-fns';
+const serverDateShape = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/**
+ * The firm's server keeps Korean time (UTC+9, no summer time) and writes its dates without a
+ * zone; the app shows them, and the moments it makes itself, on that clock, whatever the phone's
+ * own time zone.
+ */
+const firmOffsetMs = 9 * 60 * 60 * 1000;
+
+/**
+ * A reading of the firm's wall clock, held in a Date's UTC fields: never read through the phone's
+ * time zone, where a date text could fall into a summer-time gap and be shown an hour off.
+ */
+export interface FirmDate {
+  readonly wallClock: Date;
+}
 
 export type DatePattern = 'yyyy-MM-dd' | 'yyyy-MM-dd HH:mm:ss';
 
-const serverDatePattern = 'yyyy-MM-dd HH:mm:ss';
-const serverDateShape = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-
-/** A date from the server's text "YYYY-MM-DD HH:mm:ss" or an app-made date; none when absent or unreadable. */
-export function readDate(value: string | Date | null | undefined): Date | undefined {
-  if (value instanceof Date) return isValid(value) ? value : undefined;
-  if (typeof value !== 'string' || !serverDateShape.test(value)) return undefined;
-  const date = parse(value, serverDatePattern, new Date());
-  return isValid(date) ? date : undefined;
+/**
+ * A date from the server's text "YYYY-MM-DD HH:mm:ss" or a moment the app made (a registration's
+ * time); none when absent or no date of the calendar.
+ */
+export function readDate(value: string | Date | null | undefined): FirmDate | undefined {
+  if (value instanceof Date) {
+    const time = value.getTime();
+    return Number.isNaN(time) ? undefined : { wallClock: new Date(time + firmOffsetMs) };
+  }
+  const parts = typeof value === 'string' ? serverDateShape.exec(value) : null;
+  if (parts === null) return undefined;
+  const [year, month, day, hours, minutes, seconds] = parts.slice(1).map(Number);
+  const wallClock = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds));
+  // Date.UTC rolls 30 February into March and 24:00 into the next day: such a text is no date.
+  const same =
+    wallClock.getUTCFullYear() === year &&
+    wallClock.getUTCMonth() === month - 1 &&
+    wallClock.getUTCDate() === day &&
+    wallClock.getUTCHours() === hours &&
+    wallClock.getUTCMinutes() === minutes &&
+    wallClock.getUTCSeconds() === seconds;
+  return same ? { wallClock } : undefined;
 }
 
 /** The date shown with `pattern`, or empty text when there is none. */
-export function formatDate(date: Date | undefined, pattern: DatePattern): string {
-  return date === undefined ? '' : format(date, pattern);
+export function formatDate(date: FirmDate | undefined, pattern: DatePattern): string {
+  if (date === undefined) return '';
+  const clock = date.wallClock;
+  const day = `${digits(clock.getUTCFullYear(), 4)}-${digits(clock.getUTCMonth() + 1)}-${digits(clock.getUTCDate())}`;
+  if (pattern === 'yyyy-MM-dd') return day;
+  return `${day} ${digits(clock.getUTCHours())}:${digits(clock.getUTCMinutes())}:${digits(clock.getUTCSeconds())}`;
+}
+
+function digits(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
 }
 
 const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });

@@ -104,16 +104,22 @@ describe('CapacitorDeviceControl', () => {
     expect(backButton.active[0].priority).toBeGreaterThan(0);
   });
 
-  it('tells of each return to the foreground until told to stop', async () => {
+  it.each([
+    { event: 'pause', listen: (control: CapacitorDeviceControl, told: () => void) => control.onPause(told) },
+    {
+      event: 'resume',
+      listen: (control: CapacitorDeviceControl, told: () => void) => control.onResume(told),
+    },
+  ])('tells of each $event of the app until told to stop', async ({ event, listen }) => {
     const { control } = setUp();
-    const resumed = vi.fn();
-    const stop = control.onResume(resumed);
+    const told = vi.fn();
+    const stop = listen(control, told);
     await Promise.resolve();
-    appListeners.get('resume')?.();
-    appListeners.get('resume')?.();
+    appListeners.get(event)?.();
+    appListeners.get(event)?.();
     stop();
-    await vi.waitFor(() => expect(appListenerEvents).toEqual(['resume', 'remove resume']));
-    expect(resumed).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(appListenerEvents).toEqual([event, `remove ${event}`]));
+    expect(told).toHaveBeenCalledTimes(2);
   });
 
   it('reads ready and iOS from the platform', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular/common';
@@ -39,13 +40,18 @@ export class CapacitorDeviceControl implements DeviceControl {
     App.exitApp().catch((error: unknown) => log.error('The app could not be left', error));
   }
 
+  onPause(handler: () => void): () => void {
+    return stoppable(
+      this.appListeners.addListener('pause', () => handler()),
+      'pause',
+    );
+  }
+
   onResume(handler: () => void): () => void {
-    const listener = this.appListeners
-      .addListener('resume', () => handler())
-      .catch((error: unknown) => log.error('Coming back to the app cannot be told', error));
-    return () => {
-      void listener.then((handle) => handle?.remove());
-    };
+    return stoppable(
+      this.appListeners.addListener('resume', () => handler()),
+      'resume',
+    );
   }
 
   onBackButton(handler: () => void): void {
@@ -60,4 +66,14 @@ export class CapacitorDeviceControl implements DeviceControl {
       handler();
     });
   }
+}
+
+/** In a browser the plugin's web side reports the page hidden and shown again as a pause and a resume. */
+function stoppable(registration: Promise<PluginListenerHandle>, event: string): () => void {
+  const listener = registration.catch((error: unknown) =>
+    log.error(`The app's ${event} cannot be told`, error),
+  );
+  return () => {
+    void listener.then((handle) => handle?.remove());
+  };
 }

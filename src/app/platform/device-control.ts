@@ -13,6 +13,8 @@ export interface DeviceControl {
    * so each press is handled exactly once.
    */
   onBackButton(handler: () => void): void;
+  /** Tells `handler` each time the app goes to the background; the function returned stops that. */
+  onPause(handler: () => void): () => void;
   /** Tells `handler` each time the app comes back to the foreground; the function returned stops that. */
   onResume(handler: () => void): () => void;
 }

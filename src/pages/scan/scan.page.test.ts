@@ -568,7 +568,7 @@ describe('ScanPage', () => {
       await flushMicrotasks();
 
       expect(log).toEqual([]);
-      expect(device.resumeListeners).toBe(0);
+      expect(device.appStateListeners).toBe(0);
     });
 
     it('is not claimed when access is only undecided', async () => {
@@ -576,6 +576,60 @@ describe('ScanPage', () => {
       await openScan();
       await redrawn();
       expect(screenPart('.refused')).toBeNull();
+    });
+  });
+
+  describe('the app in the background', () => {
+    it('gives the camera back, torch and all, and scans again on its return', async () => {
+      scanner.hasTorch = true;
+      await openScan();
+      await redrawn();
+      screenPart('ion-toolbar ion-button[aria-label="손전등"]')?.click();
+      await redrawn();
+      log.length = 0;
+
+      device.pause();
+      await redrawn();
+      expect(log).toEqual(['scanner destroy']);
+      expect(scanner.scanning).toBe(false);
+      expect(scanner.torchOn).toBe(false);
+      expect(screenPart('ion-toolbar ion-button[aria-label="손전등"]')).toBeNull();
+
+      device.resume();
+      await redrawn();
+      expect(log).toEqual(['scanner destroy', 'scanner prepare', 'scanner scan', 'scanner preview']);
+      expect(scanner.read('A000001')).toBe(true);
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+    });
+
+    it('gives the camera back while another screen covers this one, which scans again only when shown', async () => {
+      await openScan();
+      await navigation.push(Pages.product, { qrCode: 'A000002' });
+      await flushMicrotasks();
+      log.length = 0;
+
+      device.pause();
+      device.resume();
+      await redrawn();
+      expect(log.filter((line) => line.startsWith('scanner'))).toEqual(['scanner destroy']);
+
+      await navigation.pop();
+      await redrawn();
+      expect(scanner.scanning).toBe(true);
+    });
+
+    it('ends a scan still being prepared, whose camera comes too late to be kept', async () => {
+      scanner.holdPrepare();
+      await navigation.push(Pages.scan);
+      await flushMicrotasks();
+      device.pause();
+      await flushMicrotasks();
+      scanner.answerPrepare('authorised');
+      await redrawn();
+      expect(scanner.scanning).toBe(false);
+      device.resume();
+      await redrawn();
+      expect(scanner.scanning).toBe(true);
     });
   });
 

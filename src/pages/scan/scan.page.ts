@@ -97,8 +97,12 @@ export class ScanPage implements OnDestroy {
   /** Why the continuous survey of the code about to open could not be sent. */
   private surveyFailure: unknown;
 
-  /** Stops listening for the app coming back to the foreground. */
-  private readonly stopResume = inject(DEVICE_CONTROL).onResume(() => void this.resumed());
+  /** The app went to the background while this screen scanned: it scans again on its return. */
+  private pausedScan = false;
+  private readonly device = inject(DEVICE_CONTROL);
+  /** Stop listening for the app going to the background and coming back. */
+  private readonly stopPause = this.device.onPause(() => void this.paused());
+  private readonly stopResume = this.device.onResume(() => void this.resumed());
 
   constructor() {
     registerScreen(this);
@@ -140,6 +144,7 @@ export class ScanPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopPause();
     this.stopResume();
     this.closeTyping?.abort();
     this.destroyed = true;
@@ -198,10 +203,25 @@ export class ScanPage implements OnDestroy {
   }
 
   /**
-   * Back in the app, perhaps from the settings that "설정 열기" opened: a camera allowed there
-   * meanwhile starts at once. Nobody is asked, so a refusal that stands stays as it is.
+   * In the background the camera is given back, its torch with it: left running it would keep the
+   * camera (and a torch) busy for nothing, and in a browser it stays on behind a hidden page.
+   */
+  private async paused(): Promise<void> {
+    if (this.destroyed || this.refused()) return;
+    this.pausedScan = this.active;
+    this.scans.drop();
+    await this.releaseCamera();
+  }
+
+  /**
+   * Back in the app: a scan the background ended starts again. Back from the settings that
+   * "설정 열기" opened, a camera allowed there meanwhile starts at once; nobody is asked, so a
+   * refusal that stands stays as it is.
    */
   private async resumed(): Promise<void> {
+    const rescan = this.pausedScan;
+    this.pausedScan = false;
+    if (rescan && this.active && !this.destroyed) return this.scan();
     if (!this.active || !this.refused()) return;
     let access;
     try {
