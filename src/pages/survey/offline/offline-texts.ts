@@ -23,3 +23,6 @@ export function preparedText(total: number, preparedAt: string): string {
 }
 
 export const waitingText = (count: number): string => `대기중 ${count}건`;
+
+export const unreadableText = (count: number): string =>
+  `이 폰에 저장된 실사 ${count}건을 읽을 수 없어 전송할 수 없습니다.`;
