@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import { Agent, request as httpRequest } from 'node:http';
+import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../src/auth/password';
+import { databasePath } from '../src/db/connection';
 import { MAX_SESSIONS_PER_USER, SESSION_IDLE_MS } from '../src/auth/sessions';
 import { defaultThrottleSettings, SignInThrottle, type ThrottleSettings } from '../src/auth/throttle';
 import { basic, json, PASSWORD, startServer, type TestServer } from './helper';
@@ -514,5 +517,36 @@ describe('sign-in throttle', () => {
     });
     expect(response.headers.get('set-cookie')).toBeNull();
     expect(server.query('select count(*) as n from sign_in_log')).toEqual(before);
+  });
+});
+
+describe('credentials remembered as verified', () => {
+  it('stop working once the password is changed, and the new password works', async () => {
+    let nowMs = Date.now();
+    const own = await startServer({ config: { clock: () => nowMs } });
+    try {
+      const ask = async (password: string): Promise<number> =>
+        (await fetch(`${own.url}/app/loca.do`, { headers: { authorization: basic('demo', password) } }))
+          .status;
+      expect(await ask(PASSWORD)).toBe(200);
+
+      const db = new SQLite(databasePath(own.dataDir));
+      try {
+        db.prepare('update app_user set password_hash = ? where login_id = ?').run(
+          await hashPassword('changed5678'),
+          'demo',
+        );
+      } finally {
+        db.close();
+      }
+      // A user's record is taken as read for a moment; past it the change applies.
+      nowMs += 2_001;
+
+      expect(await ask(PASSWORD)).toBe(401);
+      expect(await ask('changed5678')).toBe(200);
+      expect(await ask(PASSWORD)).toBe(401);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -103,11 +103,11 @@ describe('remembered credentials', () => {
     let now = 0;
     const cache = new CredentialCache(() => now);
     const key = cache.keyOf(basic('demo'));
-    cache.remember(key, 1);
+    cache.remember(key, { userId: 1, passwordHash: 'h1' });
     now = minutes(4);
-    expect(cache.lookup(key)).toBe(1);
+    expect(cache.lookup(key)?.userId).toBe(1);
     now = minutes(8);
-    expect(cache.lookup(key)).toBe(1);
+    expect(cache.lookup(key)?.userId).toBe(1);
     now = minutes(13) + 1;
     expect(cache.lookup(key)).toBeUndefined();
   });
@@ -115,10 +115,10 @@ describe('remembered credentials', () => {
   it('let the oldest go when full, and tell other passwords apart', () => {
     const cache = new CredentialCache(() => 0);
     const keys = Array.from({ length: 5_001 }, (_, i) => cache.keyOf(basic(`user${i}`, 'pw')));
-    keys.forEach((key, i) => cache.remember(key, i));
+    keys.forEach((key, i) => cache.remember(key, { userId: i, passwordHash: `h${i}` }));
     expect(cache.lookup(keys[0] ?? '')).toBeUndefined();
-    expect(cache.lookup(keys[1] ?? '')).toBe(1);
-    expect(cache.lookup(keys[5_000] ?? '')).toBe(5_000);
+    expect(cache.lookup(keys[1] ?? '')?.userId).toBe(1);
+    expect(cache.lookup(keys[5_000] ?? '')?.userId).toBe(5_000);
     expect(cache.keyOf(basic('user1', 'other'))).not.toBe(keys[1]);
   });
 });

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { HttpError } from '../http-error';
 import { parseBasicAuthorization } from './basic-credentials';
-import { CredentialCache } from './credential-cache';
+import { CredentialCache, type VerifiedUser } from './credential-cache';
 import { hashPassword, verifyPassword } from './password';
 import { SignInThrottle } from './throttle';
 import { authUserFinder, findPasswordHash, type AuthUser } from './users';
@@ -53,12 +53,12 @@ export function createAuthenticator(
     idLength: loginId.length,
   });
 
-  /** The user's key when the password is right; the throttle counts the attempt before the check. */
+  /** The user's key and stored hash when the password is right; the throttle counts the attempt before the check. */
   const checkPassword = async (
     loginId: string,
     password: string,
     address: string,
-  ): Promise<number | undefined> => {
+  ): Promise<VerifiedUser | undefined> => {
     const stored = await findPasswordHash(db, loginId);
     const attempt = throttle.attempt(stored?.id ?? loginId, address);
     if (!attempt.allowed) throw tooManyAttempts(attempt.retryAfterMs);
@@ -68,11 +68,11 @@ export function createAuthenticator(
       return undefined;
     }
     attempt.succeeded();
-    return stored.id;
+    return { userId: stored.id, passwordHash: stored.passwordHash };
   };
   // Requests that carry the same credentials while they are being checked share that one check,
   // so the app's parallel requests are not taken for guesses sent side by side.
-  const checks = new Map<string, Promise<number | undefined>>();
+  const checks = new Map<string, Promise<VerifiedUser | undefined>>();
 
   // A client sends the same header with every request of a connection, so its key is worked out
   // once a connection. The header is kept only beside the connection's socket, and goes with it.
@@ -86,10 +86,22 @@ export function createAuthenticator(
     return key;
   };
 
+  /**
+   * The user of credentials remembered as verified, while the user's password is still the one
+   * they verified against: a password changed since makes them be checked again, and fail.
+   */
+  const rememberedUser = (key: string): AuthUser | undefined => {
+    const verified = cache.lookup(key);
+    if (verified === undefined) return undefined;
+    const record = findAuthUser(verified.userId);
+    if (record?.passwordHash === verified.passwordHash) return record.user;
+    cache.forget(key);
+    return undefined;
+  };
+
   const knownUser: KnownUser = (request) => {
     const header = request.headers.authorization;
-    const userId = header === undefined ? undefined : cache.lookup(keyOf(request, header));
-    return userId === undefined ? undefined : findAuthUser(userId);
+    return header === undefined ? undefined : rememberedUser(keyOf(request, header));
   };
 
   const authenticate: Authenticator = async (request) => {
@@ -102,33 +114,32 @@ export function createAuthenticator(
       });
     }
     // Credentials that verified lately are known by their header, which is neither parsed nor
-    // checked again.
+    // checked again while the user's password stays as it was.
     const key = keyOf(request, header);
-    let userId = cache.lookup(key);
-    if (userId === undefined) {
-      const credentials = parseBasicAuthorization(header);
-      if (!credentials) throw new HttpError(401, MESSAGE_MALFORMED);
-      const loginId = credentials.userId.normalize('NFC');
-      const { password } = credentials;
-      // Such credentials can never be right, so they are neither hashed nor tracked.
-      if (loginId.length > MAX_USER_ID_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
-        throw new HttpError(401, MESSAGE_WRONG);
-      }
-      let check = checks.get(key);
-      if (!check) {
-        check = checkPassword(loginId, password, request.ip).finally(() => checks.delete(key));
-        checks.set(key, check);
-      }
-      userId = await check;
-      if (userId === undefined) {
-        request.log.info(idForLog(loginId), 'sign-in refused');
-        throw new HttpError(401, MESSAGE_WRONG);
-      }
-      cache.remember(key, userId);
+    const remembered = rememberedUser(key);
+    if (remembered) return remembered;
+    const credentials = parseBasicAuthorization(header);
+    if (!credentials) throw new HttpError(401, MESSAGE_MALFORMED);
+    const loginId = credentials.userId.normalize('NFC');
+    const { password } = credentials;
+    // Such credentials can never be right, so they are neither hashed nor tracked.
+    if (loginId.length > MAX_USER_ID_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+      throw new HttpError(401, MESSAGE_WRONG);
     }
-    const user = findAuthUser(userId);
-    if (!user) throw new HttpError(401, MESSAGE_WRONG);
-    return user;
+    let check = checks.get(key);
+    if (!check) {
+      check = checkPassword(loginId, password, request.ip).finally(() => checks.delete(key));
+      checks.set(key, check);
+    }
+    const verified = await check;
+    if (verified === undefined) {
+      request.log.info(idForLog(loginId), 'sign-in refused');
+      throw new HttpError(401, MESSAGE_WRONG);
+    }
+    cache.remember(key, verified);
+    const record = findAuthUser(verified.userId);
+    if (!record) throw new HttpError(401, MESSAGE_WRONG);
+    return record.user;
   };
 
   return { authenticate, knownUser };

@@ -3,6 +3,12 @@ import { createHmac, randomBytes } from 'node:crypto';
 const TTL_MS = 5 * 60_000;
 const MAX_ENTRIES = 5_000;
 
+/** Whom credentials verified as, and against which stored password hash. */
+export interface VerifiedUser {
+  userId: number;
+  passwordHash: string;
+}
+
 /**
  * Every request carries Basic credentials, and a slow hash per request would cap the server at a
  * few dozen requests a second. Credentials that verified recently are remembered under an HMAC
@@ -10,7 +16,7 @@ const MAX_ENTRIES = 5_000;
  */
 export class CredentialCache {
   private readonly key = randomBytes(32);
-  private readonly verified = new Map<string, { userId: number; until: number }>();
+  private readonly verified = new Map<string, { user: VerifiedUser; until: number }>();
 
   constructor(private readonly clock: () => number = Date.now) {}
 
@@ -20,7 +26,7 @@ export class CredentialCache {
   }
 
   /** The user of credentials that verified recently; each use keeps them remembered for longer. */
-  lookup(key: string): number | undefined {
+  lookup(key: string): VerifiedUser | undefined {
     const entry = this.verified.get(key);
     if (!entry) return undefined;
     const now = this.clock();
@@ -29,14 +35,19 @@ export class CredentialCache {
       return undefined;
     }
     entry.until = now + TTL_MS;
-    return entry.userId;
+    return entry.user;
   }
 
-  remember(key: string, userId: number): void {
+  remember(key: string, user: VerifiedUser): void {
     if (this.verified.size >= MAX_ENTRIES) {
       const oldest = this.verified.keys().next();
       if (!oldest.done) this.verified.delete(oldest.value);
     }
-    this.verified.set(key, { userId, until: this.clock() + TTL_MS });
+    this.verified.set(key, { user, until: this.clock() + TTL_MS });
+  }
+
+  /** Credentials that no longer verify: the user's password has changed since. */
+  forget(key: string): void {
+    this.verified.delete(key);
   }
 }

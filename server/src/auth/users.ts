@@ -22,8 +22,14 @@ export async function findPasswordHash(
     .executeTakeFirst();
 }
 
-/** How long a user's record is taken as read; a change to a user (rights, department) applies after it. */
+/** How long a user's record is taken as read; a change to a user (rights, department, password) applies after it. */
 const AUTH_USER_TTL_MS = 2_000;
+
+/** A user as a request sees it, with the password hash that credentials remembered as verified must still match. */
+export interface AuthRecord {
+  user: AuthUser;
+  passwordHash: string;
+}
 
 /**
  * Every request asks for its user: the statement is prepared once per connection, and a record
@@ -32,21 +38,27 @@ const AUTH_USER_TTL_MS = 2_000;
 export function authUserFinder(
   reader: SQLite.Database,
   clock: () => number = Date.now,
-): (userId: number) => AuthUser | undefined {
-  const statement = reader.prepare<[number], AuthUser>(
-    `select u.id, u.login_id as loginId, u.emp_id as empId, e.dept_id as deptId, u.grppower
+): (userId: number) => AuthRecord | undefined {
+  const statement = reader.prepare<[number], AuthUser & { passwordHash: string }>(
+    `select u.id, u.login_id as loginId, u.emp_id as empId, e.dept_id as deptId, u.grppower,
+            u.password_hash as passwordHash
        from app_user u join emp e on e.id = u.emp_id where u.id = ?`,
   );
-  const recent = new Map<number, { user: AuthUser; until: number }>();
+  const recent = new Map<number, { record: AuthRecord; until: number }>();
   return (userId) => {
     const now = clock();
     const known = recent.get(userId);
-    if (known && known.until > now) return known.user;
-    const user = statement.get(userId);
+    if (known && known.until > now) return known.record;
+    const row = statement.get(userId);
+    if (!row) {
+      recent.delete(userId);
+      return undefined;
+    }
+    const { passwordHash, ...user } = row;
+    const record = { user, passwordHash };
     // Only users who signed in are asked for, so the map is as large as the set of users.
-    if (user) recent.set(userId, { user, until: now + AUTH_USER_TTL_MS });
-    else recent.delete(userId);
-    return user;
+    recent.set(userId, { record, until: now + AUTH_USER_TTL_MS });
+    return record;
   };
 }
 

@@ -152,17 +152,21 @@ export class PreparedPlans {
     const owner = this.owner;
     if (owner === undefined || this.running()) return { kind: 'cancelled' };
     this.cancelled = false;
+    // A sign-out (or the server's end of the session) stops it too: what is fetched after it would
+    // go out under whoever signs in next and be kept as the user's own.
+    const stopped = () => this.cancelled || this.owner !== owner;
     this.running.set({ survId: plan.survId, done: 0, total: 0 });
     try {
-      const started = await this.start(owner, plan, plans, query);
+      const started = await this.start(owner, plan, plans, query, stopped);
+      if (started === undefined) return { kind: 'cancelled' };
       let { meta } = started;
       this.running.set({ survId: plan.survId, done: meta.done, total: meta.total });
       // Each chunk is kept while the next one is fetched; a chunk counts once it is kept.
       let keeping: Promise<void> = Promise.resolve();
       for (const chunk of remainingChunks(started.rows, meta.done)) {
-        if (this.cancelled) break;
-        const assets = await this.fetchAssets(plan.survId, chunk);
-        if (this.cancelled) break;
+        if (stopped()) break;
+        const assets = await this.fetchAssets(plan.survId, chunk, stopped);
+        if (stopped()) break;
         meta = { ...meta, done: meta.done + chunk.length };
         if (meta.done === meta.total) meta.preparedAt = new Date().toISOString();
         const kept = meta;
@@ -175,13 +179,14 @@ export class PreparedPlans {
           .then(() => this.running.set({ survId: plan.survId, done: kept.done, total: kept.total }));
       }
       await keeping;
-      if (this.cancelled) return { kind: 'cancelled' };
+      if (stopped()) return { kind: 'cancelled' };
       if (meta.preparedAt === undefined) {
         meta = { ...meta, preparedAt: new Date().toISOString() };
         await this.store.putAll([[preparedKeys.meta(owner, plan.survId), meta]]);
       }
       return { kind: 'done' };
     } catch (error) {
+      if (stopped()) return { kind: 'cancelled' };
       log.error('The plan could not be prepared', error);
       return { kind: 'failed', error };
     } finally {
@@ -204,7 +209,8 @@ export class PreparedPlans {
     plan: KeyedPlan,
     plans: SurvPlan[],
     query: SurvQuery,
-  ): Promise<{ meta: PreparedMeta; rows: PreparedRow[] }> {
+    stopped: () => boolean,
+  ): Promise<{ meta: PreparedMeta; rows: PreparedRow[] } | undefined> {
     const kept = await this.store.get<PreparedMeta>(preparedKeys.meta(owner, plan.survId));
     const keptRows = await this.store.get<PreparedRow[]>(preparedKeys.rows(owner, plan.survId));
     if (kept && keptRows && kept.preparedAt === undefined && sameQuery(kept.query, query)) {
@@ -218,6 +224,7 @@ export class PreparedPlans {
       .filter((row): row is SurvProdRow & { prodNumber: string } => typeof row.prodNumber === 'string')
       .map((row) => ({ ...row, itemTopId: tops.get(row.prodNumber) ?? null }));
     const lists = await inPool(pickerListKeys, inFlight, (key) => getList(this.client, key));
+    if (stopped()) return undefined;
     const { survId: _survId, ...listQuery } = query;
     const meta: PreparedMeta = {
       plan,
@@ -259,20 +266,21 @@ export class PreparedPlans {
   private async fetchAssets(
     survId: Identifier,
     chunk: readonly PreparedRow[],
+    stopped: () => boolean,
   ): Promise<[string, PreparedAsset][]> {
     const fetched = await inPool(
       chunk,
       inFlight,
       async (row): Promise<[string, PreparedAsset] | undefined> => {
         const prod = await getProd(this.client, row.prodNumber);
-        if (prod === null) return undefined;
+        if (prod === null || stopped()) return undefined;
         const survProd = await getRecord(this.client, 'prodSurvStateUri', {
           prodNumber: row.prodNumber,
           survId: String(survId),
         });
         return [row.prodNumber, { prod, survProd, itemTopId: row.itemTopId ?? null }];
       },
-      () => this.cancelled,
+      stopped,
     );
     return fetched.filter((entry) => entry !== undefined);
   }

@@ -3,7 +3,7 @@ import { TransportError, TransportRequest, TransportResponse } from '../platform
 import { SurvPlan } from '../protocol/records';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
 import { surveyRow } from '../../testing/survey-server';
-import { KeyedPlan, preparedKeys } from './prepared-data';
+import { KeyedPlan, PreparedMeta, preparedKeys } from './prepared-data';
 import { PreparedPlans } from './prepared-plans.service';
 import { SurveyQueue } from './survey-queue.service';
 
@@ -139,6 +139,39 @@ describe('PreparedPlans', () => {
     expect(meta?.done).toBeLessThan(100);
     expect(prepared.progress()).toBeUndefined();
   }, 20_000);
+
+  it.each([
+    [
+      'signs out and another user signs in',
+      async (queue: SurveyQueue) => {
+        queue.close();
+        await queue.open('lee');
+      },
+    ],
+    ['is signed out by the server', (queue: SurveyQueue) => queue.close()],
+  ])(
+    'stops when the user %s, asking nothing more and keeping nothing as either user’s',
+    async (_case, switchUser) => {
+      const running = prepared.prepare(plan, [plan], {});
+      await vi.waitFor(() => expect(prepared.progress()?.done).toBeGreaterThanOrEqual(40), {
+        timeout: 15_000,
+      });
+      await switchUser(TestBed.inject(SurveyQueue));
+      const askedAtSwitch = server.assetsAsked.length;
+      expect(await running).toEqual({ kind: 'cancelled' });
+
+      // Only the requests already on their way when the user changed.
+      expect(server.assetsAsked.length - askedAtSwitch).toBeLessThanOrEqual(4);
+      const kept = await platform.prepared.get<PreparedMeta>(preparedKeys.meta('kim', 9));
+      expect(kept?.done).toBeLessThan(100);
+      expect(kept?.preparedAt).toBeUndefined();
+      const leeKeys = [...platform.prepared.values.keys()].filter((key) =>
+        key.startsWith(preparedKeys.owner('lee')),
+      );
+      expect(leeKeys).toEqual([]);
+    },
+    20_000,
+  );
 });
 
 describe('PreparedPlans with two running plans', () => {

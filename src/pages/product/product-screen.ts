@@ -611,6 +611,11 @@ export class ProductScreen {
     return this.gone;
   }
 
+  /** The asset as it was loaded or last saved: what the changes on this screen were made against. */
+  get savedProd(): Prod {
+    return this.unchanged.prod;
+  }
+
   /** The asset's photo; a photo taken (or queued) on this screen stays on show. */
   private async loadProdImage(isNewest: () => boolean): Promise<void> {
     this.state.prodImageUrl.set(this.prod().newImage ?? placeholderImage);

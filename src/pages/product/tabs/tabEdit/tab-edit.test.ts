@@ -57,6 +57,7 @@ describe('TabEdit', () => {
     await eventually(() => expect(screen.log.at(-1)).toBe('dismiss'));
     expect(screen.log.slice(before)).toEqual([
       'loading 저장중...',
+      'GET /app/prod.do',
       'PUT /app/prodEdit.do',
       'alert 정보 수정되었습니다.',
       'dismiss',
@@ -71,6 +72,31 @@ describe('TabEdit', () => {
     expect(form.screen().unSaveContent().size).toBe(0);
     tapTab('prod');
     expect(screen.log.at(-1)).toBe('dismiss');
+  });
+
+  it('keeps what another phone saved meanwhile, says so, and shows it', async () => {
+    // Someone else saves the asset after this screen loaded it.
+    const answer = screen.platform.http.handler;
+    screen.platform.http.handler = (request) =>
+      new URL(request.url).pathname === '/app/prod.do'
+        ? {
+            status: 200,
+            body: JSON.stringify({ ...registered, prodSerial: 'SN-9', prodRemark: '창고 이동' }),
+          }
+        : answer(request);
+    form.type('시리얼', 'SN-2');
+
+    form.save();
+
+    await eventually(() => expect(screen.log.at(-1)).toBe('dismiss'));
+    expect(screen.server.saves[0].body).toMatchObject({ prodSerial: 'SN-2', prodRemark: '창고 이동' });
+    expect(screen.feedback.alerts).toEqual([
+      '정보 수정되었습니다.\n' +
+        '다른 사용자가 그사이 바꾼 내용을 함께 저장했습니다: 비고 (창고 이동)\n' +
+        '다른 사용자가 바꾼 내용 대신 이 값으로 저장했습니다: 시리얼 (SN-9)',
+    ]);
+    expect(form.screen().prod()).toMatchObject({ prodSerial: 'SN-2', prodRemark: '창고 이동' });
+    expect(form.screen().unSaveContent().size).toBe(0);
   });
 
   it('starts one save for two quick taps', async () => {

@@ -1,9 +1,10 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { putSave } from '../../../../app/protocol/endpoints';
+import { getProd, putSave } from '../../../../app/protocol/endpoints';
 import { assetSaveBody } from '../../../../app/protocol/save-bodies';
 import { AssetEditTab } from '../form/asset-edit-tab';
 import { AssetFormComponent } from '../form/asset-form.component';
+import { MergedEdit, mergeEdit, otherEditsText } from '../form/edit-merge';
 import { editStep } from '../form/save-checks';
 import { saveFailureText } from '../form/save-failure';
 import { SaveButtonComponent } from '../form/save-button.component';
@@ -36,14 +37,30 @@ export class TabEdit extends AssetEditTab {
   }
 
   private async sendEdit(): Promise<void> {
+    let merged: MergedEdit | undefined;
     const overlay = await this.putUnderOverlay(
       editSavingText,
-      () => putSave(this.client, 'prodEditUri', assetSaveBody(this.parent.prod())),
+      async () => {
+        merged = await this.mergedWithServer();
+        await putSave(this.client, 'prodEditUri', assetSaveBody(merged.prod));
+      },
       saveFailureText,
     );
-    if (!overlay) return;
-    await this.parent.showAlert(editedText);
+    if (!overlay || !merged) return;
+    this.parent.patchProd(merged.prod);
+    const others = otherEditsText(merged);
+    await this.parent.showAlert(others === '' ? editedText : `${editedText}\n${others}`);
     await this.hideSaving(overlay);
     this.parent.clearUnsaved('edit', 'reg', 'pic');
+  }
+
+  /**
+   * The asset as the server holds it now, with this screen's changes over it: another phone may
+   * have saved the same asset since it was loaded here.
+   */
+  private async mergedWithServer(): Promise<MergedEdit> {
+    const mine = this.parent.prod();
+    const current = await getProd(this.client, mine.prodNumber ?? this.parent.qrCode());
+    return mergeEdit(mine, this.parent.savedProd, current);
   }
 }
