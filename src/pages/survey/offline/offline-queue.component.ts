@@ -9,7 +9,7 @@ import { QueuedSurvey, SentCheck } from '../../../app/offline/queued-survey';
 import { SurveyQueue } from '../../../app/offline/survey-queue.service';
 import { SurveySender } from '../../../app/offline/survey-sender.service';
 import { FeedbackService } from '../../../app/ui/feedback.service';
-import { offlineTexts, waitingText } from './offline-texts';
+import { offlineTexts, unreadableText, waitingText } from './offline-texts';
 
 /** The user's queued surveys: how many wait, the refused ones to open, resend or discard, and the sent ones to check. */
 @Component({
@@ -24,6 +24,9 @@ import { offlineTexts, waitingText } from './offline-texts';
             {{ texts.sendNow }}
           </ion-button>
         </div>
+        @if (queue.unreadable() > 0) {
+          <p class="unreadable" role="alert">{{ unreadable(queue.unreadable()) }}</p>
+        }
         @if (queue.failed().length > 0) {
           <h3>{{ texts.failedTitle }}</h3>
           <ul aria-label="전송 실패">
@@ -83,8 +86,12 @@ import { offlineTexts, waitingText } from './offline-texts';
       padding: 4px 0;
       border-top: 1px solid var(--ion-color-light-shade);
     }
-    .message {
+    .message,
+    .unreadable {
       color: var(--ion-color-danger);
+    }
+    .unreadable {
+      margin: 6px 0 0;
     }
   `,
 })
@@ -98,8 +105,9 @@ export class OfflineQueueComponent {
 
   protected readonly texts = offlineTexts;
   protected readonly waiting = waitingText;
+  protected readonly unreadable = unreadableText;
   protected readonly shown = computed(
-    () => this.queue.surveys().length > 0 || this.queue.checks().length > 0,
+    () => this.queue.surveys().length > 0 || this.queue.checks().length > 0 || this.queue.unreadable() > 0,
   );
 
   sendNow(): void {
