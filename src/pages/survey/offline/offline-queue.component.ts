@@ -2,6 +2,7 @@ import { Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { log } from '../../../app/log';
+import { OneMove } from '../../../app/navigation/one-move';
 import { NavigationService } from '../../../app/navigation/navigation.service';
 import { Pages } from '../../../app/navigation/pages';
 import { QueuedSurvey, SentCheck } from '../../../app/offline/queued-survey';
@@ -99,6 +100,8 @@ export class OfflineQueueComponent {
   private readonly sender = inject(SurveySender);
   private readonly feedback = inject(FeedbackService);
   private readonly navigation = inject(NavigationService);
+  /** A double tap on a row opens its asset once. */
+  private readonly moves = new OneMove();
 
   protected readonly texts = offlineTexts;
   protected readonly waiting = waitingText;
@@ -113,7 +116,9 @@ export class OfflineQueueComponent {
 
   /** The asset screen in survey use, with the values of the refused survey. */
   open(entry: QueuedSurvey): void {
-    void this.navigation.push(Pages.product, { qrCode: entry.prodNumber, isSurv: true, queued: entry.id });
+    void this.moves.run(() =>
+      this.navigation.push(Pages.product, { qrCode: entry.prodNumber, isSurv: true, queued: entry.id }),
+    );
   }
 
   async resend(entry: QueuedSurvey): Promise<void> {
