@@ -12,13 +12,15 @@ function assetRow(page: Page, name: string) {
   return page.locator('app-product app-tab-prod ion-item').filter({ hasText: name }).locator('.value');
 }
 
-/** "직접 입력": types `text` into the alert's field and confirms. */
-async function typeCode(page: Page, text: string) {
+/** "직접 입력": types `text` into the alert's field and confirms, with "확인" or the keyboard's enter key. */
+async function typeCode(page: Page, text: string, confirm: 'tap' | 'enter' = 'tap') {
   await page.getByRole('button', { name: '직접 입력' }).click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('자산번호를 입력하세요.');
-  await alert.locator('input').fill(text);
-  await alert.getByRole('button', { name: '확인' }).click();
+  const field = alert.locator('input');
+  await field.fill(text);
+  if (confirm === 'enter') await field.press('Enter');
+  else await alert.getByRole('button', { name: '확인' }).click();
 }
 
 async function leaveAssetScreen(page: Page) {
@@ -86,14 +88,16 @@ test.describe('camera scan without a label in view', () => {
     expect(await liveCameraTracks(page)).toBe(0);
   });
 
-  test('a code typed in opens its asset, trimmed; this camera has no torch to offer', async ({ page }) => {
+  test('a code typed in opens its asset, trimmed, at the enter key; this camera has no torch to offer', async ({
+    page,
+  }) => {
     await loginScreen(page).signIn('demo');
     const scan = scanScreen(page);
     await scan.open();
     await expect(scan.preview).toBeVisible();
     await expect(scan.screen.getByRole('button', { name: '손전등' })).toHaveCount(0);
 
-    await typeCode(page, `  ${label} `);
+    await typeCode(page, `  ${label} `, 'enter');
     await expect(assetRow(page, '자산번호')).toHaveText(label);
     expect(await liveCameraTracks(page)).toBe(0);
   });

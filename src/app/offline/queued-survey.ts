@@ -57,10 +57,39 @@ export function entryName(seq: number, stamp: number): string {
   return `${String(seq).padStart(10, '0')}-${stamp.toString(36)}.json`;
 }
 
-/** The owner's survey in an entry's text; entries of other users and unreadable ones give nothing. */
-export function ownSurvey(text: string | null, owner: string): QueuedSurvey | undefined {
-  const entry = readEntry<QueuedSurvey>(text);
-  return entry?.owner === owner && typeof entry.seq === 'number' ? entry : undefined;
+/** What an entry's text holds for the signed-in user: their survey, nothing of theirs, or what cannot be read. */
+export type ReadSurvey = { kind: 'own'; entry: QueuedSurvey } | { kind: 'none' } | { kind: 'unreadable' };
+
+/**
+ * The owner's survey in an entry's text. Another user's entry, or one gone meanwhile, is none of
+ * theirs; an entry that is no JSON, names no owner, or is theirs without what sending it needs (a
+ * damaged or foreign file) cannot be read: it stays on the phone, and the user is told of it.
+ */
+export function readSurvey(text: string | null, owner: string): ReadSurvey {
+  if (text === null) return { kind: 'none' };
+  const entry = readEntry<Record<string, unknown>>(text);
+  if (entry === undefined || typeof entry['owner'] !== 'string') return { kind: 'unreadable' };
+  if (entry['owner'] !== owner) return { kind: 'none' };
+  return isQueuedSurvey(entry) ? { kind: 'own', entry } : { kind: 'unreadable' };
+}
+
+function isQueuedSurvey(entry: Record<string, unknown>): entry is Record<string, unknown> & QueuedSurvey {
+  const { id, seq, survId, prodNumber, prodName, body, base, mine } = entry;
+  return (
+    typeof id === 'string' &&
+    typeof seq === 'number' &&
+    Number.isInteger(seq) &&
+    (typeof survId === 'string' || typeof survId === 'number') &&
+    typeof prodNumber === 'string' &&
+    typeof prodName === 'string' &&
+    isRecord(body) &&
+    isRecord(base) &&
+    isRecord(mine)
+  );
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -73,10 +102,17 @@ export function photoApart(entry: QueuedSurvey): { entry: QueuedSurvey; photo: s
   return { entry: { ...entry, body, photo: true }, photo: newImage };
 }
 
+/** The owner's checks, oldest first; a damaged one, which could show nothing, is passed over. */
 export function ownChecks(texts: readonly (string | null)[], owner: string): SentCheck[] {
   return texts
-    .map((text) => readEntry<SentCheck>(text))
-    .filter((entry): entry is SentCheck => entry?.owner === owner)
+    .map((text) => readEntry<Partial<SentCheck>>(text))
+    .filter(
+      (entry): entry is SentCheck =>
+        entry?.owner === owner &&
+        typeof entry.id === 'string' &&
+        typeof entry.sentAt === 'string' &&
+        Array.isArray(entry.conflicts),
+    )
     .sort((a, b) => a.sentAt.localeCompare(b.sentAt));
 }
 

@@ -9,10 +9,10 @@ import {
   entryName,
   nextSeq,
   ownChecks,
-  ownSurvey,
   photoApart,
   photoFolder,
   queueFolder,
+  readSurvey,
 } from './queued-survey';
 
 /** What the survey tab hands over; the queue adds the number, the owner and the time. */
@@ -29,6 +29,7 @@ export class SurveyQueue {
   private owner: string | undefined;
   private readonly entries = signal<readonly QueuedSurvey[]>([]);
   private readonly sentChecks = signal<readonly SentCheck[]>([]);
+  private readonly unreadableCount = signal(0);
   private sentEntries: readonly QueuedSurvey[] = [];
   /** Surveys being added: their photo may be kept before their entry. */
   private readonly adding = new Set<string>();
@@ -38,6 +39,8 @@ export class SurveyQueue {
   readonly waiting = computed(() => this.entries().filter((entry) => entry.failure === undefined));
   readonly failed = computed(() => this.entries().filter((entry) => entry.failure !== undefined));
   readonly checks = this.sentChecks.asReadonly();
+  /** Entries on the phone that could not be read as the user's surveys: they cannot be sent. */
+  readonly unreadable = this.unreadableCount.asReadonly();
 
   get currentOwner(): string | undefined {
     return this.owner;
@@ -48,12 +51,21 @@ export class SurveyQueue {
     this.owner = owner;
     const names = await this.store.list(queueFolder);
     // A few at a time: an entry written before photos were kept apart holds its photo.
+    let unreadable = 0;
     const read = await inPool(names, inFlight, async (name) => {
-      const entry = ownSurvey(await this.store.read(queueFolder, name), owner);
-      return entry && this.owner === owner ? this.putPhotoApart(entry) : undefined;
+      let found: ReturnType<typeof readSurvey>;
+      try {
+        found = readSurvey(await this.store.read(queueFolder, name), owner);
+      } catch (error) {
+        log.error(`The queued survey ${name} could not be read`, error);
+        found = { kind: 'unreadable' };
+      }
+      if (found.kind === 'unreadable') unreadable += 1;
+      return found.kind === 'own' && this.owner === owner ? this.putPhotoApart(found.entry) : undefined;
     });
     const checks = await this.readAll(checksFolder);
     if (this.owner !== owner) return;
+    this.unreadableCount.set(unreadable);
     const surveys = read.filter((entry) => entry !== undefined).sort((a, b) => a.seq - b.seq);
     this.entries.set(surveys.filter((entry) => entry.sentAt === undefined));
     this.sentEntries = surveys.filter((entry) => entry.sentAt !== undefined);
@@ -67,6 +79,7 @@ export class SurveyQueue {
     this.entries.set([]);
     this.sentEntries = [];
     this.sentChecks.set([]);
+    this.unreadableCount.set(0);
   }
 
   /**

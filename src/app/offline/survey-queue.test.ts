@@ -199,6 +199,39 @@ describe('the survey queue and its sending', () => {
     expect(second.queue.surveys()).toHaveLength(3);
   });
 
+  it('reads and sends the rest when entries on the phone are damaged, leaves those in place and counts them', async () => {
+    const first = run();
+    await first.queue.open('kim');
+    const made = await first.queue.add(draft(a));
+    await first.queue.add(draft(b));
+    const { body: _body, ...bodiless } = made;
+    const damaged = {
+      truncated: JSON.stringify(made).slice(0, 40),
+      bodiless: JSON.stringify({ ...bodiless, seq: 3 }),
+      ownerless: JSON.stringify({ ...made, owner: undefined, seq: 4 }),
+      notAnObject: 'null',
+      othersBodiless: JSON.stringify({ ...bodiless, owner: 'lee', seq: 5 }),
+    };
+    let seq = 10;
+    for (const text of Object.values(damaged)) kept.set(`survey-queue/00000000${seq++}-x.json`, text);
+    kept.set('survey-checks/damaged.json', JSON.stringify({ owner: 'kim', id: 'damaged.json' }));
+
+    const second = run();
+    await second.queue.open('kim');
+    expect(second.queue.surveys().map((entry) => entry.prodNumber)).toEqual(['A-1', 'B-2']);
+    expect(second.queue.unreadable()).toBe(4);
+    expect(second.queue.checks()).toEqual([]);
+    expect(await second.sender.flush()).toBe('done');
+    expect(server.puts.map((put) => put['prodId'])).toEqual([1, 2]);
+    expect([...kept.keys()].filter((key) => key.startsWith('survey-queue/')).length).toBe(5);
+
+    // Another user is told of their own damaged entry and of those whose owner cannot be told.
+    await second.queue.open('lee');
+    expect(second.queue.unreadable()).toBe(4);
+    second.queue.close();
+    expect(second.queue.unreadable()).toBe(0);
+  });
+
   it('rejects a survey the store could not keep, and holds nothing of it', async () => {
     const { queue, store } = run();
     await queue.open('kim');

@@ -57,9 +57,12 @@ describe('FetchHttpTransport', () => {
     expect(fetchStub.mock.calls[0][1].redirect).toBe(redirect);
   });
 
-  it('hands error statuses over as replies', async () => {
+  it('hands error statuses over as replies, with the Date header where there is one', async () => {
     stubFetch(async () => new Response('{"message":"no"}', { status: 401 }));
     await expect(transport.send(request)).resolves.toEqual({ status: 401, body: '{"message":"no"}' });
+    const date = 'Fri, 25 Dec 2026 12:00:00 GMT';
+    stubFetch(async () => new Response('[]', { headers: { Date: date } }));
+    await expect(transport.send(request)).resolves.toEqual({ status: 200, body: '[]', date });
   });
 
   it('turns a redirect that is not followed into a failure without reply', async () => {

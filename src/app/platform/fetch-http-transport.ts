@@ -37,7 +37,9 @@ export class FetchHttpTransport implements HttpTransport {
         throw new TransportError('The server answered with a redirect, which is not followed.');
       }
       progressed();
-      return { status: response.status, body: await bodyText(response, progressed) };
+      const date = response.headers.get('date');
+      const body = await bodyText(response, progressed);
+      return date === null ? { status: response.status, body } : { status: response.status, body, date };
     } catch (error) {
       throw transportError(error);
     } finally {

@@ -21,6 +21,8 @@ export interface TransportRequest {
 export interface TransportResponse {
   status: number;
   body: string;
+  /** The reply's Date header, where the platform lets the app read it. */
+  date?: string;
 }
 
 /** Thrown when no response arrived: no connection, time-out, a redirect not followed. */

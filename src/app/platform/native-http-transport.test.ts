@@ -98,9 +98,14 @@ describe('NativeHttpTransport', () => {
     await expect(transport.send(request)).resolves.toEqual({ status: 304, body: '' });
   });
 
-  it('hands an error status over as a reply', async () => {
+  it('hands an error status over as a reply, with the Date header however the phone spells it', async () => {
     answer('denied', { 'Content-Type': 'text/plain' }, 403);
     await expect(transport.send(request)).resolves.toEqual({ status: 403, body: 'denied' });
+    const date = 'Fri, 25 Dec 2026 12:00:00 GMT';
+    for (const name of ['Date', 'date']) {
+      answer('', { [name]: date });
+      await expect(transport.send(request)).resolves.toEqual({ status: 200, body: '', date });
+    }
   });
 
   it.each([

@@ -55,7 +55,11 @@ export class NativeHttpTransport implements HttpTransport {
     if (!request.followRedirects && redirectStatuses.has(response.status)) {
       throw new TransportError('The server answered with a redirect, which is not followed.');
     }
-    return { status: response.status, body: bodyText(response) };
+    const date = Object.entries(response.headers ?? {}).find(([name]) => name.toLowerCase() === 'date')?.[1];
+    const body = bodyText(response);
+    return typeof date === 'string'
+      ? { status: response.status, body, date }
+      : { status: response.status, body };
   }
 
   clearCookies(): Promise<void> {

@@ -253,6 +253,26 @@ describe('ServerClient', () => {
     expect(client.sessionEnded).toBe(ended);
   });
 
+  it("keeps the server's time from its replies' Date header, an error's included, and the phone's own without one", async () => {
+    const { client, http } = setUp();
+    const threeDaysMs = 3 * 24 * 3600_000;
+    const serverDate = (): string => new Date(Date.now() + threeDaysMs).toUTCString();
+    const near = (date: Date, expected: number): boolean => Math.abs(date.getTime() - expected) < 2_000;
+    expect(near(client.now(), Date.now())).toBe(true);
+
+    http.answer({ status: 500, body: '', date: serverDate() });
+    await failureOf(client.get(`${base}/app/loca.do`));
+    expect(near(client.now(), Date.now() + threeDaysMs)).toBe(true);
+
+    http.reply(200, '[]');
+    await client.get(`${base}/app/loca.do`);
+    expect(near(client.now(), Date.now() + threeDaysMs)).toBe(true);
+
+    http.answer({ status: 200, body: '[]', date: new Date().toUTCString() });
+    await client.get(`${base}/app/loca.do`);
+    expect(near(client.now(), Date.now())).toBe(true);
+  });
+
   it('never puts the password into a failure', async () => {
     const { client, http } = setUp();
     signIn(client, 'kim', 'top-secret');

@@ -5,6 +5,7 @@ import { ServerFailure } from './failure';
 import { basicAuthorization } from './basic-auth';
 import { checkServerAddress } from './server-address';
 import { withQuery } from './query-string';
+import { clockOffsetMs } from './server-clock';
 
 /** A reply that arrived with a success status (2xx), with the address it came from. */
 export interface ServerReply {
@@ -35,6 +36,16 @@ export class ServerClient {
   private signedIn = false;
   private ended = false;
   private readonly signedOutListeners = new Set<() => void>();
+  /** How far the server's clock is ahead of the phone's, as its last dated reply said. */
+  private serverClockAhead = 0;
+
+  /**
+   * The time on the server's clock: what the app dates itself (a registration) agrees with what
+   * the server will show, even on a phone whose clock is days off.
+   */
+  now(): Date {
+    return new Date(Date.now() + this.serverClockAhead);
+  }
 
   /** From now on a 401 means that the session is gone; it is said once, to the listeners. */
   markSignedIn(): void {
@@ -141,6 +152,8 @@ export class ServerClient {
         throw ServerFailure.noReply(url, error.description, error.timedOut);
       throw ServerFailure.noReply(url, `The request could not be made: ${String(error)}`, false);
     }
+    const offset = clockOffsetMs(response.date, Date.now());
+    if (offset !== undefined) this.serverClockAhead = offset;
     if (response.status === 401 && this.signedIn) {
       this.signedIn = false;
       this.ended = true;

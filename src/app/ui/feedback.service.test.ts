@@ -89,7 +89,10 @@ describe('FeedbackService', () => {
   ])(
     'asks for a text in an alert with one field; closed $closed it gives $text',
     async ({ dismissal, text }) => {
-      const overlay = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => dismissal) };
+      const overlay = Object.assign(document.createElement('div'), {
+        present: vi.fn(async () => undefined),
+        onDidDismiss: vi.fn(async () => dismissal),
+      });
       alert.controller.create.mockResolvedValueOnce(overlay as never);
 
       expect(await TestBed.inject(FeedbackService).prompt('자산번호를 입력하세요.', 'A000001')).toBe(text);
@@ -100,7 +103,7 @@ describe('FeedbackService', () => {
             name: 'text',
             type: 'text',
             placeholder: 'A000001',
-            attributes: { autocapitalize: 'characters' },
+            attributes: { autocapitalize: 'characters', enterkeyhint: 'go' },
           },
         ],
         buttons: [

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { enterConfirms } from './enter-confirms';
 import type { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlay-controllers';
 import { OverlayCode, OverlayControllerCode } from './overlay-code';
 import { OverlayWatch } from './overlay-watch';
@@ -81,12 +82,20 @@ export class FeedbackService {
       await this.controllers()
     ).alerts.create({
       subHeader: message,
-      inputs: [{ name: 'text', type: 'text', placeholder, attributes: { autocapitalize: 'characters' } }],
+      inputs: [
+        {
+          name: 'text',
+          type: 'text',
+          placeholder,
+          attributes: { autocapitalize: 'characters', enterkeyhint: 'go' },
+        },
+      ],
       buttons: [
         { text: '취소', role: 'cancel' },
         { text: '확인', role: 'confirm' },
       ],
     });
+    enterConfirms(alert);
     await this.present(alert);
     const close = (): void => void alert.dismiss(undefined, 'cancel');
     if (closeOn?.aborted) close();

@@ -6,11 +6,13 @@ const staff: Emp[] = [
   { empId: 2, empLoginId: 'lee02', empName: 'Lee Seoyeon', deptName: '전산팀' },
   { empId: 3, empLoginId: 'park03', empName: '박민서', deptName: '재무팀' },
   { empId: '4', empLoginId: 'choi04', empName: 'JAMES CHOI', deptName: '총무팀' },
+  // A name the server holds decomposed is found by the composed text a keyboard gives.
+  { empId: 5, empLoginId: 'han05', empName: '한지우'.normalize('NFD'), deptName: '전산팀' },
 ];
 
 describe('filterItems', () => {
   it.each<{ name: string; term: string; ids: Emp['empId'][] }>([
-    { name: 'an empty text keeps everyone in order', term: '', ids: [1, 2, 3, '4'] },
+    { name: 'an empty text keeps everyone in order', term: '', ids: [1, 2, 3, '4', 5] },
     { name: 'a Korean part of a name, anywhere in it', term: '민', ids: [1, 3] },
     { name: 'a whole Korean name', term: '박민서', ids: [3] },
     { name: 'capitals find small letters', term: 'SEO', ids: [2] },
@@ -19,6 +21,10 @@ describe('filterItems', () => {
     { name: 'a department name is not searched', term: '총무', ids: [] },
     { name: 'a login ID is not searched', term: 'kim01', ids: [] },
     { name: 'a text no name holds', term: '최', ids: [] },
+    { name: 'composed text finds a decomposed name', term: '지우', ids: [5] },
+    { name: 'blanks before and after the text are left out', term: ' 민서\n', ids: [3] },
+    { name: 'a text of blanks only keeps everyone', term: '  ', ids: [1, 2, 3, '4', 5] },
+    { name: 'decomposed Hangul finds the composed name', term: '민서'.normalize('NFD'), ids: [3] },
   ])('$name', ({ term, ids }) => {
     expect(filterItems(staff, term).map((emp) => emp.empId)).toEqual(ids);
   });

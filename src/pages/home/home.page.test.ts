@@ -78,6 +78,28 @@ describe('HomePage', () => {
     vi.restoreAllMocks();
   });
 
+  it('opens one screen for a double tap, or taps on two buttons, while the first is on its way', async () => {
+    let arrive = (): void => undefined;
+    const push = vi
+      .spyOn(TestBed.inject(NavigationService), 'push')
+      .mockReturnValueOnce(new Promise<boolean>((done) => (arrive = () => done(true))))
+      .mockResolvedValue(true);
+    const button = (name: string): HTMLElement =>
+      [...stack.topElement().querySelectorAll<HTMLElement>('ion-button')].find(
+        (candidate) => (candidate.textContent?.trim() || candidate.getAttribute('aria-label')) === name,
+      )!;
+
+    for (const name of ['자산조회', '자산조회', '재물조사', '블루투스 장치']) button(name).click();
+    expect(push.mock.calls).toEqual([[Pages.scan]]);
+
+    arrive();
+    await eventually(() => {
+      button('재물조사').click();
+      expect(push.mock.calls).toEqual([[Pages.scan], [Pages.survey]]);
+    });
+    vi.restoreAllMocks();
+  });
+
   it('opens the Bluetooth device screen from the title bar, whose control is dark until a scanner is connected', async () => {
     const control = (): HTMLIonButtonElement =>
       stack.topElement().querySelector<HTMLIonButtonElement>('ion-button.bluetooth')!;

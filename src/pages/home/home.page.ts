@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { constants } from '../../app/constants';
 import { NavigationService } from '../../app/navigation/navigation.service';
+import { OneMove } from '../../app/navigation/one-move';
 import { Pages } from '../../app/navigation/pages';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { OfflineSession } from '../../app/offline/offline-session.service';
@@ -41,6 +42,8 @@ export class HomePage {
   protected readonly logoPath = `./assets/imgs/${constants.logoFileName}`;
   readonly loginUser: LoginUser = inject(LoginUserService).getLoginUser();
   private signingOut = false;
+  /** A double tap, or a tap on a second button, while a screen is on its way opens nothing more. */
+  private readonly moves = new OneMove();
 
   constructor() {
     registerScreen(this);
@@ -56,17 +59,17 @@ export class HomePage {
   }
 
   bluetooth(): void {
-    void this.navigation.push(Pages.bleDevice);
+    void this.moves.run(() => this.navigation.push(Pages.bleDevice));
   }
 
   /** The asset lookup: the camera scan screen, outside the survey. */
   scan(): void {
-    void this.navigation.push(Pages.scan);
+    void this.moves.run(() => this.navigation.push(Pages.scan));
   }
 
   /** The inventory survey of the plan in progress. */
   survey(): void {
-    void this.navigation.push(Pages.survey);
+    void this.moves.run(() => this.navigation.push(Pages.survey));
   }
 
   /**

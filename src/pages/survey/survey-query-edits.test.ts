@@ -3,6 +3,7 @@ import {
   copyQuery,
   itemTopFilter,
   pickerRows,
+  searchedQuery,
   withPick,
   withRowName,
   withSurvState,
@@ -87,6 +88,31 @@ describe('filter edits of the search popup', () => {
 
   it('"실사" then "전체" leaves no state filter', () => {
     expect(withSurvState(withSurvState({ prodName: 'x' }, '1'), '0')).toEqual({ prodName: 'x' });
+  });
+});
+
+describe('searchedQuery', () => {
+  it.each<{ name: string; query: SurvQuery; searched: SurvQuery }>([
+    {
+      name: 'blanks around the typed texts go, those inside stay',
+      query: { prodName: ' 노트북 거치대 ', prodNumber: 'A000006\n', deptName: ' 총무팀 ' },
+      searched: { prodName: '노트북 거치대', prodNumber: 'A000006', deptName: ' 총무팀 ' },
+    },
+    {
+      name: 'decomposed Hangul is composed',
+      query: { prodName: '회의용'.normalize('NFD') },
+      searched: { prodName: '회의용' },
+    },
+    {
+      name: 'a field of blanks is an empty text, still sent',
+      query: { prodName: '  ' },
+      searched: { prodName: '' },
+    },
+    { name: 'fields never typed into stay absent', query: { survState: '2' }, searched: { survState: '2' } },
+  ])('$name', ({ query, searched }) => {
+    const before = { ...query };
+    expect(searchedQuery(query)).toEqual(searched);
+    expect(query).toEqual(before);
   });
 });
 

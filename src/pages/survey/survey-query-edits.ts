@@ -74,3 +74,17 @@ export function itemTopFilter(row: SurvSummaryRow): SurvQuery | undefined {
   if (typeof row.itemTopName === 'string') filter.itemName = row.itemTopName;
   return filter;
 }
+
+/**
+ * The filter as searched: the typed name and number without the blanks around them (a paste or a
+ * keyboard's suggestion brings them, and no asset number holds one) and in composed Hangul, as the
+ * server's names are; a field left empty stays, as empty text.
+ */
+export function searchedQuery(query: SurvQuery): SurvQuery {
+  const searched = { ...query };
+  for (const key of ['prodName', 'prodNumber'] as const) {
+    const text = query[key];
+    if (text !== undefined) searched[key] = text.trim().normalize('NFC');
+  }
+  return searched;
+}

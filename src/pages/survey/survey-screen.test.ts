@@ -103,6 +103,22 @@ describe('SurveyScreen', () => {
       expect(push.mock.calls).toEqual([[Pages.product, { qrCode: 'A000012', isSurv: true }]]);
       expect(feedback.events).toEqual([]);
     });
+
+    it('opens one asset for a double tap, or a tap on another row, while the first is on its way', async () => {
+      let arrive = (): void => undefined;
+      const push = vi
+        .spyOn(TestBed.inject(NavigationService), 'push')
+        .mockReturnValueOnce(new Promise<boolean>((done) => (arrive = () => done(true))))
+        .mockResolvedValue(true);
+      const survey = screen(true);
+      for (const number of ['A000012', 'A000012', 'A000013']) survey.goSurvProd(surveyRow(number));
+      expect(push.mock.calls).toEqual([[Pages.product, { qrCode: 'A000012', isSurv: true }]]);
+
+      arrive();
+      await flushMicrotasks();
+      survey.goSurvProd(surveyRow('A000013'));
+      expect(push.mock.calls.at(-1)).toEqual([Pages.product, { qrCode: 'A000013', isSurv: true }]);
+    });
   });
 
   describe('leave guard', () => {

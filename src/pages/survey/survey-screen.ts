@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { NavigationService } from '../../app/navigation/navigation.service';
+import { OneMove } from '../../app/navigation/one-move';
 import { Pages } from '../../app/navigation/pages';
 import { SurvPlan, SurvProdRow } from '../../app/protocol/records';
 import { SurvQuery } from '../../app/protocol/survey-filter';
@@ -44,6 +45,8 @@ export class SurveyScreen {
   private readonly tabPages = new Map<SurveyTab, SurveyTabPage>();
 
   private readonly slot = new PopupSlot();
+  /** The screen's taps that open another screen (a list row, the scan button): one at a time. */
+  readonly moves = new OneMove();
   private leaveQuestion: LeaveQuestion | undefined;
   private overlay: Promise<LoadingHandle> | undefined;
   /** Set once the screen is off the stack: late replies and popup results then show nothing. */
@@ -128,11 +131,12 @@ export class SurveyScreen {
       void this.feedback.toast(surveyTexts.noManualSurvey, manualSurveyToastMs, 'bottom');
       return;
     }
-    if (!row.prodNumber) {
+    const qrCode = row.prodNumber;
+    if (!qrCode) {
       this.alert(surveyTexts.noProdNumber);
       return;
     }
-    void this.navigation.push(Pages.product, { qrCode: row.prodNumber, isSurv: true });
+    void this.moves.run(() => this.navigation.push(Pages.product, { qrCode, isSurv: true }));
   }
 
   /** Selects a tab as a tap on it would: the tab left is told, the tab selected is entered. */

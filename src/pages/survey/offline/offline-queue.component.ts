@@ -2,13 +2,14 @@ import { Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { log } from '../../../app/log';
+import { OneMove } from '../../../app/navigation/one-move';
 import { NavigationService } from '../../../app/navigation/navigation.service';
 import { Pages } from '../../../app/navigation/pages';
 import { QueuedSurvey, SentCheck } from '../../../app/offline/queued-survey';
 import { SurveyQueue } from '../../../app/offline/survey-queue.service';
 import { SurveySender } from '../../../app/offline/survey-sender.service';
 import { FeedbackService } from '../../../app/ui/feedback.service';
-import { offlineTexts, waitingText } from './offline-texts';
+import { offlineTexts, unreadableText, waitingText } from './offline-texts';
 
 /** The user's queued surveys: how many wait, the refused ones to open, resend or discard, and the sent ones to check. */
 @Component({
@@ -23,6 +24,9 @@ import { offlineTexts, waitingText } from './offline-texts';
             {{ texts.sendNow }}
           </ion-button>
         </div>
+        @if (queue.unreadable() > 0) {
+          <p class="unreadable" role="alert">{{ unreadable(queue.unreadable()) }}</p>
+        }
         @if (queue.failed().length > 0) {
           <h3>{{ texts.failedTitle }}</h3>
           <ul aria-label="전송 실패">
@@ -82,8 +86,12 @@ import { offlineTexts, waitingText } from './offline-texts';
       padding: 4px 0;
       border-top: 1px solid var(--ion-color-light-shade);
     }
-    .message {
+    .message,
+    .unreadable {
       color: var(--ion-color-danger);
+    }
+    .unreadable {
+      margin: 6px 0 0;
     }
   `,
 })
@@ -92,11 +100,14 @@ export class OfflineQueueComponent {
   private readonly sender = inject(SurveySender);
   private readonly feedback = inject(FeedbackService);
   private readonly navigation = inject(NavigationService);
+  /** A double tap on a row opens its asset once. */
+  private readonly moves = new OneMove();
 
   protected readonly texts = offlineTexts;
   protected readonly waiting = waitingText;
+  protected readonly unreadable = unreadableText;
   protected readonly shown = computed(
-    () => this.queue.surveys().length > 0 || this.queue.checks().length > 0,
+    () => this.queue.surveys().length > 0 || this.queue.checks().length > 0 || this.queue.unreadable() > 0,
   );
 
   sendNow(): void {
@@ -105,7 +116,9 @@ export class OfflineQueueComponent {
 
   /** The asset screen in survey use, with the values of the refused survey. */
   open(entry: QueuedSurvey): void {
-    void this.navigation.push(Pages.product, { qrCode: entry.prodNumber, isSurv: true, queued: entry.id });
+    void this.moves.run(() =>
+      this.navigation.push(Pages.product, { qrCode: entry.prodNumber, isSurv: true, queued: entry.id }),
+    );
   }
 
   async resend(entry: QueuedSurvey): Promise<void> {

@@ -17,9 +17,17 @@ export const offlineTexts = {
 
 export const preparingText = (done: number, total: number): string => `오프라인 준비중 ${done}/${total}`;
 
-/** "오프라인 준비 완료: M건 (yyyy-MM-dd HH:mm)", M with digit grouping. */
+/**
+ * "오프라인 준비 완료: M건 (yyyy-MM-dd HH:mm)", M with digit grouping; without the time when the
+ * phone holds none it can read (data an older version or a damaged store left).
+ */
 export function preparedText(total: number, preparedAt: string): string {
-  return `오프라인 준비 완료: ${total.toLocaleString('en-US')}건 (${format(new Date(preparedAt), 'yyyy-MM-dd HH:mm')})`;
+  const count = `오프라인 준비 완료: ${Number(total).toLocaleString('en-US')}건`;
+  const at = new Date(preparedAt);
+  return Number.isNaN(at.getTime()) ? count : `${count} (${format(at, 'yyyy-MM-dd HH:mm')})`;
 }
 
 export const waitingText = (count: number): string => `대기중 ${count}건`;
+
+export const unreadableText = (count: number): string =>
+  `이 폰에 저장된 실사 ${count}건을 읽을 수 없어 전송할 수 없습니다.`;

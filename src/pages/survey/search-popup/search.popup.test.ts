@@ -89,6 +89,19 @@ describe('SearchPopup', () => {
     expect(closedWith).toEqual([{ prodName: '', prodNumber: 'A0001' }]);
   });
 
+  it("searches with the keyboard's search key, trimmed, but not with the enter key that ends a composition", () => {
+    const { element } = open({});
+    const field = element.querySelector('ion-input[label="명칭"]');
+    field?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: ' 회의용 ' } }));
+    const enter = (init: KeyboardEventInit) =>
+      field?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...init }));
+
+    enter({ isComposing: true });
+    expect(closedWith).toEqual([]);
+    enter({});
+    expect(closedWith).toEqual([{ prodName: '회의용' }]);
+  });
+
   it('fills a picker row from the hierarchy picker and keeps the rest', async () => {
     const { popup, element } = open({ itemId: '3', itemName: '전산장비', prodName: '노트북' });
     expect(element.querySelector('.path')?.textContent?.trim()).toBe('');

@@ -13,6 +13,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SurvQuery } from '../../../app/protocol/survey-filter';
+import { endsComposition } from '../../../app/ui/enter-confirms';
 import { Pickers } from '../../../app/ui/pickers';
 import { PopupSlot } from '../../../app/ui/popup-slot';
 import { PopupRef, PopupService } from '../../../app/ui/popups';
@@ -22,6 +23,7 @@ import {
   SurvStateChoice,
   copyQuery,
   pickerRows,
+  searchedQuery,
   survStateChoices,
   withPick,
   withRowName,
@@ -88,7 +90,12 @@ export class SearchPopup implements OnInit {
   }
 
   select(): void {
-    this.popupRef.close(this.q());
+    this.popupRef.close(searchedQuery(this.q()));
+  }
+
+  /** The keyboard's search key in a text field searches, but not the enter key that ends a composition. */
+  protected searchFromKeyboard(event: Event): void {
+    if (!endsComposition(event as KeyboardEvent)) this.select();
   }
 
   /** A tap on a picker row; a pick fills the row's three keys, closing the picker changes nothing. */

@@ -85,6 +85,9 @@ describe('TabRegProd', () => {
     form.takePicture();
     await eventually(() => expect(form.screen().unSaveContent().has('pic')).toBe(true));
     const before = screen.log.length;
+    // The phone's clock is three days behind the server's.
+    const aheadMs = 3 * 24 * 3600_000;
+    screen.server.saveAnswer = { status: 200, body: '', date: new Date(Date.now() + aheadMs).toUTCString() };
 
     form.save();
 
@@ -104,8 +107,10 @@ describe('TabRegProd', () => {
     expect((page.querySelector('ion-tab-bar') as HTMLIonTabBarElement).selectedTab).toBe('edit');
     const state = form.screen();
     expect(state.unSaveContent().size).toBe(0);
-    expect(state.prod().imageEdtDate).toBeInstanceOf(Date);
-    expect(state.prod().regDate).toEqual(state.prod().imageEdtDate);
+    const dated = state.prod().imageEdtDate;
+    expect(dated).toBeInstanceOf(Date);
+    expect(Math.abs((dated as Date).getTime() - (Date.now() + aheadMs))).toBeLessThan(2_000);
+    expect(state.prod().regDate).toEqual(dated);
   });
 
   it('keeps everything after a failed registration and shows the server’s message', async () => {

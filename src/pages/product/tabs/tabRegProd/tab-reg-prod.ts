@@ -44,7 +44,7 @@ export class TabRegProd extends AssetEditTab {
       saveFailureText,
     );
     if (!overlay) return;
-    const now = new Date();
+    const now = this.client.now();
     this.parent.patchProd({ imageEdtDate: now, regDate: now });
     this.parent.clearUnsaved('reg', 'pic');
     await this.parent.initMode();

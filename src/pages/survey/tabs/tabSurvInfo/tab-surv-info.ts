@@ -221,7 +221,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
       this.showAlert(surveyTexts.planNotScannable);
       return;
     }
-    void this.navigation.push(Pages.scan, { isSurv: true });
+    void this.parent.moves.run(() => this.navigation.push(Pages.scan, { isSurv: true }));
   }
 
   async doRefresh(event: RefresherCustomEvent): Promise<void> {
