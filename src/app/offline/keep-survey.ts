@@ -14,24 +14,32 @@ export interface SurveyToKeep {
 }
 
 /**
- * Keeps the survey in the durable store with the body the online save would send; an earlier
- * survey of the asset gives way to it, and what that one started from is kept. Rejects when the
- * survey could not be kept.
+ * Keeps the survey in the durable store with the body the online save would send, as `owner`'s
+ * (the signed-in user unless said); an earlier survey of the asset in the signed-in user's queue
+ * gives way to it, and what that one started from is kept. Rejects when the survey could not be kept.
  */
-export async function keepSurvey(queue: SurveyQueue, survey: SurveyToKeep): Promise<QueuedSurvey> {
+export async function keepSurvey(
+  queue: SurveyQueue,
+  survey: SurveyToKeep,
+  owner?: string,
+): Promise<QueuedSurvey> {
   const { prod, survProd, prodNumber } = survey;
-  const earlier = queue.find(survProd.survId, prodNumber);
+  const ownQueue = owner === undefined || owner === queue.currentOwner;
+  const earlier = ownQueue ? queue.find(survProd.survId, prodNumber) : undefined;
   const { newImage: _photo, ...mine } = prod;
-  const kept = await queue.add({
-    survId: survProd.survId ?? '',
-    prodNumber,
-    prodName: prod.prodName ?? '',
-    body: surveySaveBody(prod, survProd),
-    base: earlier?.base ?? survey.loadedProd,
-    mine,
-    counts: earlier?.counts ?? survey.loadedSurvProd.survState === SurvState.pending,
-    itemTopId: survey.itemTopId,
-  });
+  const kept = await queue.add(
+    {
+      survId: survProd.survId ?? '',
+      prodNumber,
+      prodName: prod.prodName ?? '',
+      body: surveySaveBody(prod, survProd),
+      base: earlier?.base ?? survey.loadedProd,
+      mine,
+      counts: earlier?.counts ?? survey.loadedSurvProd.survState === SurvState.pending,
+      itemTopId: survey.itemTopId,
+    },
+    owner,
+  );
   if (earlier) await queue.remove(earlier);
   return kept;
 }

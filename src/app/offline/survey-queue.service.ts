@@ -82,9 +82,12 @@ export class SurveyQueue {
     this.unreadableCount.set(0);
   }
 
-  /** Keeps a new survey; resolves once it is in the durable store, rejects when it could not be kept. */
-  async add(draft: SurveyDraft): Promise<QueuedSurvey> {
-    const owner = this.requireOwner();
+  /**
+   * Keeps a new survey of `owner` (the signed-in user unless said), even when another user has
+   * signed in since it was made; resolves once it is in the durable store, rejects when it could
+   * not be kept.
+   */
+  async add(draft: SurveyDraft, owner = this.requireOwner()): Promise<QueuedSurvey> {
     const seq = nextSeq(await this.store.list(queueFolder));
     const id = entryName(seq, Date.now());
     const { newImage, ...body } = draft.body;

@@ -210,6 +210,45 @@ describe('BleDeviceService', () => {
     });
   });
 
+  describe('back in the app', () => {
+    it('connects the remembered scanner again when its link dropped meanwhile and it is about', async () => {
+      const service = await connected();
+      central.dropLink('AA:01');
+      log.length = 0;
+
+      platform.deviceControl.resume();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(service.isConnected).toBe(true);
+      expect(log.slice(0, 3)).toEqual(['startScan', 'isConnected AA:01', 'connect AA:01']);
+
+      // A return with the link up asks nothing of the radio.
+      await vi.advanceTimersByTimeAsync(5000);
+      log.length = 0;
+      platform.deviceControl.resume();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(log).toEqual([]);
+    });
+
+    it('looks for it once and says nothing when it is not about', async () => {
+      store.seed(StoreKeys.bleDevice, deviceA);
+      const service = await start();
+      await vi.advanceTimersByTimeAsync(5000);
+      log.length = 0;
+
+      platform.deviceControl.resume();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(log).toEqual(['startScan', 'stopScan']);
+      expect(service.isConnected).toBe(false);
+    });
+
+    it('asks nothing of the radio when no scanner is remembered', async () => {
+      await start();
+      platform.deviceControl.resume();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(log).toEqual([]);
+    });
+  });
+
   describe('connect', () => {
     it('drops the old scanner first, connects the new one 100 ms later and remembers it as passed', async () => {
       const service = await connected(deviceA);

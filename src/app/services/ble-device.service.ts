@@ -3,6 +3,7 @@ import { Observable, Subscriber } from 'rxjs';
 import { NavigationService, screenAs } from '../navigation/navigation.service';
 import { Pages } from '../navigation/pages';
 import { BLE_CENTRAL, Peripheral, ScannedDevice } from '../platform/ble-central';
+import { DEVICE_CONTROL } from '../platform/device-control';
 import { LOCAL_STORE } from '../platform/local-store';
 import { ServerClient } from '../protocol/server-client';
 import { ContinuousSurvey } from '../survey/continuous-survey.service';
@@ -57,6 +58,8 @@ export class BleDeviceService {
 
   constructor() {
     void this.reconnectStored();
+    // Lives as long as the run: never stops listening.
+    inject(DEVICE_CONTROL).onResume(() => void this.resumed());
   }
 
   get device(): BleDevice | null {
@@ -229,10 +232,22 @@ export class BleDeviceService {
     }
     this._device.set(stored);
     this.ready = true;
-    if (!stored) return;
+    if (stored) await this.reconnect();
+  }
+
+  /**
+   * Back in the app: a link that dropped meanwhile (the scanner slept or went out of range while
+   * the phone was put away) is made again as at start-up, should the scanner be about.
+   */
+  private async resumed(): Promise<void> {
+    if (this.ready && this._device() !== null && !this._isConnected()) await this.reconnect();
+  }
+
+  /** The remembered scanner, when a scan sees it, is connected unless it is already. */
+  private async reconnect(): Promise<void> {
     try {
       await this.scanBleDevice((found) => {
-        if (found.id !== this._device()?.id) return;
+        if (found.id !== this._device()?.id || this._isConnected()) return;
         this.connect(this._device()).catch((error: unknown) => this.fail(error));
       }, reconnectScanSeconds);
     } catch (error) {

@@ -22,8 +22,12 @@ import { SurveySession } from './survey-session.service';
  * prepared data, or to be opened on the asset screen as without continuous survey, with the
  * failure to show there when the survey could not be sent.
  */
+/** 'signedOut': the user who read the code signed out before its survey ended; nothing more is done with it. */
 export type ContinuousOutcome =
-  { kind: 'surveyed' } | { kind: 'not prepared' } | { kind: 'open'; failure?: unknown };
+  | { kind: 'surveyed' }
+  | { kind: 'not prepared' }
+  | { kind: 'signedOut' }
+  | { kind: 'open'; failure?: unknown };
 
 export const surveyedToastMs = 2000;
 
@@ -122,15 +126,18 @@ export class ContinuousSurvey {
 
   take(code: string): Promise<ContinuousOutcome> {
     this.taken.update((count) => count + 1);
-    const outcome = this.codes.then(() => this.timed(code));
+    // Whose code it is: a sign-out while it waits or is under way must not hand it to the next user.
+    const owner = this.surveyQueue.currentOwner;
+    const outcome = this.codes.then(() => this.timed(code, owner));
     this.codes = outcome.catch(() => undefined);
     return outcome;
   }
 
-  private async timed(code: string): Promise<ContinuousOutcome> {
+  private async timed(code: string, owner: string | undefined): Promise<ContinuousOutcome> {
     const timer = setTimeout(() => this.slowCode.set(code), slowSurveyMs);
     try {
-      return await this.survey(code);
+      if (this.surveyQueue.currentOwner !== owner) return { kind: 'signedOut' };
+      return await this.survey(code, owner);
     } finally {
       clearTimeout(timer);
       this.slowCode.set(undefined);
@@ -138,13 +145,14 @@ export class ContinuousSurvey {
     }
   }
 
-  private async survey(code: string): Promise<ContinuousOutcome> {
-    if (this.offline.offline()) return this.surveyOffline(code);
+  private async survey(code: string, owner: string | undefined): Promise<ContinuousOutcome> {
+    if (this.offline.offline()) return this.surveyOffline(code, owner);
     const limits = (await this.shownPlanPrepared())
       ? { read: preparedPlanLimit, save: preparedPlanLimit }
       : { read: readLimit, save: saveLimit };
     const found = await this.lookUp(code, limits.read);
-    if (found === 'no reply') return this.surveyOffline(code, true);
+    if (this.surveyQueue.currentOwner !== owner) return { kind: 'signedOut' };
+    if (found === 'no reply') return this.surveyOffline(code, owner, true);
     if (!found || !needsNothing(found.prod, found.survProd)) return { kind: 'open' };
     const prodNumber = found.prod.prodNumber ?? code;
     let saved: SurveySaved;
@@ -152,7 +160,12 @@ export class ContinuousSurvey {
       saved = await this.saver.save(found.prod, found.survProd, limits.save);
     } catch (error) {
       log.error('The continuous survey could not be sent', error);
-      if (isNoReply(error) && (await this.keepForLater(found.prod, found.survProd, prodNumber))) {
+      if (this.surveyQueue.currentOwner !== owner) {
+        // It may not have reached the server: kept for the user who read it, sent at their next sign-in.
+        if (isNoReply(error)) await this.keep({ ...found, itemTopId: null }, prodNumber, owner);
+        return { kind: 'signedOut' };
+      }
+      if (isNoReply(error) && (await this.keepForLater(found.prod, found.survProd, prodNumber, owner))) {
         this.offline.noteNoReply();
         this.readFeedback.surveyed();
         this.toastKept(prodNumber, found.survProd.survId, found.prod.locaId);
@@ -160,6 +173,7 @@ export class ContinuousSurvey {
       }
       return { kind: 'open', failure: error };
     }
+    if (this.surveyQueue.currentOwner !== owner) return { kind: 'signedOut' };
     this.readFeedback.surveyed();
     void saved.remaining.then((count) =>
       this.feedback.toast(surveyedText(prodNumber, count), surveyedToastMs, 'top'),
@@ -172,7 +186,11 @@ export class ContinuousSurvey {
    * offline, queued as the survey tab's save would queue it, and what is left counted from the
    * prepared data. Without the shown plan prepared the asset screen opens, as it would online.
    */
-  private async surveyOffline(code: string, noReply = false): Promise<ContinuousOutcome> {
+  private async surveyOffline(
+    code: string,
+    owner: string | undefined,
+    noReply = false,
+  ): Promise<ContinuousOutcome> {
     const meta = await this.shownPlanPrepared();
     if (meta === undefined) return { kind: 'open' };
     // The lookup got no reply: from now on the survey works from the prepared data.
@@ -187,7 +205,8 @@ export class ContinuousSurvey {
     const survProd = queued && queued.failure === undefined ? waitingState(asset.survProd) : asset.survProd;
     if (!needsNothing(asset.prod, survProd)) return { kind: 'open' };
     const prodNumber = asset.prod.prodNumber ?? code;
-    if (!(await this.keep({ ...asset, survProd }, prodNumber))) return { kind: 'open' };
+    if (!(await this.keep({ ...asset, survProd }, prodNumber, owner))) return { kind: 'open' };
+    if (this.surveyQueue.currentOwner !== owner) return { kind: 'signedOut' };
     this.readFeedback.surveyed();
     this.toastKept(prodNumber, meta.plan.survId, asset.prod.locaId);
     return { kind: 'surveyed' };
@@ -224,26 +243,34 @@ export class ContinuousSurvey {
    * With a plan prepared for working without the server, a survey whose send got no reply goes into
    * the queue as the survey tab's would; false when there is no prepared plan or it could not be kept.
    */
-  private async keepForLater(prod: Prod, survProd: SurvProd, prodNumber: string): Promise<boolean> {
+  private async keepForLater(
+    prod: Prod,
+    survProd: SurvProd,
+    prodNumber: string,
+    owner: string | undefined,
+  ): Promise<boolean> {
     const survId = survProd.survId;
     if (survId === undefined || survId === null || (await this.prepared.preparedPlan()) === undefined) {
       return false;
     }
     const asset = await this.prepared.asset(survId, prodNumber);
-    return this.keep({ prod, survProd, itemTopId: asset?.itemTopId ?? null }, prodNumber);
+    return this.keep({ prod, survProd, itemTopId: asset?.itemTopId ?? null }, prodNumber, owner);
   }
 
   /** The survey kept in the queue, the asset as loaded being what it started from; false when it could not be kept. */
-  private async keep(asset: PreparedAsset, prodNumber: string): Promise<boolean> {
+  private async keep(asset: PreparedAsset, prodNumber: string, owner: string | undefined): Promise<boolean> {
     try {
-      await this.saver.keep({
-        prod: asset.prod,
-        survProd: asset.survProd,
-        loadedProd: asset.prod,
-        loadedSurvProd: asset.survProd,
-        prodNumber,
-        itemTopId: asset.itemTopId ?? null,
-      });
+      await this.saver.keep(
+        {
+          prod: asset.prod,
+          survProd: asset.survProd,
+          loadedProd: asset.prod,
+          loadedSurvProd: asset.survProd,
+          prodNumber,
+          itemTopId: asset.itemTopId ?? null,
+        },
+        owner,
+      );
     } catch (error) {
       log.error('The continuous survey could not be kept for later', error);
       return false;

@@ -223,6 +223,39 @@ describe('ContinuousSurvey', () => {
       );
     });
 
+    it('keeps a send cut off by a sign-out for the user who read the code, and hands nothing to the next user', async () => {
+      vi.spyOn(TestBed.inject(PreparedPlans), 'preparedPlan').mockResolvedValue({ plan } as PreparedMeta);
+      const queue = TestBed.inject(SurveyQueue);
+      let answerPut: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (answerPut = resolve));
+      const answer = platform.http.handler;
+      platform.http.handler = async (request) => {
+        if (request.method !== 'PUT') return answer(request);
+        await held;
+        throw new TransportError('offline');
+      };
+
+      const first = service().take('A000006');
+      const behind = service().take('A000006');
+      await eventually(() =>
+        expect(platform.http.requests.map((request) => request.method)).toContain('PUT'),
+      );
+      queue.close();
+      await queue.open('lee');
+      const asked = platform.http.requests.length;
+      feedback.events.length = 0;
+      answerPut();
+
+      expect(await first).toEqual({ kind: 'signedOut' });
+      expect(await behind).toEqual({ kind: 'signedOut' });
+      expect(platform.http.requests.length).toBe(asked);
+      expect(queue.surveys()).toEqual([]);
+      expect(feedback.events).toEqual([]);
+      queue.close();
+      await queue.open('kim');
+      expect(queue.surveys()).toEqual([expect.objectContaining({ owner: 'kim', prodNumber: 'A000006' })]);
+    });
+
     it('opens the asset screen with the failure when no plan is prepared', async () => {
       vi.spyOn(TestBed.inject(PreparedPlans), 'preparedPlan').mockResolvedValue(undefined);
       const outcome = await service().take('A000006');

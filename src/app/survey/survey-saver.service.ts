@@ -39,9 +39,13 @@ export class SurveySaver {
     return { remaining: asset ? this.session.recorded(asset) : Promise.resolve(undefined) };
   }
 
-  /** Keeps the survey in the queue; it joins this visit's tally as waiting. Rejects when it could not be kept. */
-  async keep(survey: SurveyToKeep): Promise<void> {
-    await keepSurvey(this.queue, survey);
+  /**
+   * Keeps the survey in the queue, as `owner`'s (the signed-in user unless said); it joins this
+   * visit's tally as waiting. Rejects when it could not be kept.
+   */
+  async keep(survey: SurveyToKeep, owner?: string): Promise<void> {
+    await keepSurvey(this.queue, survey, owner);
+    if (owner !== undefined && owner !== this.queue.currentOwner) return;
     const asset = surveyedAsset(survey.prod, survey.survProd, new Date());
     if (asset) this.session.kept(asset);
   }

@@ -555,6 +555,7 @@ describe('ScanPage', () => {
 
     it('is not looked at when the app comes back while another screen covers this one, or once it is gone', async () => {
       scanner.access = 'denied';
+      const othersListening = device.appStateListeners;
       await openScan();
       await navigation.push(Pages.product, { qrCode: '' });
       log.length = 0;
@@ -568,7 +569,7 @@ describe('ScanPage', () => {
       await flushMicrotasks();
 
       expect(log).toEqual([]);
-      expect(device.appStateListeners).toBe(0);
+      expect(device.appStateListeners).toBe(othersListening);
     });
 
     it('is not claimed when access is only undecided', async () => {
