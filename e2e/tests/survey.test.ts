@@ -402,10 +402,11 @@ test.describe('survey scan', () => {
     const progress = survey.info.locator('.plan-figures td').nth(2);
     const [done, total] = ((await progress.textContent()) ?? '').split('/').map(Number);
 
-    const lookedUp: string[] = [];
+    const asked: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname === '/app/prod.do') lookedUp.push(url.searchParams.get('prodNumber') ?? '');
+      if (url.pathname === '/app/prod.do') asked.push(url.searchParams.get('prodNumber') ?? '');
+      if (url.pathname === '/app/prodSurv.do') asked.push('save');
     });
     await survey.info.getByRole('button', { name: '실사 스캔' }).click();
     for (const [index] of labels.entries()) {
@@ -425,8 +426,11 @@ test.describe('survey scan', () => {
       await expect(page.locator('ion-toast')).toContainText('실사 완료 되었습니다..');
       await expect(assetScreen).toHaveCount(0);
     }
-    expect(new Set(lookedUp)).toEqual(new Set(labels));
-    expect(lookedUp).toHaveLength(labels.length);
+    // Each label is looked up once as it is read, and read again just before its survey is sent.
+    expect(asked).toHaveLength(3 * labels.length);
+    const rounds = labels.map((_label, index) => asked.slice(3 * index, 3 * index + 3));
+    expect(new Set(rounds.map(([code]) => code))).toEqual(new Set(labels));
+    for (const [code, ...rest] of rounds) expect(rest).toEqual([code, 'save']);
     await expect(page.locator('app-scan')).toBeVisible();
     await expect(page.locator('app-product')).toHaveCount(0);
 

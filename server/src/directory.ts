@@ -7,14 +7,22 @@ interface Person {
 }
 
 /**
- * Names of the staff and the companies by id. Like the hierarchies they change only by seeding,
- * before the server takes requests; the lookups take names from here rather than joining for them.
+ * Names of the staff and the companies by id. Like the hierarchies they change only by seeding or
+ * from outside the server (`reload()`); the lookups take names from here rather than joining for them.
  */
 export class Directory {
   private readonly people = new Map<Id, Person>();
   private readonly companies = new Map<Id, string>();
 
-  constructor(reader: SQLite.Database) {
+  constructor(private readonly reader: SQLite.Database) {
+    this.reload();
+  }
+
+  /** Reads the names again: the database was changed from outside the server. */
+  reload(): void {
+    const { reader } = this;
+    this.people.clear();
+    this.companies.clear();
     for (const row of reader
       .prepare<[], { id: Id; name: string; deptId: Id }>('select id, name, dept_id as deptId from emp')
       .iterate()) {

@@ -75,8 +75,8 @@ export class TreeIndex {
 const treeKinds: readonly TreeKind[] = ['loca', 'dept', 'item'];
 
 /**
- * Hierarchies change only by seeding, which happens before the app serves requests,
- * so each one is read once per app instance.
+ * Hierarchies change only by seeding, which happens before the app serves requests, or from
+ * outside the server (`reload()`), so each one is read once and then only after such a change.
  */
 export class TreeCache {
   private readonly loading = new Map<TreeKind, Promise<TreeIndex>>();
@@ -86,6 +86,17 @@ export class TreeCache {
 
   async warmUp(): Promise<void> {
     await Promise.all(treeKinds.map((kind) => this.get(kind)));
+  }
+
+  /** Reads every hierarchy again: the database was changed from outside the server. */
+  async reload(): Promise<void> {
+    const fresh = await Promise.all(treeKinds.map((kind) => this.load(kind)));
+    treeKinds.forEach((kind, index) => {
+      const tree = fresh[index];
+      if (tree === undefined) return;
+      this.ready.set(kind, tree);
+      this.loading.set(kind, Promise.resolve(tree));
+    });
   }
 
   get(kind: TreeKind): Promise<TreeIndex> {

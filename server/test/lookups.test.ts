@@ -1,4 +1,6 @@
+import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { databasePath } from '../src/db/connection';
 import type { Emp, LoginUser, Prod, SurvPlan, SurvProd, SurvSummaryRow, TreeNode } from '../src/records';
 import { fixture, json, startServer, type TestServer } from './helper';
 
@@ -274,5 +276,38 @@ describe('survey plans', () => {
     const response = await server.get('/app/survSummary.do?survId=999');
     expect(response.status).toBe(404);
     expect((await json<{ message: string }>(response)).message).toBeTruthy();
+  });
+});
+
+describe('a database changed from outside the server', () => {
+  it('shows the changed hierarchies, names and survey lists from the next request on', async () => {
+    const own = await startServer();
+    try {
+      const get = async <T>(path: string): Promise<T> => json<T>(await own.get(path, 'demo'));
+      const listed = async (): Promise<string[]> =>
+        (await get<{ prodNumber: string }[]>('/app/survProds.do?survId=1')).map((row) => row.prodNumber);
+      const asset = await get<Prod>(`/app/prod.do?prodNumber=${fixture('registered')}`);
+      expect(await listed()).not.toContain(fixture('unregistered'));
+      await get<TreeNode[]>('/app/loca.do');
+
+      const db = new SQLite(databasePath(own.dataDir));
+      try {
+        db.prepare(`insert into loca (parent_id, name, sort_order) values (null, '신축 별관', 999)`).run();
+        db.prepare('update emp set name = ? where id = ?').run('이름 바뀜', asset.prodMng1EmpId);
+        db.prepare(
+          `insert into surv_entry (surv_id, prod_id, state) select 1, id, 2 from prod where prod_number = ?`,
+        ).run(fixture('unregistered'));
+      } finally {
+        db.close();
+      }
+
+      expect((await get<TreeNode[]>('/app/loca.do')).map((node) => node.text)).toContain('신축 별관');
+      expect((await get<Prod>(`/app/prod.do?prodNumber=${fixture('registered')}`)).prodMng1EmpName).toBe(
+        '이름 바뀜',
+      );
+      expect(await listed()).toContain(fixture('unregistered'));
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -2,7 +2,8 @@
  * Survey list replies kept as ready JSON, per filter, until the next save. A list of a whole
  * top-level item is thousands of rows that every surveyor's list tab asks for again on each visit;
  * only the three saves change what any list holds, and each of them calls `invalidate()` once its
- * transaction has committed, before it replies.
+ * transaction has committed, before it replies; so does a change from outside the server
+ * (`storage.ts`).
  */
 export class SurveyListReplies {
   private readonly replies = new Map<string, Buffer>();

@@ -1,11 +1,13 @@
 import { DestroyRef, inject } from '@angular/core';
 import { NavigationService } from '../../../../app/navigation/navigation.service';
+import { getProd } from '../../../../app/protocol/endpoints';
 import { isSignedOut } from '../../../../app/protocol/failure';
 import { ServerClient } from '../../../../app/protocol/server-client';
 import { TabParent } from '../../../../app/navigation/tab-parent';
 import { FeedbackService, LoadingHandle } from '../../../../app/ui/feedback.service';
 import { LoadingOverlays } from '../../../../app/ui/loading-overlays';
 import { ProductScreen } from '../../product-screen';
+import { MergedEdit, mergeEdit } from './edit-merge';
 import { saveCancelledText, waitForSave } from './save-wait';
 
 /**
@@ -67,5 +69,15 @@ export abstract class AssetEditTab extends TabParent<ProductScreen> {
 
   protected async hideSaving(overlay: LoadingHandle): Promise<void> {
     await this.overlays.dismiss(overlay);
+  }
+
+  /**
+   * The asset as the server holds it now, with this screen's changes over it: another phone may
+   * have saved the same asset since it was loaded here.
+   */
+  protected async mergedWithServer(): Promise<MergedEdit> {
+    const mine = this.parent.prod();
+    const current = await getProd(this.client, mine.prodNumber ?? this.parent.qrCode());
+    return mergeEdit(mine, this.parent.savedProd, current);
   }
 }

@@ -1,10 +1,10 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { getProd, putSave } from '../../../../app/protocol/endpoints';
+import { putSave } from '../../../../app/protocol/endpoints';
 import { assetSaveBody } from '../../../../app/protocol/save-bodies';
 import { AssetEditTab } from '../form/asset-edit-tab';
 import { AssetFormComponent } from '../form/asset-form.component';
-import { MergedEdit, mergeEdit, otherEditsText } from '../form/edit-merge';
+import { MergedEdit, otherEditsText } from '../form/edit-merge';
 import { editStep } from '../form/save-checks';
 import { saveFailureText } from '../form/save-failure';
 import { SaveButtonComponent } from '../form/save-button.component';
@@ -52,15 +52,5 @@ export class TabEdit extends AssetEditTab {
     await this.parent.showAlert(others === '' ? editedText : `${editedText}\n${others}`);
     await this.hideSaving(overlay);
     this.parent.clearUnsaved('edit', 'reg', 'pic');
-  }
-
-  /**
-   * The asset as the server holds it now, with this screen's changes over it: another phone may
-   * have saved the same asset since it was loaded here.
-   */
-  private async mergedWithServer(): Promise<MergedEdit> {
-    const mine = this.parent.prod();
-    const current = await getProd(this.client, mine.prodNumber ?? this.parent.qrCode());
-    return mergeEdit(mine, this.parent.savedProd, current);
   }
 }

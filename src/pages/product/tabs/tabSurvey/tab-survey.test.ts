@@ -74,6 +74,7 @@ describe('TabSurvey', () => {
     await eventually(() => expect(screen.stack.names).toEqual(['HomePage']));
     expect(screen.log.slice(before)).toEqual([
       'loading 실사정보 저장중...',
+      'GET /app/prod.do',
       'PUT /app/prodSurv.do',
       'dismiss',
       'toast 실사 완료 되었습니다.. 2500 bottom',
@@ -89,6 +90,24 @@ describe('TabSurvey', () => {
       ['prodPublicFlg', 0],
       ['prodSerial', 'SN-2'],
     ]);
+  });
+
+  it('keeps what another phone saved meanwhile and says so as it leaves', async () => {
+    await open({ survProd: { ...pending, imageUpload: false } });
+    const answer = screen.platform.http.handler;
+    screen.platform.http.handler = (request) =>
+      new URL(request.url).pathname === '/app/prod.do'
+        ? { status: 200, body: JSON.stringify({ ...registered, prodRemark: '창고 이동' }) }
+        : answer(request);
+    form.type('시리얼', 'SN-2');
+
+    form.save();
+
+    await eventually(() => expect(screen.stack.names).toEqual(['HomePage']));
+    expect(screen.server.saves[0].body).toMatchObject({ prodSerial: 'SN-2', prodRemark: '창고 이동' });
+    expect(screen.log).toContain(
+      'toast 실사 완료 되었습니다..\n다른 사용자가 그사이 바꾼 내용을 함께 저장했습니다: 비고 (창고 이동) 3000 bottom',
+    );
   });
 
   it('sends the survey of an already surveyed asset with nothing changed and no photo', async () => {

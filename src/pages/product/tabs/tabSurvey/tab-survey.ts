@@ -16,6 +16,7 @@ import { overlayIfSlow } from '../../../../app/ui/overlay-if-slow';
 import { AssetEditTab } from '../form/asset-edit-tab';
 import { AssetFormComponent } from '../form/asset-form.component';
 import { needsNewPicture, surveyStep } from '../form/save-checks';
+import { otherEditsText } from '../form/edit-merge';
 import { saveFailureText } from '../form/save-failure';
 import { SaveButtonComponent } from '../form/save-button.component';
 import { TabHeaderComponent } from '../tab-header.component';
@@ -127,11 +128,14 @@ export class TabSurvey extends AssetEditTab {
   private async sendSurvey(): Promise<void> {
     if (this.parent.fromPrepared()) return this.queueSurvey();
     let noReply = false;
+    let others = '';
     const overlay = await this.putUnderOverlay(
       surveySavingText,
       async () => {
         try {
-          await this.saver.save(this.parent.prod(), this.survProd());
+          const merged = await this.mergedWithServer();
+          await this.saver.save(merged.prod, this.survProd());
+          others = otherEditsText(merged);
         } catch (error) {
           if (!isNoReply(error) || (await this.prepared.preparedPlan()) === undefined) throw error;
           noReply = true;
@@ -148,17 +152,19 @@ export class TabSurvey extends AssetEditTab {
     this.parent.clearUnsaved('pic', 'edit', 'surv');
     await this.hideSaving(overlay);
     await this.dropQueued();
-    await this.leaveSaying(surveyDoneText);
+    // What someone else changed meanwhile takes a moment longer to read.
+    if (others === '') await this.leaveSaying(surveyDoneText);
+    else await this.leaveSaying(`${surveyDoneText}\n${others}`, 3000);
   }
 
   /**
    * Leaves with the toast `text`: the toast comes up as the screen goes, so the next code is not
    * held up by the toast's entrance.
    */
-  private leaveSaying(text: string): Promise<boolean> {
+  private leaveSaying(text: string, duration = 2500): Promise<boolean> {
     return this.parent.leave(async () => {
       this.feedback
-        .toast(text, 2500, 'bottom')
+        .toast(text, duration, 'bottom')
         .catch((error: unknown) => log.error('The toast after the survey could not be shown', error));
     });
   }
