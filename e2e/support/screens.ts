@@ -1,4 +1,4 @@
-import { type Page, expect } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
 export const demoPassword = 'demo1234';
 
@@ -61,6 +61,16 @@ export function scanScreen(page: Page) {
       await expect(screen).toBeVisible();
     },
   };
+}
+
+/** Two taps of one finger on the middle of `target`, as quick as a double tap. */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to tap');
+  for (let tap = 0; tap < 2; tap++) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(120);
+  }
 }
 
 /** Presses the phone's back key, as the platform reports it to the page. */

@@ -1,7 +1,14 @@
 import { resolve } from 'node:path';
 import { assetScreen, fetchAsServer, picker } from '../support/asset-screen';
 import { expect, test } from '../support/fixtures';
-import { acceptAlert, expectNoOverlay, loginScreen, pressBackKey, scanScreen } from '../support/screens';
+import {
+  acceptAlert,
+  doubleTap,
+  expectNoOverlay,
+  loginScreen,
+  pressBackKey,
+  scanScreen,
+} from '../support/screens';
 
 interface ProdRecord {
   prodSerial?: string | null;
@@ -125,9 +132,15 @@ test.describe('a registered asset of the user’s department', () => {
 
     await scanAs(page, 'demo');
     const asset = assetScreen(page);
-    await asset.tab('app-tab-edit').locator('ion-item').filter({ hasText: '사용자' }).first().click();
+    // A double tap opens the picker; its second tap, landing on the picker coming in, chooses no one.
+    await doubleTap(
+      page,
+      asset.tab('app-tab-edit').locator('ion-item').filter({ hasText: '사용자' }).first(),
+    );
     const popup = picker(page).modal;
     await expect(popup.locator('ion-title')).toHaveText('사원 선택');
+    await expect(popup.locator('.emp-row').first()).toBeVisible();
+    await expect(popup).toHaveCount(1);
     await popup.getByRole('searchbox').fill(surname);
 
     const names = popup.locator('.emp-row .name');
