@@ -306,6 +306,18 @@ describe('ScanPage', () => {
       await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
     });
 
+    it('ignores it again for 2 seconds when the app comes back from the background', async () => {
+      steadyNow = 140_000;
+      device.pause();
+      steadyNow = 150_000;
+      device.resume();
+      await redrawn();
+      steadyNow = 151_999;
+      expect(scanner.read('A000006')).toBe(false);
+      steadyNow = 152_000;
+      expect(scanner.read('A000006')).toBe(true);
+    });
+
     it('ignores it for those 2 seconds only, however the phone’s clock is set meanwhile', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(Date.now() - 3600_000);

@@ -222,7 +222,11 @@ export class ScanPage implements OnDestroy {
   private async resumed(): Promise<void> {
     const rescan = this.pausedScan;
     this.pausedScan = false;
-    if (rescan && this.active && !this.destroyed) return this.scan();
+    if (rescan && this.active && !this.destroyed) {
+      // As on becoming active: the label just handled, still in front of the camera, waits its 2 s.
+      this.activeSince = steadyClock.now();
+      return this.scan();
+    }
     if (!this.active || !this.refused()) return;
     let access;
     try {
