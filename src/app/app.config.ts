@@ -9,7 +9,7 @@ import { isPlatform } from '@ionic/core/components';
 import { AppErrorHandler, catchStrayErrors } from './app-error-handler';
 import { provideIonic } from './ionic.providers';
 import { providePlatformFacilities } from './platform/platform.providers';
-import { ignoreSecondTaps } from './ui/double-tap';
+import { ignoreDoubleTapOnNewOverlays } from './ui/double-tap';
 
 // The iOS app and iOS browsers alike: scroll padding is for the iOS keyboard.
 const ios = isPlatform('ios');
@@ -27,6 +27,6 @@ export const appConfig: ApplicationConfig = {
     providePlatformFacilities(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideAppInitializer(() => catchStrayErrors(window, inject(ErrorHandler))),
-    provideAppInitializer(() => ignoreSecondTaps(document)),
+    provideAppInitializer(() => ignoreDoubleTapOnNewOverlays(document)),
   ],
 };

@@ -1,6 +1,6 @@
-import { doubleTap, ignoreSecondTaps } from './double-tap';
+import { doubleTap, ignoreDoubleTapOnNewOverlays } from './double-tap';
 
-describe('ignoreSecondTaps', () => {
+describe('ignoreDoubleTapOnNewOverlays', () => {
   let root: HTMLElement;
   let clock = 0;
   let taken: string[];
@@ -9,7 +9,7 @@ describe('ignoreSecondTaps', () => {
     // One set of listeners for the whole file, as the app installs it once.
     root = document.createElement('div');
     document.body.append(root);
-    ignoreSecondTaps(document, () => clock);
+    ignoreDoubleTapOnNewOverlays(document, () => clock);
   });
 
   beforeEach(() => {
@@ -45,24 +45,6 @@ describe('ignoreSecondTaps', () => {
     clock += 120;
     tap(shown.querySelector('.row'), 110, 290);
     expect(taken).toEqual(['opener']);
-  });
-
-  it('the second tap of a double tap on "뒤로" does nothing on the screen it brought back', () => {
-    const below = document.createElement('div');
-    below.className = 'ion-page';
-    below.innerHTML = '<button class="back">뒤로</button>';
-    below.addEventListener('click', () => taken.push('screen below'));
-    root.append(below);
-    tap(root.querySelector('.opener'));
-    // Ionic tells the entrance to the screen alone: the event does not bubble.
-    below.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
-    clock += 250;
-    tap(below.querySelector('.back'));
-    expect(taken).toEqual(['opener']);
-
-    clock += 100;
-    tap(below.querySelector('.back'));
-    expect(taken).toEqual(['opener', 'screen below']);
   });
 
   it.each<{ name: string; later: number; x: number; detail?: number }>([

@@ -11,23 +11,23 @@ interface Tap {
 }
 
 /**
- * The second tap of a double tap does nothing on the overlay or the screen that the first one
- * brought up. It would otherwise land on what is coming in and act on whatever lies under the
- * finger: choose a location in the picker a row opened, close the prompt that "직접 입력" opened by
- * a tap beside it, or take the screen below back as well when "뒤로" was tapped twice.
+ * The second tap of a double tap does nothing on the overlay that the first one opened. It would
+ * otherwise land on the overlay coming in and act on whatever lies under the finger: choose a
+ * location in the picker a row opened, or close the prompt that "직접 입력" opened by a tap beside it.
  */
-export function ignoreSecondTaps(
+export function ignoreDoubleTapOnNewOverlays(
   root: Pick<Document, 'addEventListener'>,
   now: () => number = () => performance.now(),
 ): void {
-  // Overlays and screens alike, by the moment each began to come in; gone ones are let go.
-  const shownAt = new WeakMap<EventTarget, number>();
-  const noteShown = (event: Event): void => {
-    if (event.target) shownAt.set(event.target, now());
-  };
-  for (const kind of overlayKinds) root.addEventListener(`ion${kind}WillPresent`, noteShown);
-  // A screen's entrance is told to the screen alone; the capture phase hears it all the same.
-  root.addEventListener('ionViewWillEnter', noteShown, true);
+  const shownAt = new Map<EventTarget, number>();
+  for (const kind of overlayKinds) {
+    root.addEventListener(`ion${kind}WillPresent`, (event) => {
+      if (event.target) shownAt.set(event.target, now());
+    });
+    root.addEventListener(`ion${kind}DidDismiss`, (event) => {
+      if (event.target) shownAt.delete(event.target);
+    });
+  }
   let last: Tap | undefined;
   root.addEventListener(
     'click',
@@ -38,10 +38,9 @@ export function ignoreSecondTaps(
       const tap = { x: event.clientX, y: event.clientY, at: now() };
       last = tap;
       if (!previous || !isSecondTap(previous, tap)) return;
-      const cameAfter = event
-        .composedPath()
-        .some((target) => (shownAt.get(target) ?? -Infinity) >= previous.at);
-      if (!cameAfter) return;
+      const overlay = event.composedPath().find((target) => shownAt.has(target));
+      const since = overlay && shownAt.get(overlay);
+      if (since === undefined || since < previous.at) return;
       event.stopImmediatePropagation();
       event.preventDefault();
     },
