@@ -1,4 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
+import { steadyClock } from '../async/steady-clock';
 
 /**
  * Which alerts and popups are on show, for work that must not go on under one: the camera scan
@@ -12,7 +13,7 @@ export class OverlayWatch {
   /** True while at least one alert or popup is shown. */
   readonly covered = computed(() => this.shown() > 0);
 
-  /** When the last alert or popup on show closed (ms since the epoch); 0 before any. */
+  /** When the last alert or popup on show closed, on `steadyClock`; 0 before any. */
   get clearedAt(): number {
     return this.lastClosed;
   }
@@ -28,7 +29,7 @@ export class OverlayWatch {
       if (released) return;
       released = true;
       this.shown.update((count) => count - 1);
-      if (this.shown() === 0) this.lastClosed = Date.now();
+      if (this.shown() === 0) this.lastClosed = steadyClock.now();
     };
     closed.then(release, release);
     return release;

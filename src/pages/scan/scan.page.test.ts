@@ -22,6 +22,7 @@ import { provideFakePlatform } from '../../testing/platform-fakes';
 import { ProductPage } from '../product/product.page';
 import { ScanPage } from './scan.page';
 import { eventually } from '../../testing/eventually';
+import { steadyClock } from '../../app/async/steady-clock';
 
 describe('ScanPage', () => {
   let log: string[];
@@ -33,7 +34,12 @@ describe('ScanPage', () => {
   let tones: FakeTonePlayer;
   let device: FakeDeviceControl;
 
+  /** Where the steady clock stands once a test sets it; until then it runs as ever. */
+  let steadyNow: number | undefined;
+
   beforeEach(async () => {
+    steadyNow = undefined;
+    vi.spyOn(steadyClock, 'now').mockImplementation(() => steadyNow ?? performance.now());
     log = [];
     const platform = provideFakePlatform(log);
     scanner = platform.codeScanner;
@@ -279,12 +285,11 @@ describe('ScanPage', () => {
 
   describe('back from an asset, its label still in front of the camera', () => {
     beforeEach(async () => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(100_000);
+      steadyNow = 100_000;
       await openScan();
       scanner.read('A000006');
       await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
-      vi.setSystemTime(130_000);
+      steadyNow = 130_000;
       await navigation.pop();
       await flushMicrotasks();
     });
@@ -292,13 +297,20 @@ describe('ScanPage', () => {
     afterEach(() => vi.useRealTimers());
 
     it('ignores that code for 2 seconds, then takes it', async () => {
-      vi.setSystemTime(131_999);
+      steadyNow = 131_999;
       expect(scanner.read('A000006')).toBe(false);
       expect(scanner.scanning).toBe(true);
 
-      vi.setSystemTime(132_000);
+      steadyNow = 132_000;
       expect(scanner.read('A000006')).toBe(true);
       await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
+    });
+
+    it('ignores it for those 2 seconds only, however the phone’s clock is set meanwhile', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() - 3600_000);
+      steadyNow = 132_000;
+      expect(scanner.read('A000006')).toBe(true);
     });
 
     it('takes any other code at once', async () => {
@@ -312,8 +324,7 @@ describe('ScanPage', () => {
     let lookups: string[];
 
     beforeEach(async () => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(100_000);
+      steadyNow = 100_000;
       lookups = [];
       const found = http.handler;
       http.handler = (request) => {
@@ -329,7 +340,7 @@ describe('ScanPage', () => {
     /** The camera sees the label every half second, as the browser's reader looks at frames. */
     async function showLabel(fromMs: number, toMs: number): Promise<void> {
       for (let t = fromMs; t <= toMs; t += 500) {
-        vi.setSystemTime(100_000 + t);
+        steadyNow = 100_000 + t;
         if (scanner.scanning) scanner.read(label);
         await redrawn();
       }
@@ -346,9 +357,9 @@ describe('ScanPage', () => {
       expect(feedback.alerts).toHaveLength(1);
 
       feedback.closeAlerts();
-      vi.setSystemTime(121_999);
+      steadyNow = 121_999;
       expect(scanner.read(label)).toBe(false);
-      vi.setSystemTime(122_000);
+      steadyNow = 122_000;
       expect(scanner.read(label)).toBe(true);
       await eventually(() => expect(lookups).toEqual([label, label]));
     });

@@ -16,6 +16,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LatestRequest } from '../../app/async/latest-request';
+import { steadyClock } from '../../app/async/steady-clock';
 import { BackButtonComponent } from '../../app/navigation/back-button.component';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Pages } from '../../app/navigation/pages';
@@ -128,7 +129,7 @@ export class ScanPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     this.active = true;
-    this.activeSince = Date.now();
+    this.activeSince = steadyClock.now();
     void this.scan();
   }
 
@@ -290,7 +291,7 @@ export class ScanPage implements OnDestroy {
       handled: this.handled,
       unobstructed: this.active && !this.typing && !this.overlays.covered(),
       clearSince: Math.max(this.activeSince, this.overlays.clearedAt),
-      now: Date.now(),
+      now: steadyClock.now(),
     });
   }
 
@@ -353,7 +354,7 @@ export class ScanPage implements OnDestroy {
     }
     // The label just surveyed is left alone for a while, as after its asset screen.
     this.handled = code;
-    this.activeSince = Date.now();
+    this.activeSince = steadyClock.now();
     return true;
   }
 

@@ -4,11 +4,10 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { KeyedPlan, PreparedMeta, isKeyedPlan } from '../../../app/offline/prepared-data';
 import { PreparedPlans } from '../../../app/offline/prepared-plans.service';
-import { failureMessage } from '../../../app/protocol/failure';
 import { SurvPlan } from '../../../app/protocol/records';
 import { SurvQuery } from '../../../app/protocol/survey-filter';
 import { FeedbackService } from '../../../app/ui/feedback.service';
-import { offlineTexts, preparedText, preparingText } from './offline-texts';
+import { offlineTexts, prepareFailedText, preparedText, preparingText } from './offline-texts';
 
 /** The plan card's offline part: prepare the shown plan for the list's filter, see how far it got, remove it. */
 @Component({
@@ -90,8 +89,7 @@ export class OfflinePrepareComponent {
     const plan = this.plan();
     if (!plan) return;
     const end = await this.prepared.prepare(plan, this.plans(), this.query());
-    if (end.kind === 'failed')
-      await this.feedback.alert(failureMessage(end.error) ?? offlineTexts.prepareStopped);
+    if (end.kind === 'failed') await this.feedback.alert(prepareFailedText(end.error));
   }
 
   cancel(): void {

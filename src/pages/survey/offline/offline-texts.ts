@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { failureMessage } from '../../../app/protocol/failure';
 
 export const offlineTexts = {
   prepare: '오프라인 준비',
@@ -13,7 +14,18 @@ export const offlineTexts = {
   seen: '확인',
   discardQuestion: '대기중인 실사를 삭제하시겠습니까? 삭제하면 전송되지 않습니다.',
   prepareStopped: '오프라인 준비를 마치지 못했습니다. 다시 누르면 멈춘 곳부터 이어서 준비합니다.',
+  storageFull:
+    '이 폰의 저장 공간이 부족해 오프라인 자료를 저장하지 못했습니다. 공간을 비운 뒤 다시 누르면 멈춘 곳부터 이어서 준비합니다.',
 } as const;
+
+/**
+ * Why a preparation stopped: a phone without room says so, since pressing again alone would
+ * only stop again; otherwise the server's message, or that it goes on where it stopped.
+ */
+export function prepareFailedText(error: unknown): string {
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') return offlineTexts.storageFull;
+  return failureMessage(error) ?? offlineTexts.prepareStopped;
+}
 
 export const preparingText = (done: number, total: number): string => `오프라인 준비중 ${done}/${total}`;
 
