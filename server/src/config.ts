@@ -33,6 +33,8 @@ export interface AppConfig {
   bodyArrivalMs?: number;
   /** How long requests under way may still run once the server stops. */
   closeGraceMs?: number;
+  /** How often the database is looked at for changes made beside the server (tests: less). */
+  outsideChangeCheckMs?: number;
   /** Checks every reply against its route's schema (the tests), rather than trusting the types. */
   checkReplies?: boolean;
 }

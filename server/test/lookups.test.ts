@@ -280,8 +280,8 @@ describe('survey plans', () => {
 });
 
 describe('a database changed from outside the server', () => {
-  it('shows the changed hierarchies, names and survey lists from the next request on', async () => {
-    const own = await startServer();
+  it('shows the changed hierarchies, names and survey lists once it has looked', async () => {
+    const own = await startServer({ config: { outsideChangeCheckMs: 20 } });
     try {
       const get = async <T>(path: string): Promise<T> => json<T>(await own.get(path, 'demo'));
       const listed = async (): Promise<string[]> =>
@@ -301,6 +301,7 @@ describe('a database changed from outside the server', () => {
         db.close();
       }
 
+      await new Promise((done) => setTimeout(done, 200));
       expect((await get<TreeNode[]>('/app/loca.do')).map((node) => node.text)).toContain('신축 별관');
       expect((await get<Prod>(`/app/prod.do?prodNumber=${fixture('registered')}`)).prodMng1EmpName).toBe(
         '이름 바뀜',

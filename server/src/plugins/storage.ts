@@ -8,34 +8,50 @@ import { isEmpty } from '../seed/auto-seed';
 import { seedDatabase } from '../seed/seed';
 import { SurveyListReplies } from '../survey/list-replies';
 
+/** How often the database is looked at for a change made beside the server. */
+const OUTSIDE_CHANGE_CHECK_MS = 1000;
+
 /**
  * The server keeps names, hierarchies and survey lists that only its own saves change. Someone may
  * still change the database beside it (an administrator's SQL): the main connection's data version
- * moves only on commits of other connections, so a request that finds it moved first has what is
- * kept read again.
+ * moves only on commits of other connections, so once it has moved, what is kept is read again.
+ * It is looked at on a timer, not per request: asking costs the busiest lookups a tenth of their
+ * throughput, and such a change may well take a second to show.
  */
 function watchOutsideChanges(
   app: FastifyInstance,
   version: () => unknown,
   refresh: () => Promise<void>,
+  everyMs: number,
 ): void {
   let seen = version();
-  let refreshing: Promise<void> | undefined;
-  app.addHook('onRequest', async () => {
-    const now = version();
-    if (refreshing === undefined && now !== seen) {
-      const before = seen;
-      seen = now;
-      refreshing = refresh()
-        .catch((error: unknown) => {
-          // What is kept stays as it was; the next request tries again.
-          seen = before;
-          app.log.error(error, 'what the server keeps could not be read again');
-        })
-        .finally(() => (refreshing = undefined));
+  let refreshing = false;
+  const look = (): void => {
+    if (refreshing) return;
+    let now: unknown;
+    try {
+      now = version();
+    } catch (error) {
+      // The server is closing: the database went before this timer.
+      app.log.debug(error, 'the database could not be looked at for outside changes');
+      return;
     }
-    await refreshing;
-  });
+    if (now === seen) return;
+    refreshing = true;
+    refresh().then(
+      () => {
+        seen = now;
+        refreshing = false;
+      },
+      (error: unknown) => {
+        // What is kept stays as it was; the next look tries again.
+        refreshing = false;
+        app.log.error(error, 'what the server keeps could not be read again');
+      },
+    );
+  };
+  const timer = setInterval(look, everyMs).unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 /** Opens the database, migrates it, and seeds the demo firm into an empty one. */
@@ -64,9 +80,10 @@ export default fp(
     app.decorate('trees', trees);
     const surveyLists = new SurveyListReplies();
     app.decorate('surveyLists', surveyLists);
+    const dataVersion = storage.sqlite.prepare('pragma data_version').pluck();
     watchOutsideChanges(
       app,
-      () => storage.sqlite.pragma('data_version', { simple: true }),
+      () => dataVersion.get(),
       async () => {
         app.log.info(
           'the database was changed from outside the server; its kept names, trees and lists are read again',
@@ -76,6 +93,7 @@ export default fp(
         app.directory.reload();
         await trees.reload();
       },
+      app.config.outsideChangeCheckMs ?? OUTSIDE_CHANGE_CHECK_MS,
     );
   },
   { name: 'storage' },
