@@ -1,6 +1,6 @@
 import { formatDate, groupThousands, readDate } from './display-format';
 
-/** The test process's time zone for `body`: the phone's zone must not change what is shown. */
+/** The test process's time zone for `body`: the phone's zone must not change a server date's text. */
 function inTimeZone(zone: string, body: () => void): void {
   const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env;
   if (env === undefined) throw new Error('No process to set the time zone of');
@@ -25,10 +25,10 @@ describe('readDate and formatDate', () => {
       // The small hours the phone's zone skips when its summer time begins.
       { value: '2026-03-08 02:30:00', date: '2026-03-08', dateTime: '2026-03-08 02:30:00' },
       { value: '2026-03-29 02:30:00', date: '2026-03-29', dateTime: '2026-03-29 02:30:00' },
-      // Moments the app made itself are shown on the firm's clock, as the server will date them.
-      { value: new Date('2025-01-01T18:04:05Z'), date: '2025-01-02', dateTime: '2025-01-02 03:04:05' },
-      { value: new Date('2026-03-05T14:59:59Z'), date: '2026-03-05', dateTime: '2026-03-05 23:59:59' },
-      { value: new Date(Number.NaN), date: '', dateTime: '' },
+      // Moments the app made itself are shown on the phone's local clock.
+      { value: () => new Date(2025, 0, 2, 3, 4, 5), date: '2025-01-02', dateTime: '2025-01-02 03:04:05' },
+      { value: () => new Date(2026, 2, 5, 23, 59, 59), date: '2026-03-05', dateTime: '2026-03-05 23:59:59' },
+      { value: () => new Date(Number.NaN), date: '', dateTime: '' },
       { value: '', date: '', dateTime: '' },
       { value: null, date: '', dateTime: '' },
       { value: undefined, date: '', dateTime: '' },
@@ -41,8 +41,9 @@ describe('readDate and formatDate', () => {
       { value: 'yesterday', date: '', dateTime: '' },
     ])('$value shows as "$date" / "$dateTime"', ({ value, date, dateTime }) => {
       inTimeZone(zone, () => {
-        expect(formatDate(readDate(value), 'yyyy-MM-dd')).toBe(date);
-        expect(formatDate(readDate(value), 'yyyy-MM-dd HH:mm:ss')).toBe(dateTime);
+        const read = readDate(typeof value === 'function' ? value() : value);
+        expect(formatDate(read, 'yyyy-MM-dd')).toBe(date);
+        expect(formatDate(read, 'yyyy-MM-dd HH:mm:ss')).toBe(dateTime);
       });
     });
   });

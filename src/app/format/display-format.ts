@@ -1,30 +1,32 @@
 const serverDateShape = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /**
- * The firm's server keeps Korean time (UTC+9, no summer time) and writes its dates without a
- * zone; the app shows them, and the moments it makes itself, on that clock, whatever the phone's
- * own time zone.
+ * A reading of a wall clock, held in a Date's UTC fields. The server's date texts carry no zone
+ * and are shown as they are written: read through the phone's time zone, one that fell into a
+ * summer-time gap there would be shown an hour off.
  */
-const firmOffsetMs = 9 * 60 * 60 * 1000;
-
-/**
- * A reading of the firm's wall clock, held in a Date's UTC fields: never read through the phone's
- * time zone, where a date text could fall into a summer-time gap and be shown an hour off.
- */
-export interface FirmDate {
+export interface WallClockDate {
   readonly wallClock: Date;
 }
 
 export type DatePattern = 'yyyy-MM-dd' | 'yyyy-MM-dd HH:mm:ss';
 
 /**
- * A date from the server's text "YYYY-MM-DD HH:mm:ss" or a moment the app made (a registration's
- * time); none when absent or no date of the calendar.
+ * A date from the server's text "YYYY-MM-DD HH:mm:ss", or a moment the app made (a registration's
+ * time) on the phone's local clock; none when absent or no date of the calendar.
  */
-export function readDate(value: string | Date | null | undefined): FirmDate | undefined {
+export function readDate(value: string | Date | null | undefined): WallClockDate | undefined {
   if (value instanceof Date) {
-    const time = value.getTime();
-    return Number.isNaN(time) ? undefined : { wallClock: new Date(time + firmOffsetMs) };
+    if (Number.isNaN(value.getTime())) return undefined;
+    const local = Date.UTC(
+      value.getFullYear(),
+      value.getMonth(),
+      value.getDate(),
+      value.getHours(),
+      value.getMinutes(),
+      value.getSeconds(),
+    );
+    return { wallClock: new Date(local) };
   }
   const parts = typeof value === 'string' ? serverDateShape.exec(value) : null;
   if (parts === null) return undefined;
@@ -42,7 +44,7 @@ export function readDate(value: string | Date | null | undefined): FirmDate | un
 }
 
 /** The date shown with `pattern`, or empty text when there is none. */
-export function formatDate(date: FirmDate | undefined, pattern: DatePattern): string {
+export function formatDate(date: WallClockDate | undefined, pattern: DatePattern): string {
   if (date === undefined) return '';
   const clock = date.wallClock;
   const day = `${digits(clock.getUTCFullYear(), 4)}-${digits(clock.getUTCMonth() + 1)}-${digits(clock.getUTCDate())}`;

@@ -193,8 +193,7 @@ describe('TabSurvey', () => {
 
     async function register(): Promise<void> {
       vi.useFakeTimers({ toFake: ['Date'] });
-      // Just after midnight in Korea, where the firm's server dates the day: still the 5th in UTC.
-      vi.setSystemTime(new Date('2026-03-06T00:30:00+09:00'));
+      vi.setSystemTime(new Date(2026, 2, 5, 23, 30));
       await open({ prod: neverRegistered, user: { empName: '관리자', grppower: 99 } });
       const registration = new AssetFormDriver(
         screen.stack.topElement().querySelector('app-tab-reg-prod') as HTMLElement,
@@ -211,7 +210,7 @@ describe('TabSurvey', () => {
       await register();
 
       expect(screen.log).toContain('choose 자산실사 처리하시겠습니까? [취소, 확인]');
-      expect(form.screen().survProd().survRemark).toBe('2026-03-06 자산등록');
+      expect(form.screen().survProd().survRemark).toBe('2026-03-05 자산등록');
       expect(form.screen().prod().regDate).toBeUndefined();
       screen.feedback.choices[0].press('확인');
 
@@ -220,7 +219,7 @@ describe('TabSurvey', () => {
         constants.prodRegUri,
         constants.prodSurvUri,
       ]);
-      expect(screen.server.saves[1].body).toMatchObject({ survId: 3, survRemark: '2026-03-06 자산등록' });
+      expect(screen.server.saves[1].body).toMatchObject({ survId: 3, survRemark: '2026-03-05 자산등록' });
     });
 
     it('after "취소" stays, asks no more on entering again, and a save sends the remark', async () => {
@@ -237,7 +236,7 @@ describe('TabSurvey', () => {
       form.save();
 
       await eventually(() => expect(screen.server.saves).toHaveLength(2));
-      expect(screen.server.saves[1].body).toMatchObject({ survRemark: '2026-03-06 자산등록' });
+      expect(screen.server.saves[1].body).toMatchObject({ survRemark: '2026-03-05 자산등록' });
     });
 
     it('closes the offer when a scanned code loads another asset, and sends no survey for it', async () => {
