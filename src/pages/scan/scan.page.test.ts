@@ -316,6 +316,7 @@ describe('ScanPage', () => {
       expect(scanner.read('A000006')).toBe(false);
       steadyNow = 152_000;
       expect(scanner.read('A000006')).toBe(true);
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
     });
 
     it('ignores it for those 2 seconds only, however the phone’s clock is set meanwhile', async () => {
@@ -323,6 +324,7 @@ describe('ScanPage', () => {
       vi.setSystemTime(Date.now() - 3600_000);
       steadyNow = 132_000;
       expect(scanner.read('A000006')).toBe(true);
+      await eventually(() => expect(stack.names).toEqual(['HomePage', 'ScanPage', 'ProductPage']));
     });
 
     it('takes any other code at once', async () => {
