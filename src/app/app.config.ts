@@ -9,7 +9,6 @@ import { isPlatform } from '@ionic/core/components';
 import { AppErrorHandler, catchStrayErrors } from './app-error-handler';
 import { provideIonic } from './ionic.providers';
 import { providePlatformFacilities } from './platform/platform.providers';
-import { ignoreDoubleTapOnNewOverlays } from './ui/double-tap';
 
 // The iOS app and iOS browsers alike: scroll padding is for the iOS keyboard.
 const ios = isPlatform('ios');
@@ -27,6 +26,5 @@ export const appConfig: ApplicationConfig = {
     providePlatformFacilities(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideAppInitializer(() => catchStrayErrors(window, inject(ErrorHandler))),
-    provideAppInitializer(() => ignoreDoubleTapOnNewOverlays(document)),
   ],
 };

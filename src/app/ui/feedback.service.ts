@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { enterConfirms } from './enter-confirms';
 import type { AlertOverlays, LoadingOverlays, ToastOverlays } from './overlay-controllers';
 import { OverlayCode, OverlayControllerCode } from './overlay-code';
 import { OverlayWatch } from './overlay-watch';
@@ -78,9 +77,8 @@ export class FeedbackService {
    * `closeOn` closes it unanswered when it aborts (its screen was covered meanwhile).
    */
   async prompt(message: string, placeholder: string, closeOn?: AbortSignal): Promise<string | undefined> {
-    const alert = await (
-      await this.controllers()
-    ).alerts.create({
+    const code = await this.code.get();
+    const alert = await this.controllersOf(code).alerts.create({
       subHeader: message,
       inputs: [
         {
@@ -95,7 +93,7 @@ export class FeedbackService {
         { text: '확인', role: 'confirm' },
       ],
     });
-    enterConfirms(alert);
+    code.enterConfirms(alert);
     await this.present(alert);
     const close = (): void => void alert.dismiss(undefined, 'cancel');
     if (closeOn?.aborted) close();

@@ -9,11 +9,16 @@ export const OVERLAY_CODE_LOADER = new InjectionToken<() => Promise<OverlayContr
   { providedIn: 'root', factory: () => () => import('./overlay-controllers') },
 );
 
+/** The document whose taps are guarded, once: the code may be fetched by several apps' injectors in tests. */
+let guarded: Document | undefined;
+
 /**
  * The code of alerts, loading overlays, toasts and popups, which is no part of the start: the
- * first screen asks for it once drawn, and an overlay wanted before then waits for it. A fetch
- * that failed is tried again with the next overlay. Once the app is gone nothing is fetched any
- * more: an overlay asked for then waits for ever, as there is nothing left to show it on.
+ * first screen asks for it once drawn, and an overlay wanted before then waits for it. With it
+ * comes the guard against the second tap of a double tap landing on the overlay the first opened,
+ * so it is on well before the first tap. A fetch that failed is tried again with the next
+ * overlay. Once the app is gone nothing is fetched any more: an overlay asked for then waits for
+ * ever, as there is nothing left to show it on.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayCode {
@@ -27,10 +32,19 @@ export class OverlayCode {
 
   get(): Promise<OverlayControllerCode> {
     if (this.gone) return new Promise(() => undefined);
-    this.loading ??= this.loader().catch((error: unknown) => {
-      this.loading = undefined;
-      throw error;
-    });
+    this.loading ??= this.loader().then(
+      (code) => {
+        if (guarded !== document) {
+          guarded = document;
+          code.ignoreDoubleTapOnNewOverlays(document);
+        }
+        return code;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
     return this.loading;
   }
 

@@ -22,6 +22,8 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 // (overlay-code.ts); only types of it may be imported elsewhere.
 
 export { modalController } from '@ionic/core/components';
+export { ignoreDoubleTapOnNewOverlays } from './double-tap';
+export { enterConfirms } from './enter-confirms';
 
 @Injectable({ providedIn: 'root' })
 export class AlertOverlays extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
