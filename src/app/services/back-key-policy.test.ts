@@ -1,3 +1,4 @@
+import { steadyClock } from '../async/steady-clock';
 import { Component, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeBleCentral, fakeScanner } from '../../testing/fake-ble-central';
@@ -43,10 +44,14 @@ describe('BackKeyPolicy', () => {
   let stack: FakeNavStack;
   let navigation: NavigationService;
   let overlays: OpenOverlay[];
+  let setBack: number;
 
   beforeEach(async () => {
     overlays = [];
     vi.useFakeTimers({ now: new Date('2026-12-23T10:00:00Z') });
+    // The steady clock moves with the fake timers, and not when a test sets the wall clock back.
+    setBack = 0;
+    vi.spyOn(steadyClock, 'now').mockImplementation(() => Date.now() + setBack);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     log = [];
     platform = provideFakePlatform(log);
@@ -112,6 +117,18 @@ describe('BackKeyPolicy', () => {
     }
 
     expect(log).toEqual([toast, toast, toast]);
+  });
+
+  it('shows the toast again after 2000 ms even when the phone’s clock was set back meanwhile', async () => {
+    await on(Pages.home);
+
+    await press();
+    vi.advanceTimersByTime(5000);
+    vi.setSystemTime(Date.now() - 3600_000);
+    setBack += 3600_000;
+    await press();
+
+    expect(log).toEqual([toast, toast]);
   });
 
   it('leaves the app at one press on the login screen', async () => {

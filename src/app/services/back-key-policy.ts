@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { steadyClock } from '../async/steady-clock';
 import { NavigationService } from '../navigation/navigation.service';
 import { Pages } from '../navigation/pages';
 import { DEVICE_CONTROL } from '../platform/device-control';
@@ -26,7 +27,7 @@ export class BackKeyPolicy {
   private readonly ble = inject(BleDeviceService);
   private readonly overlays = inject(OpenOverlays);
 
-  private lastTimeBackPress = 0;
+  private lastTimeBackPress = Number.NEGATIVE_INFINITY;
   private leaving = false;
 
   /** Installing again replaces the earlier handler, so each press is handled once. */
@@ -46,8 +47,9 @@ export class BackKeyPolicy {
     const top = await this.navigation.top();
     switch (top?.key) {
       case Pages.home.key:
-        if (Date.now() - this.lastTimeBackPress < timePeriodToExit) return this.leaveApp();
-        this.lastTimeBackPress = Date.now();
+        // On the steady clock: set back meanwhile, the wall clock would make one press leave.
+        if (steadyClock.now() - this.lastTimeBackPress < timePeriodToExit) return this.leaveApp();
+        this.lastTimeBackPress = steadyClock.now();
         await this.feedback.toast(exitToast, timePeriodToExit, 'bottom');
         return;
       case Pages.login.key:

@@ -31,6 +31,7 @@ import { leaveStep } from './leave-step';
 import { saveFailureText } from './tabs/form/save-failure';
 import { Modes, TabPosition, TabPositionNumber, decideModes, noModes } from './product-modes';
 import { log } from '../../app/log';
+import { steadyClock } from '../../app/async/steady-clock';
 
 /** A section of the asset screen that may hold unsaved changes. */
 export type SectionKey = 'reg' | 'edit' | 'pic' | 'surv';
@@ -479,7 +480,7 @@ export class ProductScreen {
     const step = leaveStep({
       pickerOpen: this.picker.isOpen,
       unsaved: this.unSaveContent().size > 0,
-      now: Date.now(),
+      now: steadyClock.now(),
       lastTimeBackPress: this.lastTimeBackPress,
     });
     if (step === 'closePicker') {
@@ -488,7 +489,7 @@ export class ProductScreen {
     }
     if (step === 'warn') {
       void this.feedback.toast(unsavedLeaveText, 2000, 'bottom');
-      this.lastTimeBackPress = Date.now();
+      this.lastTimeBackPress = steadyClock.now();
       return false;
     }
     void this.alert1?.dismiss();

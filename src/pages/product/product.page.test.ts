@@ -1,3 +1,4 @@
+import { steadyClock } from '../../app/async/steady-clock';
 import { ApplicationRef, Component, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -570,6 +571,7 @@ describe('ProductPage', () => {
   describe('leave guard', () => {
     it('asks for a second attempt within 2000 ms while changes are unsaved', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
+      vi.spyOn(steadyClock, 'now').mockImplementation(() => Date.now());
       const screen = await open('A2');
       screen.updateItem('edit');
       const warning =
@@ -583,6 +585,21 @@ describe('ProductPage', () => {
       expect(await navigation.pop()).toBe(true);
 
       expect(log).toEqual([warning, warning, 'pop ProductPage']);
+    });
+
+    it('still asks again when the phone’s clock was set back after the first attempt', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      let setBack = 0;
+      vi.spyOn(steadyClock, 'now').mockImplementation(() => Date.now() + setBack);
+      const screen = await open('A2');
+      screen.updateItem('edit');
+
+      expect(await navigation.pop()).toBe(false);
+      vi.advanceTimersByTime(5000);
+      vi.setSystemTime(Date.now() - 3600_000);
+      setBack = 3600_000;
+
+      expect(await navigation.pop()).toBe(false);
     });
 
     it('closes an open picker first and changes nothing', async () => {
