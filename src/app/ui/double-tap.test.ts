@@ -47,13 +47,16 @@ describe('ignoreDoubleTapOnNewOverlays', () => {
     expect(taken).toEqual(['opener']);
   });
 
-  it.each<{ name: string; later: number; x: number; detail?: number }>([
+  it.each<{ name: string; later: number; x: number; detail?: number; presented?: boolean }>([
     { name: 'a tap once the double tap time is over', later: doubleTap.ms, x: 100 },
     { name: 'a quick tap somewhere else', later: 120, x: 100 + doubleTap.px },
     { name: 'the enter key on a button', later: 50, x: 100, detail: 0 },
-  ])('$name is taken', ({ later, x, detail }) => {
+    { name: 'a quick tap once the overlay is in place', later: 200, x: 100, presented: true },
+  ])('$name is taken', ({ later, x, detail, presented }) => {
     tap(root.querySelector('.opener'));
     const shown = overlay('ion-modal', 'Modal');
+    if (presented)
+      shown.dispatchEvent(new CustomEvent('ionModalDidPresent', { bubbles: true, composed: true }));
     clock += later;
     tap(shown.querySelector('.row'), x, 300, detail);
     expect(taken).toEqual(['opener', 'ion-modal']);

@@ -11,9 +11,10 @@ interface Tap {
 }
 
 /**
- * The second tap of a double tap does nothing on the overlay that the first one opened. It would
- * otherwise land on the overlay coming in and act on whatever lies under the finger: choose a
- * location in the picker a row opened, or close the prompt that "직접 입력" opened by a tap beside it.
+ * The second tap of a double tap does nothing on the overlay that the first one opened while it is
+ * still coming in. It would otherwise land on the overlay and act on whatever lies under the
+ * finger: choose a location in the picker a row opened, or close the prompt that "직접 입력"
+ * opened by a tap beside it.
  */
 export function ignoreDoubleTapOnNewOverlays(
   root: Pick<Document, 'addEventListener'>,
@@ -24,9 +25,12 @@ export function ignoreDoubleTapOnNewOverlays(
     root.addEventListener(`ion${kind}WillPresent`, (event) => {
       if (event.target) shownAt.set(event.target, now());
     });
-    root.addEventListener(`ion${kind}DidDismiss`, (event) => {
-      if (event.target) shownAt.delete(event.target);
-    });
+    // Once in place, what is tapped on it was seen: a quick choice there is the user's.
+    for (const settled of ['DidPresent', 'DidDismiss']) {
+      root.addEventListener(`ion${kind}${settled}`, (event) => {
+        if (event.target) shownAt.delete(event.target);
+      });
+    }
   }
   let last: Tap | undefined;
   root.addEventListener(
