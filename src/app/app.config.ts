@@ -9,6 +9,7 @@ import { isPlatform } from '@ionic/core/components';
 import { AppErrorHandler, catchStrayErrors } from './app-error-handler';
 import { provideIonic } from './ionic.providers';
 import { providePlatformFacilities } from './platform/platform.providers';
+import { OverlayCode } from './ui/overlay-code';
 
 // The iOS app and iOS browsers alike: scroll padding is for the iOS keyboard.
 const ios = isPlatform('ios');
@@ -26,5 +27,8 @@ export const appConfig: ApplicationConfig = {
     providePlatformFacilities(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideAppInitializer(() => catchStrayErrors(window, inject(ErrorHandler))),
+    provideAppInitializer(() =>
+      inject(OverlayCode).onLoaded((code) => code.ignoreDoubleTapOnNewOverlays(document)),
+    ),
   ],
 };

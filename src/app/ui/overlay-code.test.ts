@@ -41,4 +41,17 @@ describe('OverlayCode', () => {
     expect(settled).toBe(false);
     expect(load).not.toHaveBeenCalled();
   });
+
+  it('runs what waits for the code once it is in, and at once for what comes after', async () => {
+    const code = TestBed.inject(OverlayCode);
+    const seen: string[] = [];
+    code.onLoaded((loaded) => seen.push(loaded === overlayControllers ? 'before' : 'wrong'));
+    expect(seen).toEqual([]);
+
+    await code.get();
+    await code.get();
+    code.onLoaded(() => seen.push('after'));
+
+    expect(seen).toEqual(['before', 'after']);
+  });
 });

@@ -9,14 +9,11 @@ export const OVERLAY_CODE_LOADER = new InjectionToken<() => Promise<OverlayContr
   { providedIn: 'root', factory: () => () => import('./overlay-controllers') },
 );
 
-/** The document whose taps are guarded, once: the code may be fetched by several apps' injectors in tests. */
-let guarded: Document | undefined;
-
 /**
  * The code of alerts, loading overlays, toasts and popups, which is no part of the start: the
- * first screen asks for it once drawn, and an overlay wanted before then waits for it. With it
- * comes the guard against the second tap of a double tap landing on the overlay the first opened,
- * so it is on well before the first tap. A fetch that failed is tried again with the next
+ * first screen asks for it once drawn, and an overlay wanted before then waits for it. What the
+ * app starts with the code (`onLoaded`: the guard against the second tap of a double tap) is thus
+ * on well before the first tap. A fetch that failed is tried again with the next
  * overlay. Once the app is gone nothing is fetched any more: an overlay asked for then waits for
  * ever, as there is nothing left to show it on.
  */
@@ -24,6 +21,8 @@ let guarded: Document | undefined;
 export class OverlayCode {
   private readonly loader = inject(OVERLAY_CODE_LOADER);
   private loading: Promise<OverlayControllerCode> | undefined;
+  private loaded: OverlayControllerCode | undefined;
+  private readonly hooks: ((code: OverlayControllerCode) => void)[] = [];
   private gone = false;
 
   constructor() {
@@ -34,10 +33,8 @@ export class OverlayCode {
     if (this.gone) return new Promise(() => undefined);
     this.loading ??= this.loader().then(
       (code) => {
-        if (guarded !== document) {
-          guarded = document;
-          code.ignoreDoubleTapOnNewOverlays(document);
-        }
+        this.loaded = code;
+        for (const hook of this.hooks.splice(0)) hook(code);
         return code;
       },
       (error: unknown) => {
@@ -46,6 +43,12 @@ export class OverlayCode {
       },
     );
     return this.loading;
+  }
+
+  /** Runs `hook` with the code once it is in: at once when it is already, else when it comes. */
+  onLoaded(hook: (code: OverlayControllerCode) => void): void {
+    if (this.loaded) hook(this.loaded);
+    else this.hooks.push(hook);
   }
 
   /** The code if it was asked for (it may still be on its way), undefined when never. */
