@@ -14,7 +14,9 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { whenIdle } from '../../app/async/when-idle';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { DEVICE_CONTROL } from '../../app/platform/device-control';
+import { preloadAdapter } from '../../app/platform/deferred-adapter';
 import { DEVICE_INFO } from '../../app/platform/device-info';
+import { HTTP_TRANSPORT } from '../../app/platform/http-transport';
 import { LOCAL_STORE } from '../../app/platform/local-store';
 import { OwedSignIn, SignInGate } from '../../app/offline/sign-in-gate.service';
 import { failureKindText } from '../../app/protocol/failure-texts';
@@ -71,15 +73,16 @@ export class LoginPage {
 
   constructor() {
     registerScreen(this);
-    // The pictures and the code of the overlays and of the sign-in are no part of the start: they
-    // are fetched once this screen is drawn, so that nothing on it waits for them and a sign-in
-    // without the server does not depend on fetching them then.
+    // The pictures and the code of the overlays, of the sign-in and of the transport to the server
+    // are no part of the start: they are fetched once this screen is drawn, so that nothing on it
+    // waits for them and a sign-in without the server does not depend on fetching them then.
     const destroyRef = inject(DestroyRef);
     afterNextRender(() =>
       whenIdle(() => {
         this.picturesShown.set(true);
         this.overlayCode.get().catch(() => undefined);
         this.signInCode().catch(() => undefined);
+        preloadAdapter(this.injector.get(HTTP_TRANSPORT));
       }, destroyRef),
     );
     const refusal = this.gate.takeRefusal();
