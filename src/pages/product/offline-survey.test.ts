@@ -11,7 +11,7 @@ import { eventually } from '../../testing/eventually';
 import { OpenAssetScreen, openAssetScreen } from '../../testing/open-asset-screen';
 import { FakePlatform } from '../../testing/platform-fakes';
 import { notPreparedText } from './product-screen';
-import { notQueuedText } from './tabs/tabSurvey/tab-survey';
+import { notQueuedText, queuedForLaterText } from './tabs/tabSurvey/tab-survey';
 
 const plan = { survId: 3, survName: '2026 정기', survCnt: 0, survMax: 2 };
 const prod: Prod = {
@@ -28,8 +28,8 @@ const prod: Prod = {
 };
 const survProd: SurvProd = { survId: 3, survState: 2, survStateName: '미실사', survRemark: '' };
 
-/** The plan prepared for user kim, the queue opened for kim, and no server. */
-async function preparedWithoutServer(platform: FakePlatform): Promise<void> {
+/** The plan prepared for user kim and the queue opened for kim. */
+async function preparedPlan(platform: FakePlatform): Promise<void> {
   await TestBed.inject(SurveyQueue).open('kim');
   await platform.prepared.putAll([
     [preparedKeys.plans('kim'), [plan]],
@@ -39,6 +39,11 @@ async function preparedWithoutServer(platform: FakePlatform): Promise<void> {
     ],
     [preparedKeys.asset('kim', 3, 'A-0002'), { prod, survProd, itemTopId: 5 }],
   ]);
+}
+
+/** The plan prepared for user kim, the queue opened for kim, and no server. */
+async function preparedWithoutServer(platform: FakePlatform): Promise<void> {
+  await preparedPlan(platform);
   platform.http.handler = () => {
     throw new TransportError('net::ERR_INTERNET_DISCONNECTED', false);
   };
@@ -196,5 +201,63 @@ describe('the asset screen in survey use without a server', () => {
 
     await eventually(() => expect(TestBed.inject(SurveyQueue).surveys()).toHaveLength(1));
     expect(TestBed.inject(SurveyQueue).surveys()[0]).toMatchObject({ survId: 4, body: { survId: 4 } });
+  });
+});
+
+describe('the asset screen in survey use, online, with its plan prepared', () => {
+  afterEach(() => TestBed.inject(SurveySender).stop());
+
+  const busy = '{"message":"사진을 저장하는 요청이 많습니다. 잠시 후 다시 시도해 주세요."}';
+  const tooSlow = '{"message":"요청 본문이 제시간에 도착하지 않았습니다. 다시 시도해 주세요."}';
+  // "Not now" from the server or a gateway: the survey waits in the queue; a refusal is said.
+  it.each([
+    { answer: { status: 408, body: tooSlow }, prepared: true, kept: true },
+    { answer: { status: 503, body: busy }, prepared: true, kept: true },
+    { answer: { status: 504, body: '<html>Gateway Timeout</html>' }, prepared: true, kept: true },
+    {
+      answer: { status: 409, body: '{"message":"종료된 재물조사 계획입니다."}' },
+      prepared: true,
+      kept: false,
+    },
+    { answer: { status: 408, body: tooSlow }, prepared: false, kept: false },
+  ])('after $answer.status with a plan prepared: $prepared, keeps the survey: $kept', async (c) => {
+    const screen = await openAssetScreen({
+      prod,
+      survProd,
+      isSurv: true,
+      before: async (platform) => {
+        if (c.prepared) await preparedPlan(platform);
+        else await TestBed.inject(SurveyQueue).open('kim');
+      },
+    });
+    const form = new AssetFormDriver(
+      screen.stack.topElement().querySelector('app-tab-survey') as HTMLElement,
+    );
+    form.type('시리얼', 'SN-9');
+    screen.server.saveAnswer = c.answer;
+
+    form.save();
+
+    const queue = TestBed.inject(SurveyQueue);
+    if (c.kept) {
+      await eventually(() => expect(screen.stack.names.at(-1)).toBe('HomePage'));
+      expect(queue.surveys()).toEqual([
+        expect.objectContaining({
+          survId: 3,
+          prodNumber: 'A-0002',
+          body: expect.objectContaining({ prodSerial: 'SN-9' }),
+        }),
+      ]);
+      expect(screen.log).toContainEqual(expect.stringContaining(`toast ${queuedForLaterText}`));
+      // The server answered: the survey screens do not turn offline.
+      expect(TestBed.inject(OfflineMode).offline()).toBe(false);
+    } else {
+      await eventually(() => expect(screen.feedback.alerts).toHaveLength(1));
+      expect(screen.log.at(-1)).toMatch(/^alert 저장중 오류가 발생하였습니다\./);
+      expect(screen.stack.names.at(-1)).toBe('ProductPage');
+      expect(queue.surveys()).toEqual([]);
+      expect(form.textField('시리얼').value).toBe('SN-9');
+    }
+    expect(screen.server.saves).toHaveLength(1);
   });
 });

@@ -7,7 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { log } from '../../../../app/log';
 import { OfflineMode } from '../../../../app/offline/offline-mode.service';
 import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
-import { isNoReply } from '../../../../app/protocol/failure';
+import { isNoReply, isNotNow } from '../../../../app/protocol/failure';
 import type { ChoiceHandle } from '../../../../app/ui/feedback.service';
 import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
 import { SurveySaver } from '../../../../app/survey/survey-saver.service';
@@ -26,6 +26,7 @@ export const surveySavingText = '실사정보 저장중...';
 export const surveyDoneText = '실사 완료 되었습니다..';
 export const confirmSurveyText = '자산실사 처리하시겠습니까?';
 export const queuedText = '오프라인 저장: 연결되면 전송합니다.';
+export const queuedForLaterText = '서버가 지금 받지 못합니다: 휴대폰에 저장하고 나중에 전송합니다.';
 export const notQueuedText = '오프라인 저장에 실패하였습니다. 저장 공간을 확인해 주세요.';
 const cancel = '취소';
 const confirm = '확인';
@@ -122,12 +123,13 @@ export class TabSurvey extends AssetEditTab {
   }
 
   /**
-   * Sends the survey; without a server, when the asset's plan is prepared, the survey goes into the
+   * Sends the survey; without a server, or with one that cannot take it now (busy, or a photo that
+   * a crawling uplink did not get to it in time), when a plan is prepared, the survey goes into the
    * queue instead and the screen leaves as after a sent one.
    */
   private async sendSurvey(): Promise<void> {
     if (this.parent.fromPrepared()) return this.queueSurvey();
-    let noReply = false;
+    let kept: 'noReply' | 'notNow' | undefined;
     let others = '';
     const overlay = await this.putUnderOverlay(
       surveySavingText,
@@ -137,17 +139,19 @@ export class TabSurvey extends AssetEditTab {
           await this.saver.save(merged.prod, this.survProd());
           others = otherEditsText(merged);
         } catch (error) {
-          if (!isNoReply(error) || (await this.prepared.preparedPlan()) === undefined) throw error;
-          noReply = true;
+          const later = isNoReply(error) ? 'noReply' : isNotNow(error) ? 'notNow' : undefined;
+          if (later === undefined || (await this.prepared.preparedPlan()) === undefined) throw error;
+          kept = later;
         }
       },
       saveFailureText,
     );
     if (!overlay) return;
-    if (noReply) {
-      this.offline.noteNoReply();
+    if (kept !== undefined) {
+      // A server that answered "not now" is there: the survey is not offline.
+      if (kept === 'noReply') this.offline.noteNoReply();
       await this.hideSaving(overlay);
-      return this.queueSurvey();
+      return this.queueSurvey(kept === 'noReply' ? queuedText : queuedForLaterText);
     }
     this.parent.clearUnsaved('pic', 'edit', 'surv');
     await this.hideSaving(overlay);
@@ -181,7 +185,7 @@ export class TabSurvey extends AssetEditTab {
   }
 
   /** Keeps the survey in the durable store before saying so; an earlier survey of the asset gives way to it. */
-  private async queueSurvey(): Promise<void> {
+  private async queueSurvey(text = queuedText): Promise<void> {
     const prod = this.parent.prod();
     // A write on the phone: the overlay comes only should it be slow; the screen stays meanwhile.
     const saveEnded = this.parent.saveStarted();
@@ -206,6 +210,6 @@ export class TabSurvey extends AssetEditTab {
     }
     if (this.parent.isGone) return;
     this.parent.clearUnsaved('pic', 'edit', 'surv');
-    await this.leaveSaying(queuedText);
+    await this.leaveSaying(text);
   }
 }
