@@ -4,6 +4,7 @@ import { OfflineMode } from '../../app/offline/offline-mode.service';
 import { SurveyQueue } from '../../app/offline/survey-queue.service';
 import { SurveySender } from '../../app/offline/survey-sender.service';
 import { SurveySession } from '../../app/survey/survey-session.service';
+import { SurveySaver } from '../../app/survey/survey-saver.service';
 import { TransportError } from '../../app/platform/http-transport';
 import { Prod, SurvProd } from '../../app/protocol/records';
 import { AssetFormDriver } from '../../testing/asset-form-driver';
@@ -259,5 +260,76 @@ describe('the asset screen in survey use, online, with its plan prepared', () =>
       expect(form.textField('시리얼').value).toBe('SN-9');
     }
     expect(screen.server.saves).toHaveLength(1);
+  });
+});
+
+describe('a survey made online while the same asset’s queued survey is on its way', () => {
+  const queuedSerial = 'OFF-1';
+  const onlineSerial = 'ON-2';
+  let screen: OpenAssetScreen;
+  let form: AssetFormDriver;
+  const releases: (() => void)[] = [];
+
+  afterEach(() => TestBed.inject(SurveySender).stop());
+
+  /** The asset open online, its survey queued earlier with another serial, and every save held. */
+  async function openWithQueued(): Promise<void> {
+    screen = await openAssetScreen({
+      prod,
+      survProd,
+      isSurv: true,
+      before: async (platform) => {
+        await preparedPlan(platform);
+        const queued = { ...prod, prodSerial: queuedSerial };
+        await TestBed.inject(SurveySaver).keep({
+          prod: queued,
+          survProd,
+          loadedProd: prod,
+          loadedSurvProd: survProd,
+          prodNumber: 'A-0002',
+          itemTopId: 5,
+        });
+      },
+    });
+    form = new AssetFormDriver(screen.stack.topElement().querySelector('app-tab-survey') as HTMLElement);
+    form.type('시리얼', onlineSerial);
+    screen.server.saveAnswer = () =>
+      new Promise((resolve) => releases.push(() => resolve({ status: 200, body: '' })));
+  }
+
+  const serials = () => screen.server.saves.map((save) => (save.body as Prod).prodSerial);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('waits for the queued one to land, then lands after it', async () => {
+    await openWithQueued();
+    const flushed = TestBed.inject(SurveySender).flush();
+    await eventually(() => expect(serials()).toEqual([queuedSerial]));
+
+    form.save();
+    await settle();
+    expect(serials()).toEqual([queuedSerial]);
+
+    releases.shift()?.();
+    await eventually(() => expect(serials()).toEqual([queuedSerial, onlineSerial]));
+    releases.shift()?.();
+    await eventually(() => expect(screen.stack.names.at(-1)).toBe('HomePage'));
+    expect(await flushed).toBe('done');
+    expect(TestBed.inject(SurveyQueue).surveys()).toEqual([]);
+  });
+
+  it('keeps the sender from sending the queued one under it, which it replaces', async () => {
+    await openWithQueued();
+    form.save();
+    await eventually(() => expect(serials()).toEqual([onlineSerial]));
+
+    const flushed = TestBed.inject(SurveySender).flush();
+    await settle();
+    expect(serials()).toEqual([onlineSerial]);
+
+    releases.shift()?.();
+    expect(await flushed).toBe('done');
+    await eventually(() => expect(screen.stack.names.at(-1)).toBe('HomePage'));
+    expect(serials()).toEqual([onlineSerial]);
+    expect(TestBed.inject(SurveyQueue).surveys()).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
 import { isNoReply, isNotNow } from '../../../../app/protocol/failure';
 import type { ChoiceHandle } from '../../../../app/ui/feedback.service';
 import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
+import { SurveyTurns } from '../../../../app/offline/survey-turns.service';
 import { SurveySaver } from '../../../../app/survey/survey-saver.service';
 import { TabPosition } from '../../product-modes';
 import { overlayIfSlow } from '../../../../app/ui/overlay-if-slow';
@@ -81,6 +82,7 @@ export class TabSurvey extends AssetEditTab {
   private readonly queue = inject(SurveyQueue);
   private readonly offline = inject(OfflineMode);
   private readonly prepared = inject(PreparedPlans);
+  private readonly turns = inject(SurveyTurns);
   /** The offer of the survey after a registration, while it is on show. */
   private offer: ChoiceHandle | undefined;
   protected readonly survProd = this.parent.survProd;
@@ -135,9 +137,15 @@ export class TabSurvey extends AssetEditTab {
       surveySavingText,
       async () => {
         try {
-          const merged = await this.mergedWithServer();
-          await this.saver.save(merged.prod, this.survProd());
-          others = otherEditsText(merged);
+          // After the queue's send of this asset, if one is under way; its queued survey, if still
+          // there, gives way to this one before the sender can take it up.
+          const prodNumber = this.parent.prod().prodNumber ?? this.parent.qrCode();
+          await this.turns.run(this.survProd().survId, prodNumber, async () => {
+            const merged = await this.mergedWithServer();
+            await this.saver.save(merged.prod, this.survProd());
+            others = otherEditsText(merged);
+            await this.dropQueued();
+          });
         } catch (error) {
           const later = isNoReply(error) ? 'noReply' : isNotNow(error) ? 'notNow' : undefined;
           if (later === undefined || (await this.prepared.preparedPlan()) === undefined) throw error;
@@ -155,7 +163,6 @@ export class TabSurvey extends AssetEditTab {
     }
     this.parent.clearUnsaved('pic', 'edit', 'surv');
     await this.hideSaving(overlay);
-    await this.dropQueued();
     // What someone else changed meanwhile takes a moment longer to read.
     if (others === '') await this.leaveSaying(surveyDoneText);
     else await this.leaveSaying(`${surveyDoneText}\n${others}`, 3000);
