@@ -73,6 +73,21 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
   }
 }
 
+/**
+ * Opens `select` and taps the option `text` once its popover is in place, as a user does: a tap on
+ * a popover still coming in, this soon after the one that opened it, is taken for a double tap.
+ */
+export async function chooseInSelect(page: Page, select: Locator, text: string): Promise<void> {
+  const presented = await page.evaluateHandle(() => ({
+    done: new Promise<void>((resolve) =>
+      document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true }),
+    ),
+  }));
+  await select.click();
+  await presented.evaluate((watching) => watching.done);
+  await page.locator('ion-popover ion-radio', { hasText: text }).click();
+}
+
 /** Presses the phone's back key, as the platform reports it to the page. */
 export async function pressBackKey(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

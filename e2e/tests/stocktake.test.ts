@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { ReferenceServer } from '../support/reference-server';
-import { acceptAlert, demoPassword, loginScreen } from '../support/screens';
+import { acceptAlert, chooseInSelect, demoPassword, loginScreen } from '../support/screens';
 import { ListRow, PlanFigures, serverList, surveyScreen } from '../support/survey-screens';
 import { pairVirtualScanner, scan } from '../support/virtual-scanner';
 
@@ -200,8 +200,7 @@ test.describe('two running plans', () => {
     await openSurveyWithScanner(page, 'demo');
     await expect(survey.info.locator('.plan-name')).toHaveText(open.survName);
 
-    await survey.info.locator('ion-select.plan-select').click();
-    await page.locator('ion-popover ion-radio', { hasText: secondPlan.survName }).click();
+    await chooseInSelect(page, survey.info.locator('ion-select.plan-select'), secondPlan.survName);
     await expect(survey.info.locator('.plan-name')).toHaveText(secondPlan.survName);
     await expect(survey.info.locator('.plan-figures td').nth(2)).toHaveText(`0/${secondPlan.survMax}`);
 

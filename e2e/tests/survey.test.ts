@@ -1,5 +1,11 @@
 import { expect, test } from '../support/fixtures';
-import { expectNoOverlay, loginScreen, pressBackKey, watchNextPopupClose } from '../support/screens';
+import {
+  chooseInSelect,
+  expectNoOverlay,
+  loginScreen,
+  pressBackKey,
+  watchNextPopupClose,
+} from '../support/screens';
 import {
   ListRow,
   PlanFigures,
@@ -88,8 +94,7 @@ test.describe('survey screen', () => {
     await page.getByRole('button', { name: '실사자산 조회' }).click();
     await expect(searchPopup.getByLabel('명칭')).toHaveValue('');
     await searchPopup.getByLabel('명칭').fill('랙서버');
-    await searchPopup.locator('ion-select').click();
-    await page.locator('ion-popover ion-radio', { hasText: '미실사' }).click();
+    await chooseInSelect(page, searchPopup.locator('ion-select'), '미실사');
     await expect(page.locator('ion-popover')).toHaveCount(0);
 
     const { params, rows } = await survey.nextListReply(() =>
@@ -102,8 +107,7 @@ test.describe('survey screen', () => {
     await expect(survey.rows.first()).toContainText(rows[0].survStateName);
 
     await page.getByRole('button', { name: '실사자산 조회' }).click();
-    await searchPopup.locator('ion-select').click();
-    await page.locator('ion-popover ion-radio', { hasText: '전체' }).click();
+    await chooseInSelect(page, searchPopup.locator('ion-select'), '전체');
     const all = await survey.nextListReply(() => searchPopup.getByRole('button', { name: '검색' }).click());
     expect(all.params).toEqual({ survId: params.survId, prodName: '랙서버' });
     expect(new Set(all.rows.map((row) => row.survState))).toEqual(new Set([1, 2]));
