@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { expect, test } from '../support/fixtures';
 import { layoutProblems } from '../support/layout-check';
 import { assetTabSelector, screenTour } from '../support/screen-tour';
+import { loginScreen } from '../support/screens';
 import { surveyScreen } from '../support/survey-screens';
 
 const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../package.json'), 'utf8')) as {
@@ -134,4 +135,59 @@ test('the survey list keeps its rows right at a larger text size', async ({ page
       return list && last ? Math.abs(list.y + list.height - (last.y + last.height)) : undefined;
     }, 'room below the last row')
     .toBeLessThan(1);
+});
+
+test.describe('a small phone with the text at 130%', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('home and the plan tab keep every figure and control on the screen, big figures included', async ({
+    page,
+  }) => {
+    // Figures as a large firm's plan has them.
+    const plan = {
+      survId: 1,
+      survName: '2026년 하반기 정기 재물조사',
+      stDate: '2026-11-02',
+      edDate: '2027-01-29',
+    };
+    await page.route('**/app/survPlan.do*', (route) =>
+      route.fulfill({
+        json: [{ ...plan, survCnt: 1234567, survMax: 1234567, survEnd: false }],
+      }),
+    );
+    await page.route('**/app/survSummary.do*', (route) =>
+      route.fulfill({
+        json: [
+          { itemTopId: 1, itemTopName: '전산장비', survCnt: 100000, survMax: 1234567 },
+          { itemTopId: 2, itemTopName: '사무가구', survCnt: 1234567, survMax: 1234567 },
+        ],
+      }),
+    );
+    await page.evaluate(() => (document.documentElement.style.fontSize = '20.8px'));
+    await loginScreen(page).signIn('admin');
+    const survey = page.getByRole('button', { name: '재물조사' });
+    await expect(survey).toBeVisible();
+    // Polled: a screen still coming in is drawn part off the screen.
+    await expect.poll(() => layoutProblems(page), 'home').toEqual([]);
+    const box = await survey.boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? 0), '"재물조사" within the screen').toBeLessThanOrEqual(320);
+
+    await survey.click();
+    const info = surveyScreen(page).info;
+    await expect(info.locator('.plan-figures td')).toHaveText([
+      '2026-11-02',
+      '2027-01-29',
+      '1,234,567/1,234,567',
+      '100.0%',
+    ]);
+    await expect(info.locator('.summary-row')).toHaveCount(2);
+    await expect.poll(() => layoutProblems(page), 'plan tab').toEqual([]);
+    for (const arrow of await info.locator('.summary-row ion-button').all()) {
+      const arrowBox = await arrow.boundingBox();
+      expect(
+        (arrowBox?.x ?? 0) + (arrowBox?.width ?? 0),
+        'an item’s arrow within the screen',
+      ).toBeLessThanOrEqual(320);
+    }
+  });
 });
