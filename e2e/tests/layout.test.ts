@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Locator } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { layoutProblems } from '../support/layout-check';
 import { assetTabSelector, screenTour } from '../support/screen-tour';
-import { loginScreen } from '../support/screens';
+import { loginScreen, scanScreen } from '../support/screens';
 import { surveyScreen } from '../support/survey-screens';
 
 const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../package.json'), 'utf8')) as {
@@ -191,3 +192,44 @@ test.describe('a small phone with the text at 130%', () => {
     }
   });
 });
+
+// A phone held sideways, then the keyboard taking half of its height: a wide one shows the field
+// and the buttons at once, a small one with larger text scrolls the alert to reach them.
+for (const [width, height, textSize, atOnce] of [
+  [844, 390, 16, true],
+  [568, 320, 20.8, false],
+] as const) {
+  test(`the code prompt at ${width}×${height} keeps its field and buttons within reach with the keyboard up`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await page.evaluate((size) => (document.documentElement.style.fontSize = `${size}px`), textSize);
+    await loginScreen(page).signIn('demo');
+    await scanScreen(page).open();
+    await page.getByRole('button', { name: '직접 입력' }).click();
+    const alert = page.locator('ion-alert');
+    const field = alert.locator('input');
+    await field.fill('A000002');
+    await page.setViewportSize({ width, height: height / 2 });
+
+    const wrapper = alert.locator('.alert-wrapper');
+    const withinAlert = async (control: Locator) => {
+      const [box, shown] = [await control.boundingBox(), await wrapper.boundingBox()];
+      return box && shown ? box.y >= shown.y - 1 && box.y + box.height <= shown.y + shown.height + 1 : false;
+    };
+    const controls = [
+      field,
+      alert.getByRole('button', { name: '취소' }),
+      alert.getByRole('button', { name: '확인' }),
+    ];
+    // The phone brings the focused field into view.
+    await field.scrollIntoViewIfNeeded();
+    for (const control of controls) {
+      if (!atOnce) await control.scrollIntoViewIfNeeded();
+      await expect.poll(() => withinAlert(control), 'within the alert as it is shown').toBe(true);
+      await expect(control).toBeInViewport({ ratio: 1 });
+    }
+    await alert.getByRole('button', { name: '확인' }).click();
+    await expect(page.locator('app-product app-tab-edit')).toBeVisible();
+  });
+}
