@@ -233,3 +233,49 @@ for (const [width, height, textSize, atOnce] of [
     await expect(page.locator('app-product app-tab-edit')).toBeVisible();
   });
 }
+
+test.describe('the pickers on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('one long name leaves every row’s other columns on the screen', async ({ page }) => {
+    const longName = '글로벌사업본부 해외영업2팀(유럽·중동·아프리카 지역 담당)';
+    await page.route('**/app/emp.do*', (route) =>
+      route.fulfill({
+        json: [
+          { empId: 1, empLoginId: 'E000001', empName: '남궁민수', deptName: longName },
+          { empId: 2, empLoginId: 'E000002', empName: '김철수', deptName: '재무팀' },
+        ],
+      }),
+    );
+    await page.route('**/app/loca.do*', (route) =>
+      route.fulfill({
+        json: [
+          { id: 1, pid: '', text: longName, subText: longName },
+          { id: 2, pid: '', text: '별관', subText: '별관' },
+        ],
+      }),
+    );
+    await loginScreen(page).signIn('demo');
+    await scanScreen(page).open();
+    await page.getByRole('button', { name: '직접 입력' }).click();
+    await page.locator('ion-alert input').fill('A000002');
+    await page.locator('ion-alert').getByRole('button', { name: '확인' }).click();
+    const edit = page.locator('app-product app-tab-edit');
+    await expect(edit).toBeVisible();
+
+    const rightEdges = (cells: Locator) =>
+      cells.evaluateAll((all) => all.map((cell) => Math.round(cell.getBoundingClientRect().right)));
+    for (const [field, cells] of [
+      ['사용자', page.locator('ion-modal app-emp-selector .emp-row .name')],
+      ['위치', page.locator('ion-modal app-selector .row .text')],
+    ] as const) {
+      await edit.locator('ion-item').filter({ hasText: field }).first().click();
+      await expect(cells).toHaveCount(2);
+      await expect
+        .poll(async () => Math.max(...(await rightEdges(cells))), `${field}: every row's last column`)
+        .toBeLessThanOrEqual(320);
+      await page.locator('ion-modal').getByRole('button', { name: '닫기' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    }
+  });
+});
