@@ -279,3 +279,52 @@ test.describe('the pickers on a small phone', () => {
     }
   });
 });
+
+test.describe('a phone held sideways with its notch at the side', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the survey and asset screens and the pickers keep their texts clear of the notch', async ({
+    page,
+  }) => {
+    const notch = 47;
+    await page.evaluate((side) => {
+      for (const edge of ['left', 'right']) {
+        document.documentElement.style.setProperty(`--ion-safe-area-${edge}`, `${side}px`);
+      }
+    }, notch);
+    const clear = async (what: string, texts: Locator) => {
+      await expect(texts.first()).toBeVisible();
+      const edges = await texts.evaluateAll((all) =>
+        all.map((text) => {
+          const box = text.getBoundingClientRect();
+          return [Math.round(box.left), Math.round(box.right)];
+        }),
+      );
+      for (const [left, right] of edges) {
+        expect(left, `${what}: left edge`).toBeGreaterThanOrEqual(notch);
+        expect(right, `${what}: right edge`).toBeLessThanOrEqual(844 - notch);
+      }
+    };
+
+    const survey = surveyScreen(page);
+    await survey.open('admin');
+    await clear('plan name', survey.info.locator('.plan-name'));
+    await survey.showList();
+    await clear('first column', survey.list.locator('.cell:first-child'));
+
+    await survey.rows.first().click();
+    const product = page.locator('app-product');
+    await product.locator('ion-tab-button', { hasText: '자산실사' }).click();
+    const tab = product.locator('app-tab-survey');
+    await clear('asset number', tab.locator('.asset-identity .number'));
+    for (const [field, texts] of [
+      ['위치', page.locator('ion-modal app-selector .row .text')],
+      ['관리자 (정)', page.locator('ion-modal app-emp-selector .columns .dept')],
+    ] as const) {
+      await tab.locator('ion-item').filter({ hasText: field }).first().click();
+      await clear(field, texts);
+      await page.locator('ion-modal').getByRole('button', { name: '닫기' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    }
+  });
+});
