@@ -328,3 +328,34 @@ test.describe('a phone held sideways with its notch at the side', () => {
     }
   });
 });
+
+test.describe('a small phone with the text at 200%', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the photo’s caption and its button both show, one above the other', async ({ page }) => {
+    await page.evaluate(() => (document.documentElement.style.fontSize = '32px'));
+    await loginScreen(page).signIn('demo');
+    await scanScreen(page).open();
+    await page.getByRole('button', { name: '직접 입력' }).click();
+    await page.locator('ion-alert input').fill('A000001');
+    await page.locator('ion-alert').getByRole('button', { name: '확인' }).click();
+    const reg = page.locator('app-product app-tab-reg-prod');
+    const caption = reg.locator('app-asset-form .label', { hasText: '자산이미지' });
+    const button = reg.getByRole('button', { name: '이미지 등록' });
+    await button.scrollIntoViewIfNeeded();
+    await expect(caption).toBeInViewport({ ratio: 1 });
+    const [captionBox, buttonBox] = [await caption.boundingBox(), await button.boundingBox()];
+    if (!captionBox || !buttonBox) throw new Error('caption or button not drawn');
+    const apart =
+      captionBox.y + captionBox.height <= buttonBox.y + 1 ||
+      captionBox.x + captionBox.width <= buttonBox.x + 1;
+    expect(apart, 'the button leaves the caption uncovered').toBe(true);
+    // The caption's whole text lies within its own box.
+    const textWidth = await caption.evaluate((label) => {
+      const text = document.createRange();
+      text.selectNodeContents(label);
+      return text.getBoundingClientRect().width;
+    });
+    expect(textWidth).toBeLessThanOrEqual(captionBox.width + 1);
+  });
+});
