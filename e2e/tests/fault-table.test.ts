@@ -56,22 +56,23 @@ function releaseHeld(): void {
 }
 
 /**
- * Makes the next request to `path` fail as `fault`; `routed` resolves once it has been routed. A
- * held request never reaches the server: the app's own time limit (or its cancel) ends it.
+ * Makes the next request to `path` fail as `fault`; `routed` resolves with the size of its body
+ * once it has been routed. A held request never reaches the server: the app's own time limit (or
+ * its cancel) ends it.
  */
 async function inject(
   page: Page,
   path: string,
   fault: Fault,
   wrongShape: string,
-): Promise<{ routed: Promise<void> }> {
-  let reached!: () => void;
-  const routed = new Promise<void>((resolve) => (reached = resolve));
+): Promise<{ routed: Promise<number> }> {
+  let reached!: (bodyBytes: number) => void;
+  const routed = new Promise<number>((resolve) => (reached = resolve));
   const json = (status: number, body: string) => ({ status, contentType: 'application/json', body });
   await page.route(
     (url) => url.pathname === path,
     async (route: Route) => {
-      reached();
+      reached(route.request().postDataBuffer()?.length ?? 0);
       switch (fault) {
         case 'unreachable':
           return route.abort('connectionrefused');
@@ -528,14 +529,20 @@ const endpoints: Record<string, Endpoint> = {
  * The alert that a 401 brings asks the signed-in user's password again: `password` signs in with
  * it, undefined takes "로그아웃".
  */
-async function answerSignIn(page: Page, password: string | undefined): Promise<void> {
+async function answerSignIn(
+  page: Page,
+  password: string | undefined,
+  confirm: 'tap' | 'enter' = 'tap',
+): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-sub-title')).toHaveText(texts.signedOut);
   if (password === undefined) {
     await alert.getByRole('button', { name: '로그아웃' }).click();
   } else {
-    await alert.getByLabel('Password').fill(password);
-    await alert.getByRole('button', { name: '로그인' }).click();
+    const field = alert.getByLabel('Password');
+    await field.fill(password);
+    if (confirm === 'enter') await field.press('Enter');
+    else await alert.getByRole('button', { name: '로그인' }).click();
   }
   await expect(alert).toHaveCount(0);
 }
@@ -579,10 +586,12 @@ for (const [name, endpoint] of Object.entries(endpoints)) {
       await test.step(fault, async () => {
         const { routed } = await inject(page, endpoint.path, fault, endpoint.wrongShape ?? '');
         await endpoint.trigger(page);
-        await routed;
+        const bodyBytes = await routed;
         if (fault === 'timeout') {
           await endpoint.settle?.(page);
-          await page.clock.fastForward((endpoint.limit + 1) * 1000);
+          // The wait for the reply begins once the body has had its time to go out at 4 kB/s.
+          const uploadSeconds = Math.floor(bodyBytes / 4000);
+          await page.clock.fastForward((endpoint.limit + uploadSeconds + 1) * 1000);
         }
         if (fault === 'signedOut' && endpoint.endsSession !== false) {
           await answerSignIn(page, undefined);
@@ -602,7 +611,7 @@ for (const [name, endpoint] of Object.entries(endpoints)) {
   });
 }
 
-test('a 401 mid-registration: signing in again over the screen keeps the chosen location and the photo, and the save then goes through', async ({
+test('a 401 mid-registration: signing in again over the screen (at the enter key) keeps the chosen location and the photo, and the save then goes through', async ({
   page,
 }) => {
   const watch = await watchPage(page);
@@ -611,7 +620,7 @@ test('a 401 mid-registration: signing in again over the screen keeps the chosen 
   const { routed } = await inject(page, registration.path, 'signedOut', '');
   await registration.trigger(page);
   await routed;
-  await answerSignIn(page, demoPassword);
+  await answerSignIn(page, demoPassword, 'enter');
   await expect(page.locator('ion-toast')).toContainText('다시 로그인되었습니다.');
   await expect(assetScreen(page).tab('app-tab-reg-prod').locator('img.asset-picture')).toHaveAttribute(
     'src',
