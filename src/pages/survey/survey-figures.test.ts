@@ -1,4 +1,4 @@
-import { formatCount, formatProgress, formatRatio, noRatio } from './survey-figures';
+import { formatCount, formatProgress, formatRatio, noRatio, progressLines } from './survey-figures';
 
 describe('survey figures', () => {
   it.each<[number, number, string]>([
@@ -39,6 +39,11 @@ describe('survey figures', () => {
     [Number.NaN, 3, ''],
   ])('progress of %s and %s is %s', (done, total, shown) => {
     expect(formatProgress(done, total)).toBe(shown);
+  });
+
+  it('splits a progress only after its "/", and not at all while a figure is missing', () => {
+    expect(progressLines(100000, 1234567)).toEqual(['100,000/', '1,234,567']);
+    expect([progressLines(5, null), progressLines(undefined, 3)]).toEqual([undefined, undefined]);
   });
 
   it('groups counts as in English (United States)', () => {

@@ -11,8 +11,19 @@ export function formatCount(count: number | null | undefined): string {
 
 /** "survCnt/survMax", each grouped; nothing while either figure is missing (no bare "/"). */
 export function formatProgress(done: number | null | undefined, total: number | null | undefined): string {
+  return progressLines(done, total)?.join('') ?? '';
+}
+
+/**
+ * The progress text in its two pieces, "survCnt/" and "survMax", so that a narrow column can put
+ * the total on a line of its own; undefined while either figure is missing.
+ */
+export function progressLines(
+  done: number | null | undefined,
+  total: number | null | undefined,
+): readonly [string, string] | undefined {
   const [shownDone, shownTotal] = [formatCount(done), formatCount(total)];
-  return shownDone === '' || shownTotal === '' ? '' : `${shownDone}/${shownTotal}`;
+  return shownDone === '' || shownTotal === '' ? undefined : [`${shownDone}/`, shownTotal];
 }
 
 /**

@@ -34,7 +34,9 @@ import { ProductScreen } from '../product-screen';
       display: flex;
       align-items: baseline;
       gap: 0.5rem;
-      padding: 0.375rem 1rem;
+      /* Clear of a phone's notch when it is held sideways. */
+      padding: 0.375rem calc(var(--ion-safe-area-right, 0px) + 1rem) 0.375rem
+        calc(var(--ion-safe-area-left, 0px) + 1rem);
       background: var(--ion-color-light);
       color: var(--ion-text-color);
       font-size: 0.9375rem;

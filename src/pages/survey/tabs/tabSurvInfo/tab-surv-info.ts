@@ -35,7 +35,7 @@ import { SurveySessionCardComponent } from '../../session/survey-session-card.co
 import { OfflinePrepareComponent } from '../../offline/offline-prepare.component';
 import { OfflineQueueComponent } from '../../offline/offline-queue.component';
 import { SurveyScreen } from '../../survey-screen';
-import { formatProgress, formatRatio } from '../../survey-figures';
+import { formatRatio, progressLines } from '../../survey-figures';
 import { hasPlanKey, itemTopFilter } from '../../survey-query-edits';
 import { SurveyTabPage } from '../../survey-tabs';
 import { surveyTexts } from '../../survey-texts';
@@ -105,7 +105,7 @@ export class TabSurvInfo extends TabParent<SurveyScreen> implements SurveyTabPag
   protected readonly shownPlan = computed(() => this.figures()?.plan);
   protected readonly shownSummary = computed(() => this.figures()?.summary ?? this.survSummary());
   protected readonly query = this.parent.query;
-  protected readonly progress = formatProgress;
+  protected readonly progress = progressLines;
   protected readonly ratio = formatRatio;
 
   constructor() {
