@@ -9,7 +9,9 @@ import { log } from './log';
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav #mainStack></ion-nav></ion-app>`,
+  // Ionic hides the element of this id from screen readers while an alert, popup or loading overlay
+  // is up, so that neither a swipe nor a tab lands on the screen underneath.
+  template: `<ion-app><ion-nav id="ion-view-container-root" #mainStack></ion-nav></ion-app>`,
 })
 // The start-up names the root component MyApp.
 // eslint-disable-next-line @angular-eslint/component-class-suffix
