@@ -13,10 +13,15 @@ async function expectNamed(scope: Locator, controls: readonly (readonly [Role, s
   }
 }
 
-test('the asset form and its employee picker: Korean names, and the screen underneath out of reach', async ({
+test('login, home, the asset form and its employee picker: Korean names, pictures, the screen underneath out of reach', async ({
   page,
 }) => {
-  await loginScreen(page).signIn('demo');
+  // The background and the logo under a title that names the app are decoration: no image to read.
+  for (const screen of ['app-login', 'app-home']) {
+    await expect(page.locator(`${screen} img.logo`)).toBeAttached();
+    await expect(page.locator(screen).getByRole('img')).toHaveCount(0);
+    if (screen === 'app-login') await loginScreen(page).signIn('demo');
+  }
   await scanScreen(page).open();
   await page.getByRole('button', { name: '직접 입력' }).click();
   await page.locator('ion-alert input').fill('A000002');
