@@ -261,7 +261,8 @@ describe('ScanPage', () => {
       release();
       await eventually(() => expect(log).toContain('vibrate 120'));
       await redrawn();
-      expect(screenPart('.remaining-here [role=status]')).toBeNull();
+      // The live region stays, empty.
+      expect(screenPart('.remaining-here [role=status]')?.textContent?.trim()).toBe('');
     });
 
     it('leaves an asset screen over it alone: a camera code then opens nothing and surveys nothing', async () => {
