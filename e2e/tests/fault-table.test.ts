@@ -528,14 +528,20 @@ const endpoints: Record<string, Endpoint> = {
  * The alert that a 401 brings asks the signed-in user's password again: `password` signs in with
  * it, undefined takes "로그아웃".
  */
-async function answerSignIn(page: Page, password: string | undefined): Promise<void> {
+async function answerSignIn(
+  page: Page,
+  password: string | undefined,
+  confirm: 'tap' | 'enter' = 'tap',
+): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-sub-title')).toHaveText(texts.signedOut);
   if (password === undefined) {
     await alert.getByRole('button', { name: '로그아웃' }).click();
   } else {
-    await alert.getByLabel('Password').fill(password);
-    await alert.getByRole('button', { name: '로그인' }).click();
+    const field = alert.getByLabel('Password');
+    await field.fill(password);
+    if (confirm === 'enter') await field.press('Enter');
+    else await alert.getByRole('button', { name: '로그인' }).click();
   }
   await expect(alert).toHaveCount(0);
 }
@@ -602,7 +608,7 @@ for (const [name, endpoint] of Object.entries(endpoints)) {
   });
 }
 
-test('a 401 mid-registration: signing in again over the screen keeps the chosen location and the photo, and the save then goes through', async ({
+test('a 401 mid-registration: signing in again over the screen (at the enter key) keeps the chosen location and the photo, and the save then goes through', async ({
   page,
 }) => {
   const watch = await watchPage(page);
@@ -611,7 +617,7 @@ test('a 401 mid-registration: signing in again over the screen keeps the chosen 
   const { routed } = await inject(page, registration.path, 'signedOut', '');
   await registration.trigger(page);
   await routed;
-  await answerSignIn(page, demoPassword);
+  await answerSignIn(page, demoPassword, 'enter');
   await expect(page.locator('ion-toast')).toContainText('다시 로그인되었습니다.');
   await expect(assetScreen(page).tab('app-tab-reg-prod').locator('img.asset-picture')).toHaveAttribute(
     'src',

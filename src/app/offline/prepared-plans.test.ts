@@ -17,6 +17,14 @@ class PlanServer {
   readonly assetsAsked: string[] = [];
   /** From this many asset requests on, no reply comes. */
   failAfter = Infinity;
+  /** Beyond this many asset requests, replies wait for `release()`: the test acts mid-way. */
+  holdAfter = Infinity;
+  private readonly held: (() => void)[] = [];
+
+  release(): void {
+    this.holdAfter = Infinity;
+    for (const reply of this.held.splice(0)) reply();
+  }
 
   async answer(request: TransportRequest): Promise<TransportResponse> {
     const url = new URL(request.url);
@@ -29,6 +37,8 @@ class PlanServer {
         if (this.assetsAsked.length >= this.failAfter)
           throw new TransportError('net::ERR_INTERNET_DISCONNECTED', false);
         this.assetsAsked.push(`${url.pathname} ${code}`);
+        if (this.assetsAsked.length > this.holdAfter)
+          await new Promise<void>((reply) => this.held.push(reply));
       }
       switch (url.pathname) {
         case '/app/survProds.do':
@@ -130,9 +140,11 @@ describe('PreparedPlans', () => {
 
   // A busy machine can take seconds to fetch the first forty assets.
   it('stops on "취소" and keeps what was done', async () => {
+    server.holdAfter = 90;
     const running = prepared.prepare(plan, [plan], {});
     await vi.waitFor(() => expect(prepared.progress()?.done).toBeGreaterThanOrEqual(40), { timeout: 15_000 });
     prepared.cancel();
+    server.release();
     expect(await running).toEqual({ kind: 'cancelled' });
     const meta = await prepared.meta(9);
     expect(meta?.done).toBeGreaterThanOrEqual(40);
@@ -152,12 +164,14 @@ describe('PreparedPlans', () => {
   ])(
     'stops when the user %s, asking nothing more and keeping nothing as either user’s',
     async (_case, switchUser) => {
+      server.holdAfter = 90;
       const running = prepared.prepare(plan, [plan], {});
       await vi.waitFor(() => expect(prepared.progress()?.done).toBeGreaterThanOrEqual(40), {
         timeout: 15_000,
       });
       await switchUser(TestBed.inject(SurveyQueue));
       const askedAtSwitch = server.assetsAsked.length;
+      server.release();
       expect(await running).toEqual({ kind: 'cancelled' });
 
       // Only the requests already on their way when the user changed.

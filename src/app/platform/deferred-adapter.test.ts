@@ -1,4 +1,4 @@
-import { deferredAdapter } from './deferred-adapter';
+import { deferredAdapter, preloadAdapter } from './deferred-adapter';
 
 interface Port {
   add(a: number, b: number): Promise<number>;
@@ -37,5 +37,22 @@ describe('deferredAdapter', () => {
     await expect(port.label()).rejects.toThrow('offline');
     expect(await port.label()).toBe('ble');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches ahead when preloaded, and the calls then use that one fetch; a failed preload is fetched again by the call', async () => {
+    const load = vi
+      .fn<() => Promise<Port>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(new Adapter('http'));
+    const port = deferredAdapter<Port>(load, { add: true, label: true });
+
+    preloadAdapter(port);
+    await Promise.resolve();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await port.label()).toBe('http');
+    preloadAdapter(port);
+    expect(await port.add(1, 2)).toBe(3);
+    expect(load).toHaveBeenCalledTimes(2);
+    preloadAdapter(new Adapter('not deferred'));
   });
 });

@@ -23,6 +23,19 @@ export function deferredAdapter<T extends AsyncPort<T>>(
       return Reflect.apply(target[method], target, args);
     };
   }
+  loaders.set(port, adapter);
   // Every member of the port is on it: `methods` names them all.
   return port as unknown as T;
+}
+
+const loaders = new WeakMap<object, () => Promise<unknown>>();
+
+/**
+ * Fetches the code of `port` ahead of its first call, when that call must not wait for it; a
+ * failed fetch is tried again with the call. Nothing for a port that is no deferred adapter.
+ */
+export function preloadAdapter(port: object): void {
+  loaders
+    .get(port)?.()
+    .catch(() => undefined);
 }

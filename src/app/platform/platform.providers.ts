@@ -13,7 +13,6 @@ import { DEVICE_INFO } from './device-info';
 import { deferredAdapter } from './deferred-adapter';
 import { DeferredCodeScanner } from './deferred-code-scanner';
 import { DURABLE_STORE, DurableStore } from './durable-store';
-import { FetchHttpTransport } from './fetch-http-transport';
 import { HTTP_TRANSPORT, type HttpTransport } from './http-transport';
 import { LOCAL_STORE } from './local-store';
 import { NETWORK_STATUS } from './network-status';
@@ -41,15 +40,18 @@ export function providePlatformFacilities(): (Provider | EnvironmentProviders)[]
   return [
     {
       provide: HTTP_TRANSPORT,
-      // The browser's transport is needed at the first tap of "Log In"; the phone's own comes with
-      // its first request, from the app's local files.
+      // No part of the start: the login screen fetches it once drawn (`preloadAdapter`), before
+      // the first tap of "Log In" can need it.
       useFactory: () =>
-        native
-          ? deferredAdapter<HttpTransport>(
-              () => import('./native-http-transport').then((m) => new m.NativeHttpTransport()),
-              { send: true, clearCookies: true },
-            )
-          : new FetchHttpTransport(new URL(constants.serverUrl).origin),
+        deferredAdapter<HttpTransport>(
+          () =>
+            native
+              ? import('./native-http-transport').then((m) => new m.NativeHttpTransport())
+              : import('./fetch-http-transport').then(
+                  (m) => new m.FetchHttpTransport(new URL(constants.serverUrl).origin),
+                ),
+          { send: true, clearCookies: true },
+        ),
     },
     { provide: LOCAL_STORE, useFactory: () => new PreferencesLocalStore() },
     { provide: DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo() },

@@ -105,28 +105,29 @@ export class FeedbackService {
 
   /**
    * An alert with `message` that asks `userId`'s password again, the ID shown but not editable:
-   * resolves with the password when the user confirms with `confirm`, undefined when the user
-   * takes `cancel` or the alert closes otherwise. A tap beside it does not close it.
+   * resolves with the password when the user confirms with `confirm` or the keyboard's enter key,
+   * undefined when the user takes `cancel` or the alert closes otherwise. A tap beside it does not
+   * close it.
    */
   async askPassword(
     message: string,
     userId: string,
     buttons: { cancel: string; confirm: string },
   ): Promise<string | undefined> {
-    const alert = await (
-      await this.controllers()
-    ).alerts.create({
+    const code = await this.code.get();
+    const alert = await this.controllersOf(code).alerts.create({
       subHeader: message,
       backdropDismiss: false,
       inputs: [
         { name: 'id', type: 'text', value: userId, disabled: true, attributes: { 'aria-label': 'Username' } },
-        { name: 'password', type: 'password', attributes: { 'aria-label': 'Password' } },
+        { name: 'password', type: 'password', attributes: { 'aria-label': 'Password', enterkeyhint: 'go' } },
       ],
       buttons: [
         { text: buttons.cancel, role: 'cancel' },
         { text: buttons.confirm, role: 'confirm' },
       ],
     });
+    code.enterConfirms(alert);
     await this.present(alert);
     const { role, data } = await alert.onDidDismiss<{ values?: { password?: string } }>();
     return role === 'confirm' ? (data?.values?.password ?? '') : undefined;

@@ -15,28 +15,25 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { whenIdle } from '../../app/async/when-idle';
 import { registerScreen } from '../../app/navigation/register-screen';
 import { DEVICE_CONTROL } from '../../app/platform/device-control';
+import { preloadAdapter } from '../../app/platform/deferred-adapter';
 import { DEVICE_INFO } from '../../app/platform/device-info';
+import { HTTP_TRANSPORT } from '../../app/platform/http-transport';
 import { LOCAL_STORE } from '../../app/platform/local-store';
-import { OwedSignIn, SignInGate } from '../../app/offline/sign-in-gate.service';
+import { SignInGate } from '../../app/offline/sign-in-gate.service';
 import { failureKindText } from '../../app/protocol/failure-texts';
 import { StoreKeys } from '../../app/services/store-keys';
 import { FeedbackService } from '../../app/ui/feedback.service';
 import { OverlayCode } from '../../app/ui/overlay-code';
 import { loginTexts } from './login-texts';
 import { platformName } from './platform-name';
-import type { SignInAttempt } from './sign-in-request';
-import type { LoginUserService, OfflineSession, ServerClient, signInRequest } from './sign-in-code';
+import type { SignInServices, signInFlow } from './sign-in-code';
 
 import { log } from '../../app/log';
 
 interface SignInCode {
-  client: ServerClient;
-  users: LoginUserService;
-  session: OfflineSession;
-  request: typeof signInRequest;
+  services: SignInServices;
+  flow: typeof signInFlow;
 }
-
-export const offlineSignInText = '오프라인 로그인: 준비된 재물조사만 사용할 수 있습니다.';
 
 @Component({
   selector: 'app-login',
@@ -72,15 +69,16 @@ export class LoginPage {
 
   constructor() {
     registerScreen(this);
-    // The pictures and the code of the overlays and of the sign-in are no part of the start: they
-    // are fetched once this screen is drawn, so that nothing on it waits for them and a sign-in
-    // without the server does not depend on fetching them then.
+    // The pictures and the code of the overlays, of the sign-in and of the transport to the server
+    // are no part of the start: they are fetched once this screen is drawn, so that nothing on it
+    // waits for them and a sign-in without the server does not depend on fetching them then.
     const destroyRef = inject(DestroyRef);
     afterNextRender(() =>
       whenIdle(() => {
         this.picturesShown.set(true);
         this.overlayCode.get().catch(() => undefined);
         this.signInCode().catch(() => undefined);
+        preloadAdapter(this.injector.get(HTTP_TRANSPORT));
       }, destroyRef),
     );
     const refusal = this.gate.takeRefusal();
@@ -133,7 +131,16 @@ export class LoginPage {
           await this.showAlert(failureKindText('unreachable'));
           return;
         }
-        await this.follow(code, id, pw, await this.signIn(code, id, pw));
+        const end = await code.flow(code.services, id, pw, () => ({
+          udid: this.udid,
+          platformName: this.platformName,
+        }));
+        if (end.kind === 'alert') {
+          await this.showAlert(end.message);
+        } else {
+          if (end.toast !== undefined) void this.feedback.toast(end.toast, 3000, 'top');
+          await this.goHome();
+        }
       } finally {
         await overlay.dismiss();
       }
@@ -146,65 +153,6 @@ export class LoginPage {
     await this.feedback.alert(message);
   }
 
-  private signIn(code: SignInCode, id: string, password: string): Promise<SignInAttempt> {
-    return code.request(code.client, id, password, { udid: this.udid, platformName: this.platformName });
-  }
-
-  private async follow(
-    code: SignInCode,
-    id: string,
-    password: string,
-    attempt: SignInAttempt,
-  ): Promise<void> {
-    const { session } = code;
-    const { outcome } = attempt;
-    if (outcome.kind === 'signedIn') {
-      code.users.setLoginUser(outcome.user, id);
-      code.client.markSignedIn();
-      void session.signedInOnline(id, password, outcome.user);
-      await this.goHome();
-      return;
-    }
-    if (!attempt.noReply) {
-      await this.showAlert(outcome.message);
-      return;
-    }
-    const offline = await session.checkOffline(id, password);
-    if (offline.kind === 'unavailable') {
-      await this.showAlert(outcome.message);
-      return;
-    }
-    if (offline.kind === 'wrongPassword') {
-      await this.showAlert(loginTexts.wrongCredentials);
-      return;
-    }
-    code.users.setLoginUser(offline.user, id);
-    await session.signedInOffline(id, (current) => this.owedSignIn(code, id, password, current));
-    void this.feedback.toast(offlineSignInText, 3000, 'top');
-    await this.goHome();
-  }
-
-  /**
-   * The real sign-in after one without the server, made once the server answers again. A reply
-   * that comes after the user signed out changes nothing: whoever signed in since stays signed in.
-   */
-  private async owedSignIn(
-    code: SignInCode,
-    id: string,
-    password: string,
-    current: () => boolean,
-  ): Promise<OwedSignIn> {
-    const attempt = await this.signIn(code, id, password);
-    if (!current()) return { kind: 'noReply' };
-    if (attempt.outcome.kind === 'signedIn') {
-      code.users.setLoginUser(attempt.outcome.user, id);
-      code.client.markSignedIn();
-      void code.session.keepVerifier(id, password, attempt.outcome.user);
-      return { kind: 'signedIn' };
-    }
-    return attempt.noReply ? { kind: 'noReply' } : { kind: 'refused', message: attempt.outcome.message };
-  }
-
   /**
    * The sign-in's code, loaded once; a load that failed is tried again next time. The end of a
    * session the server declares is listened for from then on: it can come only after a sign-in.
@@ -214,10 +162,12 @@ export class LoginPage {
       (m) => {
         this.injector.get(m.SessionEndService);
         return {
-          client: this.injector.get(m.ServerClient),
-          users: this.injector.get(m.LoginUserService),
-          session: this.injector.get(m.OfflineSession),
-          request: m.signInRequest,
+          services: {
+            client: this.injector.get(m.ServerClient),
+            users: this.injector.get(m.LoginUserService),
+            session: this.injector.get(m.OfflineSession),
+          },
+          flow: m.signInFlow,
         };
       },
       (error: unknown) => {

@@ -15,7 +15,8 @@ import { FakeNavStack } from '../../testing/fake-nav-stack';
 import { flushMicrotasks as flush } from '../../testing/flush-microtasks';
 import { FakePlatform, provideFakePlatform } from '../../testing/platform-fakes';
 import { loginTexts } from './login-texts';
-import { LoginPage, offlineSignInText } from './login.page';
+import { LoginPage } from './login.page';
+import { offlineSignInText } from './sign-in-flow';
 
 const user = { empName: '김민수', deptName: '총무팀', empTitle: '대리', manualSurv: true };
 
