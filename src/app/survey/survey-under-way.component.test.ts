@@ -11,7 +11,11 @@ describe('SurveyUnderWayComponent', () => {
     const host: HTMLElement = fixture.nativeElement;
     const announced = async () => {
       await fixture.whenStable();
-      return [host.getAttribute('role'), host.textContent?.trim(), host.querySelectorAll('[role=status]').length];
+      return [
+        host.getAttribute('role'),
+        host.textContent?.trim(),
+        host.querySelectorAll('[role=status]').length,
+      ];
     };
 
     expect(await announced()).toEqual(['status', '', 0]);
