@@ -1,17 +1,16 @@
-import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, afterRenderEffect, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Pages } from './navigation/pages';
 import { NavigationService } from './navigation/navigation.service';
 import { DEVICE_CONTROL } from './platform/device-control';
+import { OverlayWatch } from './ui/overlay-watch';
 import { log } from './log';
 
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  // Ionic hides the element of this id from screen readers while an alert, popup or loading overlay
-  // is up, so that neither a swipe nor a tab lands on the screen underneath.
-  template: `<ion-app><ion-nav id="ion-view-container-root" #mainStack></ion-nav></ion-app>`,
+  template: `<ion-app><ion-nav #mainStack></ion-nav></ion-app>`,
 })
 // The start-up names the root component MyApp.
 // eslint-disable-next-line @angular-eslint/component-class-suffix
@@ -20,8 +19,17 @@ export class MyApp implements AfterViewInit {
   private readonly deviceControl = inject(DEVICE_CONTROL);
   private readonly mainStack = viewChild.required('mainStack', { read: ElementRef<HTMLIonNavElement> });
 
+  private readonly overlays = inject(OverlayWatch);
+
   constructor() {
     void this.prepareDevice();
+    // While an alert or popup is up, a screen reader's swipe must not wander onto the screen under
+    // it. Ionic's own hiding of a view container can stay stuck when two overlays close together.
+    afterRenderEffect(() => {
+      const stack = this.mainStack().nativeElement;
+      if (this.overlays.covered()) stack.setAttribute('aria-hidden', 'true');
+      else stack.removeAttribute('aria-hidden');
+    });
   }
 
   ngAfterViewInit(): void {
