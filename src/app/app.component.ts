@@ -17,9 +17,8 @@ import { log } from './log';
 export class MyApp implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly deviceControl = inject(DEVICE_CONTROL);
-  private readonly mainStack = viewChild.required('mainStack', { read: ElementRef<HTMLIonNavElement> });
-
   private readonly overlays = inject(OverlayWatch);
+  private readonly mainStack = viewChild.required('mainStack', { read: ElementRef<HTMLIonNavElement> });
 
   constructor() {
     void this.prepareDevice();
