@@ -56,22 +56,23 @@ function releaseHeld(): void {
 }
 
 /**
- * Makes the next request to `path` fail as `fault`; `routed` resolves once it has been routed. A
- * held request never reaches the server: the app's own time limit (or its cancel) ends it.
+ * Makes the next request to `path` fail as `fault`; `routed` resolves with the size of its body
+ * once it has been routed. A held request never reaches the server: the app's own time limit (or
+ * its cancel) ends it.
  */
 async function inject(
   page: Page,
   path: string,
   fault: Fault,
   wrongShape: string,
-): Promise<{ routed: Promise<void> }> {
-  let reached!: () => void;
-  const routed = new Promise<void>((resolve) => (reached = resolve));
+): Promise<{ routed: Promise<number> }> {
+  let reached!: (bodyBytes: number) => void;
+  const routed = new Promise<number>((resolve) => (reached = resolve));
   const json = (status: number, body: string) => ({ status, contentType: 'application/json', body });
   await page.route(
     (url) => url.pathname === path,
     async (route: Route) => {
-      reached();
+      reached(route.request().postDataBuffer()?.length ?? 0);
       switch (fault) {
         case 'unreachable':
           return route.abort('connectionrefused');
@@ -585,10 +586,12 @@ for (const [name, endpoint] of Object.entries(endpoints)) {
       await test.step(fault, async () => {
         const { routed } = await inject(page, endpoint.path, fault, endpoint.wrongShape ?? '');
         await endpoint.trigger(page);
-        await routed;
+        const bodyBytes = await routed;
         if (fault === 'timeout') {
           await endpoint.settle?.(page);
-          await page.clock.fastForward((endpoint.limit + 1) * 1000);
+          // The wait for the reply begins once the body has had its time to go out at 4 kB/s.
+          const uploadSeconds = Math.floor(bodyBytes / 4000);
+          await page.clock.fastForward((endpoint.limit + uploadSeconds + 1) * 1000);
         }
         if (fault === 'signedOut' && endpoint.endsSession !== false) {
           await answerSignIn(page, undefined);

@@ -1,3 +1,4 @@
+import { fetchAsServer } from '../support/asset-screen';
 import { acceptAlert, expectNoOverlay, homeScreen, loginScreen } from '../support/screens';
 import { expect, test } from '../support/fixtures';
 
@@ -103,12 +104,17 @@ test.describe('signing in and out', () => {
 
   test('sign-out returns to the login screen, and a second user is greeted as themselves', async ({
     page,
+    server,
   }) => {
     const greetings: string[] = [];
     for (const userId of ['demo', 'admin']) {
-      const reply = page.waitForResponse((r) => r.url().endsWith(loginPath));
+      // Asked of the server beside the app: the browser may have let go of the app's reply's body.
+      const user = await fetchAsServer<{ deptName: string; empTitle: string; empName: string }>(
+        server.url,
+        loginPath,
+        userId,
+      );
       await loginScreen(page).signIn(userId);
-      const user = (await (await reply).json()) as { deptName: string; empTitle: string; empName: string };
       const home = page.locator('app-home');
       await expect(home.locator('b, strong').filter({ hasText: user.deptName })).toBeVisible();
       await expect(home).toContainText(`${user.empTitle}\u00a0${user.empName}`);

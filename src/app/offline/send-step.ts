@@ -1,4 +1,4 @@
-import { classText, failureKind, failureMessage, isNoReply } from '../protocol/failure';
+import { classText, failureKind, failureMessage, isNoReply, isNotNow } from '../protocol/failure';
 import { ServerFailure } from '../protocol/failure';
 
 /**
@@ -15,22 +15,15 @@ export type FailedSend =
   | { kind: 'refused'; text: string }
   | { kind: 'notAnswered'; text: string };
 
-/**
- * "Not now": the server (or a gateway before it) is busy or too slow, which says nothing about
- * the survey itself, whatever message comes with it. After a stock-take many phones send their
- * queues at once and the server turns photos away until it has room: such a survey is sent again
- * later, not marked failed.
- */
-const laterStatuses = new Set([408, 429, 502, 503, 504]);
-
 export function failedSend(error: unknown): FailedSend {
   if (isNoReply(error)) return { kind: 'noReply' };
   const message = failureMessage(error);
   const text = message ?? classText(error);
   const kind = failureKind(error);
   if (kind === 'signedOut') return { kind: 'signedOut', text };
+  // A survey the server cannot take now is sent again later, not marked failed.
+  if (isNotNow(error)) return { kind: 'notAnswered', text };
   const status = error instanceof ServerFailure ? error.status : 0;
-  if (kind === 'serverError' && laterStatuses.has(status)) return { kind: 'notAnswered', text };
   if (message !== undefined) return { kind: 'refused', text };
   const refusal = kind === 'serverError' && status >= 400 && status < 500;
   return refusal ? { kind: 'refused', text } : { kind: 'notAnswered', text };

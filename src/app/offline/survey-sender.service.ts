@@ -12,6 +12,7 @@ import { QueuedSurvey } from './queued-survey';
 import { FailedSend, failedSend } from './send-step';
 import { SignInGate } from './sign-in-gate.service';
 import { MissingPhoto, SurveyQueue } from './survey-queue.service';
+import { SurveyTurns } from './survey-turns.service';
 
 export const retryIntervalMs = 15_000;
 export const notFoundPrefix = '자산이 없습니다. : ';
@@ -51,6 +52,7 @@ export class SurveySender {
   private readonly network = inject(NETWORK_STATUS);
   private readonly session = inject(SurveySession);
   private readonly prepared = inject(PreparedPlans);
+  private readonly turns = inject(SurveyTurns);
 
   private running: Promise<FlushEnd> | undefined;
   private again = false;
@@ -137,10 +139,16 @@ export class SurveySender {
   }
 
   /** Sends one survey; resolves undefined to go on with the next, or how the flush must end. */
-  private async sendOne(entry: QueuedSurvey, owner: string | undefined): Promise<FlushEnd | undefined> {
+  private sendOne(entry: QueuedSurvey, owner: string | undefined): Promise<FlushEnd | undefined> {
     // Once the owner has signed out, the rest of their surveys wait for their next sign-in, never
     // going out under whoever signs in next.
-    if (this.queue.currentOwner !== owner) return 'signedOut';
+    if (this.queue.currentOwner !== owner) return Promise.resolve('signedOut');
+    return this.turns.run(entry.survId, entry.prodNumber, () => this.sendInTurn(entry, owner));
+  }
+
+  private async sendInTurn(entry: QueuedSurvey, owner: string | undefined): Promise<FlushEnd | undefined> {
+    // The survey tab sent the asset's survey online in its place while this one waited its turn.
+    if (!this.queue.waiting().some((waiting) => waiting.id === entry.id)) return undefined;
     let current;
     try {
       current = await getProd(this.client, entry.prodNumber);

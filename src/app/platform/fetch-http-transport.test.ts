@@ -113,6 +113,65 @@ describe('FetchHttpTransport', () => {
     expect(await rejectionOf(transport.send(request))).toMatchObject({ timedOut: false });
   });
 
+  describe('a save whose body goes out on a slow uplink', () => {
+    let respond!: (response: Response) => void;
+    let signal: AbortSignal | undefined;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      stubFetch(
+        (_url, init) =>
+          new Promise((resolve, reject) => {
+            respond = resolve;
+            signal = init.signal ?? undefined;
+            init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+          }),
+      );
+    });
+
+    afterEach(() => vi.useRealTimers());
+
+    async function settlesAfter(sent: Promise<unknown>, ms: number): Promise<boolean> {
+      let settled = false;
+      void sent.then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      await vi.advanceTimersByTimeAsync(ms);
+      return settled;
+    }
+
+    // 4 kB/s is the slowest uplink a save must get through; the body's UTF-8 bytes are what go out.
+    it.each([
+      ['a photo of 400 kB', 'A'.repeat(400_000), 190_000],
+      ['a remark of 4,000 Korean letters (12 kB)', '가'.repeat(4_000), 93_000],
+      ['a survey without a photo', 'B'.repeat(3_999), 90_000],
+    ])('waits for the reply to begin for the limit and the upload of %s', async (_case, body, limitMs) => {
+      const sent = rejectionOf(transport.send({ ...request, method: 'PUT', body, timeoutMs: 90_000 }));
+      expect(await settlesAfter(sent, limitMs - 1)).toBe(false);
+      expect(await settlesAfter(sent, 1)).toBe(true);
+      expect(await sent).toMatchObject({ timedOut: true });
+    });
+
+    it('gives a reply that has begun only the limit for each wait within its body', async () => {
+      const sent = transport.send({
+        ...request,
+        method: 'PUT',
+        body: 'A'.repeat(400_000),
+        timeoutMs: 90_000,
+      });
+      await vi.advanceTimersByTimeAsync(150_000);
+      // A body that has begun and then stops, as a real one ends when the request is aborted.
+      const stalled = new ReadableStream({
+        start: (body) => signal?.addEventListener('abort', () => body.error(signal?.reason)),
+      });
+      respond(new Response(stalled));
+      const failed = rejectionOf(sent);
+      expect(await settlesAfter(failed, 89_999)).toBe(false);
+      expect(await settlesAfter(failed, 1)).toBe(true);
+    });
+  });
+
   describe('a body that arrives slowly', () => {
     const encoder = new TextEncoder();
     let body!: ReadableStreamDefaultController<Uint8Array>;

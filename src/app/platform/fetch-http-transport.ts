@@ -3,6 +3,7 @@ import {
   TransportError,
   TransportRequest,
   TransportResponse,
+  firstReplyLimitMs,
   overallLimitMs,
 } from './http-transport';
 
@@ -15,14 +16,18 @@ export class FetchHttpTransport implements HttpTransport {
     const controller = new AbortController();
     const giveUp = (ms: number, description: string) =>
       setTimeout(() => controller.abort(new DOMException(description, 'TimeoutError')), ms);
-    const waitingTooLong = () =>
-      giveUp(request.timeoutMs, `The server did not answer within ${request.timeoutMs / 1000} seconds.`);
-    const total = overallLimitMs(request.timeoutMs);
-    let idle = waitingTooLong();
-    const overall = giveUp(total, `The server's reply did not end within ${total / 1000} seconds.`);
+    const waitingTooLong = (ms: number) =>
+      giveUp(ms, `The server did not answer within ${Math.round(ms / 1000)} seconds.`);
+    const total = overallLimitMs(request);
+    // fetch says nothing while the body goes out, so the first wait has the upload's time on top.
+    let idle = waitingTooLong(firstReplyLimitMs(request));
+    const overall = giveUp(
+      total,
+      `The server's reply did not end within ${Math.round(total / 1000)} seconds.`,
+    );
     const progressed = () => {
       clearTimeout(idle);
-      idle = waitingTooLong();
+      idle = waitingTooLong(request.timeoutMs);
     };
     try {
       const response = await fetch(request.url, {

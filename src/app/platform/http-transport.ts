@@ -10,8 +10,9 @@ export interface TransportRequest {
   /** Already encoded; absent for GET. */
   body?: string;
   /**
-   * How long the request may wait for its reply to begin, and then for each further part of the
-   * reply's body: a large list on a slow line arrives in full as long as it keeps arriving.
+   * How long the request may wait for its reply to begin, once its body has had time to go out
+   * (`firstReplyLimitMs`), and then for each further part of the reply's body: a large list on a
+   * slow line arrives in full as long as it keeps arriving.
    */
   timeoutMs: number;
   followRedirects: boolean;
@@ -36,9 +37,32 @@ export class TransportError extends Error {
   }
 }
 
+/**
+ * The slowest uplink a save with a photo must still get through: in a basement the phone sends a
+ * few kilobytes a second while its downlink is fine.
+ */
+export const slowestUplinkBytesPerSecond = 4_000;
+
+/**
+ * How long the request's body takes to go out on the slowest uplink. Neither `fetch` nor the
+ * phone's plugin tells the app how far an upload has got, so this time is added to the waits that
+ * the upload falls within: a photo that is still going out is not taken for a server that does not
+ * answer.
+ */
+export function uploadAllowanceMs(request: Pick<TransportRequest, 'body'>): number {
+  if (request.body === undefined || request.body === '') return 0;
+  const bytes = new TextEncoder().encode(request.body).length;
+  return Math.floor(bytes / slowestUplinkBytesPerSecond) * 1000;
+}
+
+/** How long the request may wait for its reply to begin: its body goes out first. */
+export function firstReplyLimitMs(request: Pick<TransportRequest, 'body' | 'timeoutMs'>): number {
+  return request.timeoutMs + uploadAllowanceMs(request);
+}
+
 /** However steadily a reply keeps arriving, no request takes longer than this in all. */
-export function overallLimitMs(timeoutMs: number): number {
-  return timeoutMs * 4;
+export function overallLimitMs(request: Pick<TransportRequest, 'body' | 'timeoutMs'>): number {
+  return request.timeoutMs * 4 + uploadAllowanceMs(request);
 }
 
 export interface HttpTransport {

@@ -120,21 +120,29 @@ describe('NativeHttpTransport', () => {
     expect((error as TransportError).description).toContain(failure.message);
   });
 
-  it('leaves waits within the reply to the plugin’s limits, and gives up once the whole request outlasts four times its limit', async () => {
-    vi.useFakeTimers();
-    try {
-      reply = () => new Promise<HttpResponse>(() => undefined);
-      let settled = false;
-      const sent = transport.send(request).catch((reason: unknown) => reason);
-      void sent.then(() => (settled = true));
-      await vi.advanceTimersByTimeAsync(4 * 90_000 - 1);
-      expect(settled).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(await sent).toMatchObject({ timedOut: true });
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  // The photo's time to go out at 4 kB/s, the slowest uplink a save must get through, comes on top.
+  it.each([
+    ['a small body', request.body, 4 * 90_000],
+    ['a photo of 400 kB', 'A'.repeat(400_000), 4 * 90_000 + 100_000],
+  ])(
+    'leaves waits within the reply to the plugin’s limits, and gives up on %s once the whole request outlasts four times its limit and the upload',
+    async (_case, body, overallMs) => {
+      vi.useFakeTimers();
+      try {
+        reply = () => new Promise<HttpResponse>(() => undefined);
+        let settled = false;
+        const sent = transport.send({ ...request, body }).catch((reason: unknown) => reason);
+        void sent.then(() => (settled = true));
+        await vi.advanceTimersByTimeAsync(overallMs - 1);
+        expect(settled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await sent).toMatchObject({ timedOut: true });
+        expect(requests.at(-1)).toMatchObject({ connectTimeout: 90_000, readTimeout: 90_000 });
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('empties the phone’s cookie store', async () => {
     await transport.clearCookies();

@@ -25,12 +25,18 @@ export class NativeHttpTransport implements HttpTransport {
     let response: HttpResponse;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The plugin's limits are for the connection and for each wait while reading, as the request's
-    // own limit is; a reply that keeps arriving is still cut off at the overall limit.
-    const total = overallLimitMs(request.timeoutMs);
+    // own limit is; a reply that keeps arriving is still cut off at the overall limit, which leaves
+    // the body time to go out on a slow uplink first.
+    const total = overallLimitMs(request);
     const overall = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(
         () =>
-          reject(new TransportError(`The server's reply did not end within ${total / 1000} seconds.`, true)),
+          reject(
+            new TransportError(
+              `The server's reply did not end within ${Math.round(total / 1000)} seconds.`,
+              true,
+            ),
+          ),
         total,
       );
     });

@@ -51,6 +51,18 @@ export function isNoReply(error: unknown): boolean {
 }
 
 /**
+ * "Not now": the server (or a gateway before it) answered that it is busy or too slow for the
+ * request, which says nothing about the request itself, whatever message comes with it. After a
+ * stock-take many phones send their queues at once and the server turns photos away until it has
+ * room; over a crawling uplink it cuts off a photo whose body has not arrived in time.
+ */
+const notNowStatuses = new Set([408, 429, 502, 503, 504]);
+
+export function isNotNow(error: unknown): boolean {
+  return error instanceof ServerFailure && error.kind === 'serverError' && notNowStatuses.has(error.status);
+}
+
+/**
  * A 401: the session is gone, and `SessionEndService` tells the user once for all the requests
  * that failed with it, so their callers stay silent (the sign-in, which has no session yet, aside).
  */

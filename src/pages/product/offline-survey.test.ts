@@ -4,6 +4,7 @@ import { OfflineMode } from '../../app/offline/offline-mode.service';
 import { SurveyQueue } from '../../app/offline/survey-queue.service';
 import { SurveySender } from '../../app/offline/survey-sender.service';
 import { SurveySession } from '../../app/survey/survey-session.service';
+import { SurveySaver } from '../../app/survey/survey-saver.service';
 import { TransportError } from '../../app/platform/http-transport';
 import { Prod, SurvProd } from '../../app/protocol/records';
 import { AssetFormDriver } from '../../testing/asset-form-driver';
@@ -11,7 +12,7 @@ import { eventually } from '../../testing/eventually';
 import { OpenAssetScreen, openAssetScreen } from '../../testing/open-asset-screen';
 import { FakePlatform } from '../../testing/platform-fakes';
 import { notPreparedText } from './product-screen';
-import { notQueuedText } from './tabs/tabSurvey/tab-survey';
+import { notQueuedText, queuedForLaterText } from './tabs/tabSurvey/tab-survey';
 
 const plan = { survId: 3, survName: '2026 정기', survCnt: 0, survMax: 2 };
 const prod: Prod = {
@@ -28,8 +29,8 @@ const prod: Prod = {
 };
 const survProd: SurvProd = { survId: 3, survState: 2, survStateName: '미실사', survRemark: '' };
 
-/** The plan prepared for user kim, the queue opened for kim, and no server. */
-async function preparedWithoutServer(platform: FakePlatform): Promise<void> {
+/** The plan prepared for user kim and the queue opened for kim. */
+async function preparedPlan(platform: FakePlatform): Promise<void> {
   await TestBed.inject(SurveyQueue).open('kim');
   await platform.prepared.putAll([
     [preparedKeys.plans('kim'), [plan]],
@@ -39,6 +40,11 @@ async function preparedWithoutServer(platform: FakePlatform): Promise<void> {
     ],
     [preparedKeys.asset('kim', 3, 'A-0002'), { prod, survProd, itemTopId: 5 }],
   ]);
+}
+
+/** The plan prepared for user kim, the queue opened for kim, and no server. */
+async function preparedWithoutServer(platform: FakePlatform): Promise<void> {
+  await preparedPlan(platform);
   platform.http.handler = () => {
     throw new TransportError('net::ERR_INTERNET_DISCONNECTED', false);
   };
@@ -196,5 +202,134 @@ describe('the asset screen in survey use without a server', () => {
 
     await eventually(() => expect(TestBed.inject(SurveyQueue).surveys()).toHaveLength(1));
     expect(TestBed.inject(SurveyQueue).surveys()[0]).toMatchObject({ survId: 4, body: { survId: 4 } });
+  });
+});
+
+describe('the asset screen in survey use, online, with its plan prepared', () => {
+  afterEach(() => TestBed.inject(SurveySender).stop());
+
+  const busy = '{"message":"사진을 저장하는 요청이 많습니다. 잠시 후 다시 시도해 주세요."}';
+  const tooSlow = '{"message":"요청 본문이 제시간에 도착하지 않았습니다. 다시 시도해 주세요."}';
+  // "Not now" from the server or a gateway: the survey waits in the queue; a refusal is said.
+  it.each([
+    { answer: { status: 408, body: tooSlow }, prepared: true, kept: true },
+    { answer: { status: 503, body: busy }, prepared: true, kept: true },
+    { answer: { status: 504, body: '<html>Gateway Timeout</html>' }, prepared: true, kept: true },
+    {
+      answer: { status: 409, body: '{"message":"종료된 재물조사 계획입니다."}' },
+      prepared: true,
+      kept: false,
+    },
+    { answer: { status: 408, body: tooSlow }, prepared: false, kept: false },
+  ])('after $answer.status with a plan prepared: $prepared, keeps the survey: $kept', async (c) => {
+    const screen = await openAssetScreen({
+      prod,
+      survProd,
+      isSurv: true,
+      before: async (platform) => {
+        if (c.prepared) await preparedPlan(platform);
+        else await TestBed.inject(SurveyQueue).open('kim');
+      },
+    });
+    const form = new AssetFormDriver(
+      screen.stack.topElement().querySelector('app-tab-survey') as HTMLElement,
+    );
+    form.type('시리얼', 'SN-9');
+    screen.server.saveAnswer = c.answer;
+
+    form.save();
+
+    const queue = TestBed.inject(SurveyQueue);
+    if (c.kept) {
+      await eventually(() => expect(screen.stack.names.at(-1)).toBe('HomePage'));
+      expect(queue.surveys()).toEqual([
+        expect.objectContaining({
+          survId: 3,
+          prodNumber: 'A-0002',
+          body: expect.objectContaining({ prodSerial: 'SN-9' }),
+        }),
+      ]);
+      expect(screen.log).toContainEqual(expect.stringContaining(`toast ${queuedForLaterText}`));
+      // The server answered: the survey screens do not turn offline.
+      expect(TestBed.inject(OfflineMode).offline()).toBe(false);
+    } else {
+      await eventually(() => expect(screen.feedback.alerts).toHaveLength(1));
+      expect(screen.log.at(-1)).toMatch(/^alert 저장중 오류가 발생하였습니다\./);
+      expect(screen.stack.names.at(-1)).toBe('ProductPage');
+      expect(queue.surveys()).toEqual([]);
+      expect(form.textField('시리얼').value).toBe('SN-9');
+    }
+    expect(screen.server.saves).toHaveLength(1);
+  });
+});
+
+describe('a survey made online while the same asset’s queued survey is on its way', () => {
+  const queuedSerial = 'OFF-1';
+  const onlineSerial = 'ON-2';
+  let screen: OpenAssetScreen;
+  let form: AssetFormDriver;
+  const releases: (() => void)[] = [];
+
+  afterEach(() => TestBed.inject(SurveySender).stop());
+
+  /** The asset open online, its survey queued earlier with another serial, and every save held. */
+  async function openWithQueued(): Promise<void> {
+    screen = await openAssetScreen({
+      prod,
+      survProd,
+      isSurv: true,
+      before: async (platform) => {
+        await preparedPlan(platform);
+        const queued = { ...prod, prodSerial: queuedSerial };
+        await TestBed.inject(SurveySaver).keep({
+          prod: queued,
+          survProd,
+          loadedProd: prod,
+          loadedSurvProd: survProd,
+          prodNumber: 'A-0002',
+          itemTopId: 5,
+        });
+      },
+    });
+    form = new AssetFormDriver(screen.stack.topElement().querySelector('app-tab-survey') as HTMLElement);
+    form.type('시리얼', onlineSerial);
+    screen.server.saveAnswer = () =>
+      new Promise((resolve) => releases.push(() => resolve({ status: 200, body: '' })));
+  }
+
+  const serials = () => screen.server.saves.map((save) => (save.body as Prod).prodSerial);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('waits for the queued one to land, then lands after it', async () => {
+    await openWithQueued();
+    const flushed = TestBed.inject(SurveySender).flush();
+    await eventually(() => expect(serials()).toEqual([queuedSerial]));
+
+    form.save();
+    await settle();
+    expect(serials()).toEqual([queuedSerial]);
+
+    releases.shift()?.();
+    await eventually(() => expect(serials()).toEqual([queuedSerial, onlineSerial]));
+    releases.shift()?.();
+    await eventually(() => expect(screen.stack.names.at(-1)).toBe('HomePage'));
+    expect(await flushed).toBe('done');
+    expect(TestBed.inject(SurveyQueue).surveys()).toEqual([]);
+  });
+
+  it('keeps the sender from sending the queued one under it, which it replaces', async () => {
+    await openWithQueued();
+    form.save();
+    await eventually(() => expect(serials()).toEqual([onlineSerial]));
+
+    const flushed = TestBed.inject(SurveySender).flush();
+    await settle();
+    expect(serials()).toEqual([onlineSerial]);
+
+    releases.shift()?.();
+    expect(await flushed).toBe('done');
+    await eventually(() => expect(screen.stack.names.at(-1)).toBe('HomePage'));
+    expect(serials()).toEqual([onlineSerial]);
+    expect(TestBed.inject(SurveyQueue).surveys()).toEqual([]);
   });
 });

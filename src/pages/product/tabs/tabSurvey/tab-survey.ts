@@ -7,9 +7,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { log } from '../../../../app/log';
 import { OfflineMode } from '../../../../app/offline/offline-mode.service';
 import { PreparedPlans } from '../../../../app/offline/prepared-plans.service';
-import { isNoReply } from '../../../../app/protocol/failure';
+import { isNoReply, isNotNow } from '../../../../app/protocol/failure';
 import type { ChoiceHandle } from '../../../../app/ui/feedback.service';
 import { SurveyQueue } from '../../../../app/offline/survey-queue.service';
+import { SurveyTurns } from '../../../../app/offline/survey-turns.service';
 import { SurveySaver } from '../../../../app/survey/survey-saver.service';
 import { TabPosition } from '../../product-modes';
 import { overlayIfSlow } from '../../../../app/ui/overlay-if-slow';
@@ -26,6 +27,7 @@ export const surveySavingText = '실사정보 저장중...';
 export const surveyDoneText = '실사 완료 되었습니다..';
 export const confirmSurveyText = '자산실사 처리하시겠습니까?';
 export const queuedText = '오프라인 저장: 연결되면 전송합니다.';
+export const queuedForLaterText = '서버가 지금 받지 못합니다: 휴대폰에 저장하고 나중에 전송합니다.';
 export const notQueuedText = '오프라인 저장에 실패하였습니다. 저장 공간을 확인해 주세요.';
 const cancel = '취소';
 const confirm = '확인';
@@ -80,6 +82,7 @@ export class TabSurvey extends AssetEditTab {
   private readonly queue = inject(SurveyQueue);
   private readonly offline = inject(OfflineMode);
   private readonly prepared = inject(PreparedPlans);
+  private readonly turns = inject(SurveyTurns);
   /** The offer of the survey after a registration, while it is on show. */
   private offer: ChoiceHandle | undefined;
   protected readonly survProd = this.parent.survProd;
@@ -122,36 +125,44 @@ export class TabSurvey extends AssetEditTab {
   }
 
   /**
-   * Sends the survey; without a server, when the asset's plan is prepared, the survey goes into the
+   * Sends the survey; without a server, or with one that cannot take it now (busy, or a photo that
+   * a crawling uplink did not get to it in time), when a plan is prepared, the survey goes into the
    * queue instead and the screen leaves as after a sent one.
    */
   private async sendSurvey(): Promise<void> {
     if (this.parent.fromPrepared()) return this.queueSurvey();
-    let noReply = false;
+    let kept: 'noReply' | 'notNow' | undefined;
     let others = '';
     const overlay = await this.putUnderOverlay(
       surveySavingText,
       async () => {
         try {
-          const merged = await this.mergedWithServer();
-          await this.saver.save(merged.prod, this.survProd());
-          others = otherEditsText(merged);
+          // After the queue's send of this asset, if one is under way; its queued survey, if still
+          // there, gives way to this one before the sender can take it up.
+          const prodNumber = this.parent.prod().prodNumber ?? this.parent.qrCode();
+          await this.turns.run(this.survProd().survId, prodNumber, async () => {
+            const merged = await this.mergedWithServer();
+            await this.saver.save(merged.prod, this.survProd());
+            others = otherEditsText(merged);
+            await this.dropQueued();
+          });
         } catch (error) {
-          if (!isNoReply(error) || (await this.prepared.preparedPlan()) === undefined) throw error;
-          noReply = true;
+          const later = isNoReply(error) ? 'noReply' : isNotNow(error) ? 'notNow' : undefined;
+          if (later === undefined || (await this.prepared.preparedPlan()) === undefined) throw error;
+          kept = later;
         }
       },
       saveFailureText,
     );
     if (!overlay) return;
-    if (noReply) {
-      this.offline.noteNoReply();
+    if (kept !== undefined) {
+      // A server that answered "not now" is there: the survey is not offline.
+      if (kept === 'noReply') this.offline.noteNoReply();
       await this.hideSaving(overlay);
-      return this.queueSurvey();
+      return this.queueSurvey(kept === 'noReply' ? queuedText : queuedForLaterText);
     }
     this.parent.clearUnsaved('pic', 'edit', 'surv');
     await this.hideSaving(overlay);
-    await this.dropQueued();
     // What someone else changed meanwhile takes a moment longer to read.
     if (others === '') await this.leaveSaying(surveyDoneText);
     else await this.leaveSaying(`${surveyDoneText}\n${others}`, 3000);
@@ -181,7 +192,7 @@ export class TabSurvey extends AssetEditTab {
   }
 
   /** Keeps the survey in the durable store before saying so; an earlier survey of the asset gives way to it. */
-  private async queueSurvey(): Promise<void> {
+  private async queueSurvey(text = queuedText): Promise<void> {
     const prod = this.parent.prod();
     // A write on the phone: the overlay comes only should it be slow; the screen stays meanwhile.
     const saveEnded = this.parent.saveStarted();
@@ -206,6 +217,6 @@ export class TabSurvey extends AssetEditTab {
     }
     if (this.parent.isGone) return;
     this.parent.clearUnsaved('pic', 'edit', 'surv');
-    await this.leaveSaying(queuedText);
+    await this.leaveSaying(text);
   }
 }
