@@ -60,8 +60,11 @@ async function project(browser: Browser, origin: string, name: string): Promise<
       };
     });
     await page.goto(origin);
-    await page.getByLabel('Username').and(page.locator(':not(.cloned-input)')).fill('demo');
-    await page.getByLabel('Password').and(page.locator(':not(.cloned-input)')).fill('demo1234');
+    await page.getByLabel('Username', { exact: true }).and(page.locator(':not(.cloned-input)')).fill('demo');
+    await page
+      .getByLabel('Password', { exact: true })
+      .and(page.locator(':not(.cloned-input)'))
+      .fill('demo1234');
     await page.getByRole('button', { name: 'Log In' }).click();
     const scan = page.getByRole('button', { name: '자산조회' });
     await scan.waitFor();

@@ -65,8 +65,11 @@ async function pooled<T>(
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(origin);
-  await page.getByLabel('Username').and(page.locator(':not(.cloned-input)')).fill(user);
-  await page.getByLabel('Password').and(page.locator(':not(.cloned-input)')).fill('demo1234');
+  await page.getByLabel('Username', { exact: true }).and(page.locator(':not(.cloned-input)')).fill(user);
+  await page
+    .getByLabel('Password', { exact: true })
+    .and(page.locator(':not(.cloned-input)'))
+    .fill('demo1234');
   await page.getByRole('button', { name: 'Log In' }).click();
   await page.getByRole('button', { name: '재물조사' }).click();
   await page.locator('app-tab-surv-info .plan-name').filter({ hasText: /\S/ }).waitFor();

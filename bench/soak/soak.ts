@@ -78,8 +78,8 @@ function qrModules(code: string): string {
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(origin);
-  await page.getByLabel('Username').and(page.locator(':not(.cloned-input)')).fill(user);
-  await page.getByLabel('Password').and(page.locator(':not(.cloned-input)')).fill(password);
+  await page.getByLabel('Username', { exact: true }).and(page.locator(':not(.cloned-input)')).fill(user);
+  await page.getByLabel('Password', { exact: true }).and(page.locator(':not(.cloned-input)')).fill(password);
   await page.getByRole('button', { name: 'Log In' }).click();
   await page.getByRole('button', { name: '자산조회' }).waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });

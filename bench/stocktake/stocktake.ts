@@ -92,8 +92,8 @@ async function signals(page: Page): Promise<{ kind: string; at: number }[]> {
 
 async function openSurvey(page: Page, continuous: boolean): Promise<void> {
   await page.goto(origin);
-  await page.getByLabel('Username').and(page.locator(':not(.cloned-input)')).fill(user);
-  await page.getByLabel('Password').and(page.locator(':not(.cloned-input)')).fill(password);
+  await page.getByLabel('Username', { exact: true }).and(page.locator(':not(.cloned-input)')).fill(user);
+  await page.getByLabel('Password', { exact: true }).and(page.locator(':not(.cloned-input)')).fill(password);
   await page.getByRole('button', { name: 'Log In' }).click();
   await page.locator('app-home ion-button.bluetooth').click();
   const devices = page.locator('app-ble-device');

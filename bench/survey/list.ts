@@ -36,8 +36,14 @@ interface CaseRun {
  */
 async function openList(page: Page, origin: string): Promise<number> {
   await page.goto(origin);
-  await page.getByLabel('Username').and(page.locator(':not(.cloned-input)')).fill('surveyor');
-  await page.getByLabel('Password').and(page.locator(':not(.cloned-input)')).fill('demo1234');
+  await page
+    .getByLabel('Username', { exact: true })
+    .and(page.locator(':not(.cloned-input)'))
+    .fill('surveyor');
+  await page
+    .getByLabel('Password', { exact: true })
+    .and(page.locator(':not(.cloned-input)'))
+    .fill('demo1234');
   await page.getByRole('button', { name: 'Log In' }).tap();
   await page.getByRole('button', { name: '재물조사' }).tap();
   await page.locator('app-tab-surv-info .plan-name').filter({ hasText: /\S/ }).waitFor();

@@ -5,7 +5,8 @@ export const demoPassword = 'demo1234';
 /** The login screen, driven the way a user does: by its labels and texts. */
 export function loginScreen(page: Page) {
   // Ionic clones a focused field while it scrolls it into view; the clone is never the field.
-  const field = (label: string) => page.getByLabel(label).and(page.locator(':not(.cloned-input)'));
+  const field = (label: string) =>
+    page.getByLabel(label, { exact: true }).and(page.locator(':not(.cloned-input)'));
   const userField = field('Username');
   const passwordField = field('Password');
   const rememberToggle = page.getByRole('switch', { name: '사용자 정보 저장' });

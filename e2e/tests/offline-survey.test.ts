@@ -110,7 +110,7 @@ test('a prepared plan is surveyed without the server, survives a reload, and is 
   // The list's filter decides what is prepared.
   await survey.nextListReply(() => survey.showList());
   await page.getByRole('button', { name: '실사자산 조회' }).click();
-  await page.locator('app-search-popup').getByLabel('자산번호').fill(preparedFilter);
+  await page.locator('app-search-popup').getByLabel('자산번호', { exact: true }).fill(preparedFilter);
   await survey.nextListReply(() =>
     page.locator('app-search-popup').getByRole('button', { name: '검색' }).click(),
   );

@@ -87,13 +87,13 @@ test.describe('survey screen', () => {
 
     const searchPopup = page.locator('app-search-popup');
     await page.getByRole('button', { name: '실사자산 조회' }).click();
-    await searchPopup.getByLabel('명칭').fill('랙서버');
+    await searchPopup.getByLabel('명칭', { exact: true }).fill('랙서버');
     await searchPopup.getByRole('button', { name: '닫기' }).click();
     await expect(searchPopup).toHaveCount(0);
 
     await page.getByRole('button', { name: '실사자산 조회' }).click();
-    await expect(searchPopup.getByLabel('명칭')).toHaveValue('');
-    await searchPopup.getByLabel('명칭').fill('랙서버');
+    await expect(searchPopup.getByLabel('명칭', { exact: true })).toHaveValue('');
+    await searchPopup.getByLabel('명칭', { exact: true }).fill('랙서버');
     await chooseInSelect(page, searchPopup.locator('ion-select'), '미실사');
     await expect(page.locator('ion-popover')).toHaveCount(0);
 
@@ -172,7 +172,7 @@ test.describe('survey screen', () => {
     });
 
     await page.getByRole('button', { name: '실사자산 조회' }).click();
-    await searchPopup.getByLabel('명칭').fill('바뀐 조건');
+    await searchPopup.getByLabel('명칭', { exact: true }).fill('바뀐 조건');
     await searchPopup.locator('ion-item.picker-row', { hasText: '품목' }).click();
     await expect(picker.locator('ion-title')).toHaveText('품목 선택');
     await expect(picker).toBeVisible();
@@ -204,7 +204,7 @@ test.describe('survey screen', () => {
     expect(listRequests).toEqual([]);
 
     await page.getByRole('button', { name: '실사자산 조회' }).click();
-    await expect(searchPopup.getByLabel('명칭')).toHaveValue('');
+    await expect(searchPopup.getByLabel('명칭', { exact: true })).toHaveValue('');
     await pressBackKey(page);
     await expect(searchPopup).toHaveCount(0);
 
@@ -369,7 +369,7 @@ test.describe('survey screen', () => {
     await survey.nextListReply(() => survey.showList());
     const searchPopup = page.locator('app-search-popup');
     await page.getByRole('button', { name: '실사자산 조회' }).click();
-    await searchPopup.getByLabel('자산번호').fill('A000012');
+    await searchPopup.getByLabel('자산번호', { exact: true }).fill('A000012');
     await survey.nextListReply(() => searchPopup.getByRole('button', { name: '검색' }).click());
     await expect(survey.rows).toHaveCount(1);
     await expect(survey.rows.first()).toContainText('미실사');

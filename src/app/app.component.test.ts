@@ -5,6 +5,7 @@ import { FakePlatform, provideFakePlatform } from '../testing/platform-fakes';
 import { MyApp } from './app.component';
 import { NavigationService } from './navigation/navigation.service';
 import { Pages } from './navigation/pages';
+import { OverlayWatch } from './ui/overlay-watch';
 
 describe('MyApp', () => {
   let platform: FakePlatform;
@@ -49,5 +50,27 @@ describe('MyApp', () => {
     await flushMicrotasks();
 
     expect(platform.deviceControl.calls).toEqual(calls);
+  });
+
+  it('hides its screens from screen readers while an alert or popup is up, and only then', async () => {
+    const fixture = TestBed.createComponent(MyApp);
+    const stack = () => fixture.nativeElement.querySelector('ion-app > ion-nav').getAttribute('aria-hidden');
+    const hidden = async () => {
+      await flushMicrotasks();
+      await fixture.whenStable();
+      return stack();
+    };
+    const watch = TestBed.inject(OverlayWatch);
+    let closeAlert!: () => void;
+    let closePopup!: () => void;
+
+    expect(await hidden()).toBeNull();
+    watch.track(new Promise<void>((done) => (closeAlert = done)));
+    expect(await hidden()).toBe('true');
+    watch.track(new Promise<void>((done) => (closePopup = done)));
+    closeAlert();
+    expect(await hidden()).toBe('true');
+    closePopup();
+    expect(await hidden()).toBeNull();
   });
 });

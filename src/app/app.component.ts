@@ -1,9 +1,10 @@
-import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, afterRenderEffect, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Pages } from './navigation/pages';
 import { NavigationService } from './navigation/navigation.service';
 import { DEVICE_CONTROL } from './platform/device-control';
+import { OverlayWatch } from './ui/overlay-watch';
 import { log } from './log';
 
 @Component({
@@ -16,10 +17,18 @@ import { log } from './log';
 export class MyApp implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly deviceControl = inject(DEVICE_CONTROL);
+  private readonly overlays = inject(OverlayWatch);
   private readonly mainStack = viewChild.required('mainStack', { read: ElementRef<HTMLIonNavElement> });
 
   constructor() {
     void this.prepareDevice();
+    // While an alert or popup is up, a screen reader's swipe must not wander onto the screen under
+    // it. Ionic's own hiding of a view container can stay stuck when two overlays close together.
+    afterRenderEffect(() => {
+      const stack = this.mainStack().nativeElement;
+      if (this.overlays.covered()) stack.setAttribute('aria-hidden', 'true');
+      else stack.removeAttribute('aria-hidden');
+    });
   }
 
   ngAfterViewInit(): void {

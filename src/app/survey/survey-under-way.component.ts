@@ -9,10 +9,13 @@ import { ContinuousSurvey, surveyingText } from './continuous-survey.service';
 @Component({
   selector: 'app-survey-under-way',
   imports: [IonSpinner],
+  // The live region stays while its text comes and goes: a screen reader announces changes inside
+  // a region it already knows, not a region that arrives with its text.
+  host: { role: 'status' },
   template: `
     @let slow = continuous.slow();
     @if (slow) {
-      <p class="under-way" role="status">
+      <p class="under-way">
         <ion-spinner name="crescent" aria-hidden="true" />
         {{ text(slow) }}
       </p>

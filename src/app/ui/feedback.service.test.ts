@@ -67,7 +67,7 @@ describe('FeedbackService', () => {
   });
 
   it.each([
-    { text: undefined, options: {} },
+    { text: undefined, options: { htmlAttributes: { 'aria-label': '처리중' } } },
     { text: '저장중...', options: { message: '저장중...' } },
   ])('shows a loading overlay ($text) that a second dismiss leaves alone', async ({ text, options }) => {
     const handle = await TestBed.inject(FeedbackService).loading(text);

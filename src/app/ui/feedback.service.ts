@@ -136,7 +136,10 @@ export class FeedbackService {
   /** Resolves once the overlay blocks the screen. */
   async loading(message?: string): Promise<LoadingHandle> {
     const { loadings } = await this.controllers();
-    const overlay = await loadings.create(message === undefined ? {} : { message });
+    // Without a text a screen reader would meet a dialog with no name, the screen hidden behind it.
+    const overlay = await loadings.create(
+      message === undefined ? { htmlAttributes: { 'aria-label': '처리중' } } : { message },
+    );
     await overlay.present();
     let dismissed = false;
     return {

@@ -3,7 +3,9 @@ import { flushMicrotasks } from '../../testing/flush-microtasks';
 import { PopupSlot } from './popup-slot';
 import { definePopup } from './popups';
 
-const picker = definePopup<{ type: string }, { id: number }>('Picker', async () => Object);
+const picker = definePopup<{ type: string }, { id: number }>('Picker', async () => Object, {
+  title: () => '위치 선택',
+});
 
 describe('PopupSlot', () => {
   let popups: FakePopups;

@@ -18,8 +18,10 @@ describe('PopupService', () => {
         { provide: ModalOverlays, useValue: modals },
       ],
     });
-    const unreachable = definePopup('UnreachablePopup', () =>
-      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    const unreachable = definePopup(
+      'UnreachablePopup',
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      { title: () => '위치 선택' },
     );
     const slot = new PopupSlot();
 
@@ -47,7 +49,7 @@ describe('PopupService', () => {
       ],
     });
     await TestBed.inject(PopupService).open(
-      definePopup('GuardedPopup', async () => class {}),
+      definePopup('GuardedPopup', async () => class {}, { title: () => '사원 선택' }),
       {},
     );
     const [{ canDismiss }, injector] = modals.create.mock.calls[0];

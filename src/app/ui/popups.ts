@@ -12,6 +12,8 @@ import { loadScreenCode } from './screen-code';
 export interface PopupDef<P extends object, R> {
   readonly key: string;
   load(): Promise<Type<unknown>>;
+  /** The title the popup shows, which a screen reader gives as the dialog's name. */
+  title(params: P): string;
   /**
    * False: neither the back key nor a tap beside the popup closes it (Ionic would, before any
    * screen's leave guard is asked); only its own controls and its screen do.
@@ -25,7 +27,7 @@ export interface PopupDef<P extends object, R> {
 export function definePopup<P extends object, R>(
   key: string,
   load: () => Promise<Type<unknown>>,
-  options: { backdropDismiss?: boolean } = {},
+  options: { title: (params: P) => string; backdropDismiss?: boolean },
 ): PopupDef<P, R> {
   return { key, load, ...options };
 }
@@ -71,6 +73,8 @@ export class PopupService {
       {
         component,
         componentProps: params,
+        // Ionic gives this to the element of role dialog, which else goes unnamed.
+        htmlAttributes: { 'aria-label': popup.title(params) },
         backdropDismiss: popup.backdropDismiss ?? true,
         canDismiss: async (_data?: unknown, role?: string) =>
           role !== outsideCloseRole || ref.mayCloseFromOutside(),

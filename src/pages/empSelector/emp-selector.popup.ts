@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Emp, Identifier } from '../../app/protocol/records';
 import { ServerClient } from '../../app/protocol/server-client';
+import { FieldNameDirective } from '../../app/ui/field-name.directive';
 import { PickResult } from '../../app/ui/pickers';
 import { PreparedPlans } from '../../app/offline/prepared-plans.service';
 import { PopupRef } from '../../app/ui/popups';
@@ -30,6 +31,7 @@ import { empPick, filterItems } from './emp-filter';
     IonButton,
     IonIcon,
     IonSearchbar,
+    FieldNameDirective,
     IonContent,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,

@@ -261,7 +261,8 @@ describe('ScanPage', () => {
       release();
       await eventually(() => expect(log).toContain('vibrate 120'));
       await redrawn();
-      expect(screenPart('.remaining-here [role=status]')).toBeNull();
+      // The live region stays, empty.
+      expect(screenPart('.remaining-here [role=status]')?.textContent?.trim()).toBe('');
     });
 
     it('leaves an asset screen over it alone: a camera code then opens nothing and surveys nothing', async () => {
@@ -544,9 +545,11 @@ describe('ScanPage', () => {
       scanner.canOpenSettings = canOpenSettings;
       await openScan();
       await redrawn();
-      expect(screenPart('.viewfinder .refused p')?.textContent?.trim()).toBe(
+      const refusal = screenPart('.viewfinder .refused p');
+      expect([refusal?.textContent?.trim(), refusal?.getAttribute('role')]).toEqual([
         '카메라 권한이 없습니다. 설정에서 카메라 사용을 허용해 주세요.',
-      );
+        'alert',
+      ]);
       const settings = button('설정 열기');
       expect(settings !== undefined).toBe(canOpenSettings);
       settings?.click();

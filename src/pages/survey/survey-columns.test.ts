@@ -4,6 +4,7 @@ import {
   cellClass,
   chosenColumns,
   columnWidths,
+  rowLabel,
   storedFields,
   survProdColumns,
   survStateTone,
@@ -98,6 +99,32 @@ describe('survStateTone', () => {
     [undefined, undefined],
   ] as const)('state %s is shown %s', (state, tone) => {
     expect(survStateTone(state)).toBe(tone);
+  });
+});
+
+describe('rowLabel', () => {
+  const row: SurvProdRow = {
+    prodNumber: 'A000009',
+    prodName: '노트북 13인치',
+    locaName: null,
+    empName: '',
+    survState: 2,
+    survStateName: '미실사',
+  };
+  it.each([
+    [
+      'a value after its title, empty cells left out',
+      { prodNumber: true, prodName: true, locaName: true, survState: true },
+      '자산번호 A000009, 자산명 노트북 13인치, 실사상태 미실사',
+    ],
+    [
+      'the table order and only the chosen columns',
+      { survState: true, empName: true, prodNumber: true },
+      '자산번호 A000009, 실사상태 미실사',
+    ],
+    ['nothing for no columns', {}, ''],
+  ] as const)('%s', (_case, fields: SurvProdFields, label) => {
+    expect(rowLabel(row, chosenColumns(fields))).toBe(label);
   });
 });
 

@@ -39,6 +39,19 @@ export function cellText(row: SurvProdRow, column: SurvProdColumn): string {
   return value ?? '';
 }
 
+/**
+ * What a screen reader says for a row: each shown value after its column's title, so that a value
+ * is never taken for another column's; empty cells are left out.
+ */
+export function rowLabel(row: SurvProdRow, columns: readonly SurvProdColumn[]): string {
+  return columns
+    .flatMap((column) => {
+      const text = cellText(row, column);
+      return text ? [`${column.title} ${text}`] : [];
+    })
+    .join(', ');
+}
+
 /** A cell's padding on both sides together, and the room a bold title takes over plain text. */
 const cellPaddingEm = 0.8;
 const titleBoldFactor = 1.06;

@@ -14,7 +14,7 @@ import { surveyRow } from '../../testing/survey-server';
 import { LeaveQuestion } from './leave-question';
 import { SurveyScreen } from './survey-screen';
 
-const popup = definePopup<object, string>('SomePopup', async () => Object);
+const popup = definePopup<object, string>('SomePopup', async () => Object, { title: () => '필드 선택' });
 
 describe('SurveyScreen', () => {
   let log: string[];

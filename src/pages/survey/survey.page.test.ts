@@ -150,7 +150,7 @@ describe('SurveyPage', () => {
     // The asset and its survey state, asked for side by side.
     const lookup = [platform.http.pending(), platform.http.pending()];
     void TestBed.inject(ContinuousSurvey).take('A000006');
-    const status = () => screenElement().querySelector('app-survey-under-way [role=status]');
+    const status = () => screenElement().querySelector('app-survey-under-way[role=status]');
     await eventually(async () => {
       await settle();
       expect(status()?.textContent?.trim()).toBe('A000006 실사 처리중');
@@ -158,7 +158,8 @@ describe('SurveyPage', () => {
     for (const reply of lookup) reply.fail(new TransportError('offline'));
     await eventually(async () => {
       await settle();
-      expect(status()).toBeNull();
+      // The live region stays, empty.
+      expect(status()?.textContent?.trim()).toBe('');
     });
   });
 });

@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SurvQuery } from '../../../app/protocol/survey-filter';
 import { endsComposition } from '../../../app/ui/enter-confirms';
+import { FieldNameDirective } from '../../../app/ui/field-name.directive';
 import { Pickers } from '../../../app/ui/pickers';
 import { PopupSlot } from '../../../app/ui/popup-slot';
 import { PopupRef, PopupService } from '../../../app/ui/popups';
@@ -51,6 +52,7 @@ export interface SearchParams {
     IonItem,
     IonLabel,
     IonInput,
+    FieldNameDirective,
     IonSelect,
     IonSelectOption,
   ],

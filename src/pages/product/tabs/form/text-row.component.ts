@@ -2,11 +2,12 @@ import { Component, input, output } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { FieldNameDirective } from '../../../../app/ui/field-name.directive';
 
 /** A typed form row, one line with a clear button or several lines; the limit refuses further characters. */
 @Component({
   selector: 'app-text-row',
-  imports: [IonItem, IonInput, IonTextarea],
+  imports: [IonItem, IonInput, IonTextarea, FieldNameDirective],
   template: `
     <ion-item lines="full">
       @if (multiline()) {
@@ -26,6 +27,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
           [value]="value() ?? ''"
           [maxlength]="maxlength()"
           [clearInput]="true"
+          [appFieldName]="label()"
           (ionInput)="changed.emit($event.detail.value ?? '')"
         >
           <div slot="label" class="label">{{ label() }}</div>

@@ -47,6 +47,7 @@ import {
   chosenColumns,
   columnWidths,
   defaultFields,
+  rowLabel,
   storedFields,
 } from '../../survey-columns';
 import { hasPlanKey } from '../../survey-query-edits';
@@ -111,6 +112,7 @@ export class TabSurvProd extends TabParent<SurveyScreen> implements SurveyTabPag
   private readonly textSize = inject(TextSize);
   protected readonly rowPx = computed(() => this.textSize.px(survProdRowRem));
   protected readonly cellClass = cellClass;
+  protected readonly rowLabel = rowLabel;
   private readonly texts = new SharedTexts();
   protected readonly cellText = (row: SurvProdRow, column: SurvProdColumn): string =>
     this.texts.shared(cellText(row, column));
