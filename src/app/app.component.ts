@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, afterRenderEffect, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Pages } from './navigation/pages';
@@ -10,25 +10,22 @@ import { log } from './log';
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav #mainStack></ion-nav></ion-app>`,
+  // While an alert or popup is up, a screen reader's swipe must not wander onto the screen under
+  // it. Ionic's own hiding of a view container can stay stuck when two overlays close together.
+  template: `<ion-app>
+    <ion-nav #mainStack [attr.aria-hidden]="overlays.covered() ? 'true' : null"></ion-nav>
+  </ion-app>`,
 })
 // The start-up names the root component MyApp.
 // eslint-disable-next-line @angular-eslint/component-class-suffix
 export class MyApp implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly deviceControl = inject(DEVICE_CONTROL);
-  private readonly overlays = inject(OverlayWatch);
+  protected readonly overlays = inject(OverlayWatch);
   private readonly mainStack = viewChild.required('mainStack', { read: ElementRef<HTMLIonNavElement> });
 
   constructor() {
     void this.prepareDevice();
-    // While an alert or popup is up, a screen reader's swipe must not wander onto the screen under
-    // it. Ionic's own hiding of a view container can stay stuck when two overlays close together.
-    afterRenderEffect(() => {
-      const stack = this.mainStack().nativeElement;
-      if (this.overlays.covered()) stack.setAttribute('aria-hidden', 'true');
-      else stack.removeAttribute('aria-hidden');
-    });
   }
 
   ngAfterViewInit(): void {

@@ -8,7 +8,6 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InputCustomEvent, ToggleCustomEvent } from '@ionic/core/components';
 import { appVersion } from '../../app/app-version';
-import { FieldNameDirective } from '../../app/ui/field-name.directive';
 import { constants } from '../../app/constants';
 import { Pages } from '../../app/navigation/pages';
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -37,7 +36,7 @@ interface SignInCode {
 
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, FieldNameDirective, IonToggle, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonToggle, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
