@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Page, Response, Route } from '@playwright/test';
-import { assetScreen, picker } from '../support/asset-screen';
+import { assetScreen, fetchAsServer, picker } from '../support/asset-screen';
 import { expect, test } from '../support/fixtures';
 import {
   acceptAlert,
@@ -293,7 +293,12 @@ const endpoints: Record<string, Endpoint> = {
     // The asset's own reply is in and read before the clock jumps past the held state's limit;
     // otherwise the asset's time limit could run out as well and name the asset's failure instead.
     settle: async (page) => {
-      const asset = (await (await assetAnswered)?.json()) as { prodName: string };
+      await assetAnswered;
+      // Asked of the server beside the app: the browser may have let go of the app's reply's body.
+      const asset = await fetchAsServer<{ prodName: string }>(
+        new URL(page.url()).origin,
+        '/app/prod.do?prodNumber=A000002',
+      );
       await expect(page.locator('app-product')).toContainText(asset.prodName);
     },
     failed: async (page, fault) => {
