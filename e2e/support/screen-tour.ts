@@ -55,9 +55,17 @@ async function closePopup(page: Page): Promise<void> {
   await expect(modals).toHaveCount(open - 1);
 }
 
+/**
+ * "뒤로" on `screen`, then a user's pause: the next screen's "뒤로" lies in the same place, and a
+ * tap there within 300 ms is taken for the second tap of a double tap, which goes back only once.
+ */
 async function back(page: Page, screen: string): Promise<void> {
   await page.locator(`${screen}:not(.ion-page-hidden)`).getByRole('button', { name: '뒤로' }).first().click();
+  await page.waitForTimeout(doubleTapMs);
 }
+
+/** The app's bounds of a double tap in time. */
+const doubleTapMs = 300;
 
 /** Every tab of the asset screen now open, each a stop; then the screen is left. */
 async function assetTabsTour(page: Page, visit: (stop: TourStop) => Promise<void>, label: string) {
